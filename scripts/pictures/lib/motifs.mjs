@@ -1,0 +1,921 @@
+// The light motifs that tell the beings apart. Each has a back part (behind the figure) and a
+// front part (over it); both draw on additive layers that the portrait blooms afterwards.
+import { mix, rgba } from './color.mjs';
+import { leaf } from './figure.mjs';
+import { ellipseGlow, glow, layer, sparkle } from './paint.mjs';
+
+const TAU = Math.PI * 2;
+
+// Places motifs around the figure but mostly out of the bands kept calm for text.
+function around(g, rnd, { spread = 250, top = 400, bottom = 980, avoid = 120 } = {}) {
+  for (;;) {
+    const x = g.cx + rnd.gauss() * spread;
+    const y = rnd.range(top, bottom);
+    if (x < 20 || x > g.w - 20) continue;
+    if (Math.abs(x - g.cx) < avoid && y > g.hy - 90 && y < g.heartY + 200) continue;
+    return [x, y];
+  }
+}
+
+function wedge(ctx, x, y, angle, length, spread, color, alpha) {
+  const g = ctx.createRadialGradient(x, y, 0, x, y, length);
+  g.addColorStop(0, rgba(color, alpha));
+  g.addColorStop(0.4, rgba(color, alpha * 0.45));
+  g.addColorStop(1, rgba(color, 0));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.moveTo(x, y);
+  ctx.arc(x, y, length, angle - spread, angle + spread);
+  ctx.closePath();
+  ctx.fill();
+}
+
+function petal(ctx, x, y, angle, size, color, alpha) {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  ctx.beginPath();
+  ctx.moveTo(0, -size);
+  ctx.bezierCurveTo(size * 0.7, -size * 0.5, size * 0.55, size * 0.6, 0, size);
+  ctx.bezierCurveTo(-size * 0.55, size * 0.6, -size * 0.7, -size * 0.5, 0, -size);
+  const gr = ctx.createRadialGradient(0, size * 0.3, 0, 0, 0, size);
+  gr.addColorStop(0, rgba('#ffffff', alpha));
+  gr.addColorStop(0.5, rgba(color, alpha * 0.75));
+  gr.addColorStop(1, rgba(color, alpha * 0.25));
+  ctx.fillStyle = gr;
+  ctx.fill();
+  ctx.restore();
+}
+
+function butterfly(ctx, x, y, angle, size, color, alpha) {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  for (const side of [-1, 1]) {
+    ctx.save();
+    ctx.scale(side, 1);
+    const gr = ctx.createRadialGradient(0, 0, 0, 0, 0, size * 1.2);
+    gr.addColorStop(0, rgba('#ffffff', alpha));
+    gr.addColorStop(0.4, rgba(color, alpha * 0.8));
+    gr.addColorStop(1, rgba(color, alpha * 0.15));
+    ctx.fillStyle = gr;
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.bezierCurveTo(size * 0.3, -size * 1.2, size * 1.3, -size * 1.1, size * 1.05, -size * 0.2);
+    ctx.bezierCurveTo(size * 0.95, size * 0.1, size * 0.4, size * 0.05, 0, 0);
+    ctx.bezierCurveTo(size * 0.7, size * 0.2, size * 0.8, size * 0.9, size * 0.35, size * 0.85);
+    ctx.bezierCurveTo(size * 0.1, size * 0.8, size * 0.05, size * 0.3, 0, 0);
+    ctx.fill();
+    ctx.strokeStyle = rgba('#ffffff', alpha * 0.6);
+    ctx.lineWidth = 0.8;
+    ctx.stroke();
+    ctx.restore();
+  }
+  ctx.restore();
+  glow(ctx, x, y, size * 3, color, alpha * 0.35);
+}
+
+function sineLine(ctx, y, amp, wave, phase, x0, x1) {
+  ctx.beginPath();
+  for (let x = x0; x <= x1; x += 6) {
+    const yy = y + Math.sin(x / wave + phase) * amp + Math.sin(x / (wave * 0.43) + phase * 1.7) * amp * 0.3;
+    if (x === x0) ctx.moveTo(x, yy);
+    else ctx.lineTo(x, yy);
+  }
+}
+
+function pearl(ctx, x, y, r, tint) {
+  glow(ctx, x, y, r * 4, tint, 0.35);
+  const gr = ctx.createRadialGradient(x - r * 0.35, y - r * 0.4, r * 0.1, x, y, r);
+  gr.addColorStop(0, 'rgba(255,255,255,0.95)');
+  gr.addColorStop(0.5, rgba(mix('#ffffff', tint, 0.4), 0.7));
+  gr.addColorStop(1, rgba(tint, 0.35));
+  ctx.fillStyle = gr;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, TAU);
+  ctx.fill();
+}
+
+// Interlaced rings: the back half is drawn behind the figure, the front half over it.
+function ring(ctx, g, spec, half, color) {
+  const { x, y, rx, ry, angle } = spec;
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  const [a0, a1] = half === 'back' ? [Math.PI, TAU] : [0, Math.PI];
+  for (const [w, a] of [
+    [9, 0.12],
+    [4, 0.3],
+    [1.6, 0.85],
+  ]) {
+    ctx.strokeStyle = rgba(w < 2 ? '#ffffff' : color, a);
+    ctx.lineWidth = w;
+    ctx.beginPath();
+    ctx.ellipse(0, 0, rx, ry, 0, a0, a1);
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+function ribbon(ctx, pts, width, color, alpha, twist) {
+  // A band between two offset copies of a polyline; the width breathes along it like silk.
+  const n = pts.length;
+  const left = [];
+  const right = [];
+  for (let i = 0; i < n; i++) {
+    const a = pts[Math.max(0, i - 1)];
+    const b = pts[Math.min(n - 1, i + 1)];
+    const dx = b[0] - a[0];
+    const dy = b[1] - a[1];
+    const len = Math.hypot(dx, dy) || 1;
+    const w = width * (0.25 + 0.75 * Math.abs(Math.sin((i / n) * Math.PI * twist + 0.6))) * Math.sin((i / (n - 1)) * Math.PI);
+    left.push([pts[i][0] - (dy / len) * w, pts[i][1] + (dx / len) * w]);
+    right.push([pts[i][0] + (dy / len) * w, pts[i][1] - (dx / len) * w]);
+  }
+  const gr = ctx.createLinearGradient(pts[0][0], pts[0][1], pts[n - 1][0], pts[n - 1][1]);
+  gr.addColorStop(0, rgba(color, 0));
+  gr.addColorStop(0.3, rgba(color, alpha));
+  gr.addColorStop(0.7, rgba(color, alpha));
+  gr.addColorStop(1, rgba(color, 0));
+  ctx.fillStyle = gr;
+  ctx.beginPath();
+  ctx.moveTo(...left[0]);
+  for (const q of left) ctx.lineTo(...q);
+  for (const q of right.reverse()) ctx.lineTo(...q);
+  ctx.closePath();
+  ctx.fill();
+  ctx.strokeStyle = gr;
+  ctx.lineWidth = 1.2;
+  ctx.beginPath();
+  ctx.moveTo(...pts[0]);
+  for (const q of pts) ctx.lineTo(...q);
+  ctx.stroke();
+}
+
+function ribbonPath(g, k, phase, dir) {
+  const pts = [];
+  for (let i = 0; i <= 80; i++) {
+    const t = i / 80;
+    const a = phase + t * Math.PI * 2 * 0.9 * dir;
+    const x = g.cx + Math.cos(a) * (210 + 50 * Math.sin(t * 5 + k));
+    const y = g.heartY - 260 + t * 420 + Math.sin(a) * 60;
+    pts.push([x, y]);
+  }
+  return pts;
+}
+
+function note(ctx, x, y, size, angle, color, alpha, double) {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  ctx.fillStyle = rgba(color, alpha);
+  ctx.strokeStyle = rgba(color, alpha);
+  ctx.lineWidth = size * 0.12;
+  const heads = double ? [0, size * 1.1] : [0];
+  for (const hx of heads) {
+    ctx.save();
+    ctx.translate(hx, 0);
+    ctx.rotate(-0.35);
+    ctx.beginPath();
+    ctx.ellipse(0, 0, size * 0.42, size * 0.3, 0, 0, TAU);
+    ctx.fill();
+    ctx.restore();
+    ctx.beginPath();
+    ctx.moveTo(hx + size * 0.36, -size * 0.08);
+    ctx.lineTo(hx + size * 0.36, -size * 1.5);
+    ctx.stroke();
+  }
+  ctx.beginPath();
+  if (double) {
+    ctx.moveTo(size * 0.36, -size * 1.5);
+    ctx.lineTo(size * 1.46, -size * 1.6);
+    ctx.lineWidth = size * 0.2;
+    ctx.stroke();
+  } else {
+    ctx.moveTo(size * 0.36, -size * 1.5);
+    ctx.quadraticCurveTo(size * 0.9, -size * 1.1, size * 0.8, -size * 0.6);
+    ctx.stroke();
+  }
+  ctx.restore();
+  glow(ctx, x + size * 0.3, y - size * 0.6, size * 3, color, alpha * 0.3);
+}
+
+function shard(ctx, x, y, angle, len, width, color, alpha) {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  // Elongated hexagonal crystal with a pointed tip; facets lit differently.
+  const tip = [len, 0];
+  const back = [-len * 0.35, 0];
+  const pts = [
+    [len * 0.7, -width],
+    [-len * 0.2, -width * 0.85],
+    [-len * 0.2, width * 0.85],
+    [len * 0.7, width],
+  ];
+  const facets = [
+    [tip, pts[0], pts[1], back, [0.55]],
+    [tip, pts[3], pts[2], back, [0.25]],
+    [tip, [len * 0.7, 0], back, back, [0.85]],
+  ];
+  for (const [a, b, c, d, [k]] of facets) {
+    ctx.beginPath();
+    ctx.moveTo(...a);
+    ctx.lineTo(...b);
+    ctx.lineTo(...c);
+    ctx.lineTo(...d);
+    ctx.closePath();
+    const gr = ctx.createLinearGradient(-len * 0.3, 0, len, 0);
+    gr.addColorStop(0, rgba(color, alpha * k * 0.3));
+    gr.addColorStop(1, rgba(mix(color, '#ffffff', 0.6), alpha * k));
+    ctx.fillStyle = gr;
+    ctx.fill();
+  }
+  ctx.strokeStyle = rgba('#ffffff', alpha * 0.7);
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  ctx.moveTo(...tip);
+  ctx.lineTo(...pts[0]);
+  ctx.lineTo(...pts[1]);
+  ctx.lineTo(...back);
+  ctx.lineTo(...pts[2]);
+  ctx.lineTo(...pts[3]);
+  ctx.closePath();
+  ctx.moveTo(...tip);
+  ctx.lineTo(len * 0.7, 0);
+  ctx.lineTo(...back);
+  ctx.stroke();
+  ctx.restore();
+  sparkle(ctx, x + Math.cos(angle) * len, y + Math.sin(angle) * len, 1.6, color, alpha);
+}
+
+function feather(ctx, x, y, angle, len, color, alpha, rnd) {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  const bend = len * 0.12;
+  const spine = (t) => [t * len, Math.sin(t * Math.PI) * bend * -1];
+  ctx.lineCap = 'round';
+  for (let i = 4; i < 40; i++) {
+    const t = i / 40;
+    const [sx, sy] = spine(t);
+    const vane = len * 0.2 * Math.sin(Math.PI * Math.min(1, t * 1.15)) * (t > 0.95 ? 0.5 : 1);
+    for (const side of [-1, 1]) {
+      const jitter = rnd.range(0.85, 1.1);
+      ctx.strokeStyle = rgba(color, alpha * 0.35);
+      ctx.lineWidth = 0.9;
+      ctx.beginPath();
+      ctx.moveTo(sx, sy);
+      ctx.quadraticCurveTo(sx + len * 0.05, sy + side * vane * 0.6, sx + len * 0.1, sy + side * vane * jitter);
+      ctx.stroke();
+    }
+  }
+  ctx.strokeStyle = rgba('#ffffff', alpha * 0.8);
+  ctx.lineWidth = 1.3;
+  ctx.beginPath();
+  ctx.moveTo(-len * 0.08, 0);
+  for (let t = 0; t <= 1; t += 0.05) ctx.lineTo(...spine(t));
+  ctx.stroke();
+  ctx.restore();
+}
+
+function flame(ctx, x, y, height, width, lean, colors, alpha) {
+  // One tongue of fire: a teardrop bent sideways, hot at the base.
+  const [deep, mid, hot] = colors;
+  const tipX = x + lean;
+  const tipY = y - height;
+  const gr = ctx.createLinearGradient(x, y, tipX, tipY);
+  gr.addColorStop(0, rgba(hot, alpha));
+  gr.addColorStop(0.3, rgba(mid, alpha * 0.8));
+  gr.addColorStop(0.75, rgba(deep, alpha * 0.45));
+  gr.addColorStop(1, rgba(deep, 0));
+  ctx.fillStyle = gr;
+  ctx.beginPath();
+  ctx.moveTo(x - width, y);
+  ctx.bezierCurveTo(x - width * 1.1, y - height * 0.45, tipX - lean * 0.8 - width * 0.2, y - height * 0.7, tipX, tipY);
+  ctx.bezierCurveTo(tipX - lean * 0.4 + width * 0.5, y - height * 0.6, x + width * 1.1, y - height * 0.4, x + width, y);
+  ctx.quadraticCurveTo(x, y + width * 0.5, x - width, y);
+  ctx.fill();
+}
+
+function crescent(ctx, x, y, r, angle, color) {
+  const L = layer(ctx.canvas.width, ctx.canvas.height);
+  const c = L.ctx;
+  const gr = c.createRadialGradient(x - r * 0.3, y - r * 0.2, r * 0.2, x, y, r);
+  gr.addColorStop(0, rgba('#ffffff', 1));
+  gr.addColorStop(0.7, rgba(mix(color, '#ffffff', 0.5), 0.95));
+  gr.addColorStop(1, rgba(color, 0.85));
+  c.fillStyle = gr;
+  c.beginPath();
+  c.arc(x, y, r, 0, TAU);
+  c.fill();
+  c.globalCompositeOperation = 'destination-out';
+  c.filter = 'blur(2px)';
+  c.beginPath();
+  c.arc(x + Math.cos(angle) * r * 0.36, y + Math.sin(angle) * r * 0.36, r * 0.9, 0, TAU);
+  c.fill();
+  ctx.save();
+  ctx.globalCompositeOperation = 'lighter';
+  ctx.drawImage(L.canvas, 0, 0);
+  ctx.restore();
+}
+
+export const motifs = {
+  // Dawn: a sun rising behind the shoulders, its rays fanning up around the head.
+  sunrise: {
+    back(ctx, g, p, rnd) {
+      const x = g.cx;
+      const y = g.sy + 70;
+      for (let i = 0; i < 30; i++) {
+        const a = -Math.PI + (i + 0.5) * (Math.PI / 30) + rnd.gauss() * 0.02;
+        wedge(ctx, x, y, a, rnd.range(380, 620), rnd.range(0.012, 0.035), i % 2 ? p.accent : p.rim, rnd.range(0.22, 0.4));
+      }
+      glow(ctx, x, y, 330, p.aura, 0.55);
+      glow(ctx, x, y, 150, p.accent, 0.6);
+      ellipseGlow(ctx, x, y + 20, 360, 26, p.accent, 0.5);
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 30; i++) {
+        const [x, y] = around(g, rnd);
+        glow(ctx, x, y, rnd.range(3, 8), p.accent, rnd.range(0.4, 0.8));
+      }
+    },
+  },
+
+  // Dusk dreams: drifting petals and little butterflies of light.
+  petals: {
+    back(ctx, g, p, rnd) {
+      for (let i = 0; i < 5; i++) ellipseGlow(ctx, g.cx + rnd.gauss() * 200, rnd.range(450, 900), 140, 90, p.aura, 0.18);
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 34; i++) {
+        const [x, y] = around(g, rnd, { spread: 230 });
+        petal(ctx, x, y, rnd() * TAU, rnd.range(5, 11), rnd.chance(0.5) ? p.accent : p.particle, rnd.range(0.45, 0.8));
+      }
+      const spots = [
+        [-230, -60, 16],
+        [205, 40, 19],
+        [-170, 250, 13],
+        [240, 300, 15],
+        [-265, 150, 11],
+        [150, -130, 12],
+      ];
+      for (const [dx, dy, s] of spots) {
+        const x = g.cx + dx;
+        const y = g.heartY + dy;
+        butterfly(ctx, x, y, rnd.gauss() * 0.4, s, p.accent, 0.85);
+        // A dotted trail where it came from.
+        for (let k = 1; k < 9; k++) glow(ctx, x - k * 9 * Math.sign(dx), y + k * 7 + Math.sin(k) * 6, 3, p.particle, 0.5 - k * 0.05);
+      }
+    },
+  },
+
+  // The sea: layered waves of light under the figure and floating pearls.
+  waves: {
+    back(ctx, g, p, rnd) {
+      for (let i = 0; i < 9; i++) {
+        const y = g.heartY + 40 + i * 24;
+        ctx.save();
+        sineLine(ctx, y, 10 + i * 2.5, 60 + i * 9, rnd() * TAU, -10, g.w + 10);
+        ctx.strokeStyle = rgba(i % 2 ? p.rim : p.accent, 0.55 - i * 0.04);
+        ctx.lineWidth = 2.2 - i * 0.12;
+        ctx.stroke();
+        ctx.restore();
+      }
+      ellipseGlow(ctx, g.cx, g.heartY + 120, 380, 110, p.aura, 0.35);
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 16; i++) {
+        const [x, y] = around(g, rnd, { spread: 240, top: 420, bottom: 900 });
+        pearl(ctx, x, y, rnd.range(3.5, 8), p.accent);
+      }
+      // A string of pearls resting below the collarbones.
+      for (let i = 0; i <= 16; i++) {
+        const t = i / 16 - 0.5;
+        pearl(ctx, g.cx + t * 120, g.sy + 34 + (1 - (2 * t) ** 2) * 34, 4.2, p.particle);
+      }
+    },
+  },
+
+  // The sun: a great golden disc as a halo with a fine corona.
+  sunhalo: {
+    back(ctx, g, p, rnd) {
+      const x = g.cx;
+      const y = g.hy - 8;
+      const r = 168;
+      glow(ctx, x, y, r * 2.4, p.aura, 0.5);
+      const disc = ctx.createRadialGradient(x, y, r * 0.2, x, y, r);
+      disc.addColorStop(0, rgba(p.core, 0.5));
+      disc.addColorStop(0.8, rgba(p.accent, 0.45));
+      disc.addColorStop(1, rgba(p.accent, 0.8));
+      ctx.fillStyle = disc;
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, TAU);
+      ctx.fill();
+      for (let i = 0; i < 120; i++) {
+        const a = (i / 120) * TAU;
+        const len = i % 4 === 0 ? rnd.range(70, 130) : rnd.range(20, 55);
+        ctx.strokeStyle = ctx.createLinearGradient(x + Math.cos(a) * r, y + Math.sin(a) * r, x + Math.cos(a) * (r + len), y + Math.sin(a) * (r + len));
+        ctx.strokeStyle.addColorStop(0, rgba(p.accent, 0.7));
+        ctx.strokeStyle.addColorStop(1, rgba(p.accent, 0));
+        ctx.lineWidth = i % 4 === 0 ? 2.4 : 1.1;
+        ctx.beginPath();
+        ctx.moveTo(x + Math.cos(a) * r, y + Math.sin(a) * r);
+        ctx.lineTo(x + Math.cos(a) * (r + len), y + Math.sin(a) * (r + len));
+        ctx.stroke();
+      }
+      for (const [rr, w, a] of [
+        [r, 3, 0.9],
+        [r + 16, 1.2, 0.5],
+        [r * 0.78, 1, 0.35],
+      ]) {
+        ctx.strokeStyle = rgba(p.rim, a);
+        ctx.lineWidth = w;
+        ctx.beginPath();
+        ctx.arc(x, y, rr, 0, TAU);
+        ctx.stroke();
+      }
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 40; i++) {
+        const [x, y] = around(g, rnd);
+        glow(ctx, x, y, rnd.range(2, 6), p.accent, rnd.range(0.4, 0.9));
+      }
+    },
+  },
+
+  // A newborn star: a sharp-spiked burst behind the head.
+  starburst: {
+    back(ctx, g, p, rnd) {
+      const x = g.cx;
+      const y = g.hy - 20;
+      glow(ctx, x, y, 300, p.aura, 0.55);
+      const spike = (a, len, w, alpha) => {
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate(a);
+        const gr = ctx.createLinearGradient(0, 0, len, 0);
+        gr.addColorStop(0, rgba('#ffffff', alpha));
+        gr.addColorStop(0.25, rgba(p.rim, alpha * 0.7));
+        gr.addColorStop(1, rgba(p.accent, 0));
+        ctx.fillStyle = gr;
+        ctx.beginPath();
+        ctx.moveTo(0, -w);
+        ctx.lineTo(len, 0);
+        ctx.lineTo(0, w);
+        ctx.closePath();
+        ctx.fill();
+        ctx.restore();
+      };
+      for (let i = 0; i < 48; i++) spike(rnd() * TAU, rnd.range(90, 260), rnd.range(1, 3), rnd.range(0.3, 0.6));
+      for (let i = 0; i < 4; i++) spike(Math.PI / 4 + (i * Math.PI) / 2, 250, 5, 0.8);
+      for (let i = 0; i < 4; i++) spike((i * Math.PI) / 2, i % 2 ? 340 : 460, 8, 1);
+      // Lens ghosts along the diagonal.
+      for (const [k, r] of [
+        [0.9, 14],
+        [1.5, 26],
+        [2.3, 9],
+      ]) {
+        ctx.strokeStyle = rgba(p.accent, 0.45);
+        ctx.lineWidth = 1.5;
+        ctx.beginPath();
+        ctx.arc(x + 120 * k, y + 150 * k, r, 0, TAU);
+        ctx.stroke();
+        glow(ctx, x + 120 * k, y + 150 * k, r * 1.4, p.accent, 0.25);
+      }
+      glow(ctx, x, y, 60, '#ffffff', 0.7);
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 14; i++) {
+        const [x, y] = around(g, rnd);
+        sparkle(ctx, x, y, rnd.range(1.4, 2.8), p.accent, 0.9, rnd() * 0.5);
+      }
+    },
+  },
+
+  // Pure light: beams from above and prisms scattering rainbow glints.
+  prisms: {
+    back(ctx, g, p, rnd) {
+      for (let i = 0; i < 6; i++) {
+        const x0 = g.cx - 420 + i * 150 + rnd.gauss() * 30;
+        const w = rnd.range(30, 80);
+        const gr = ctx.createLinearGradient(0, 250, 0, 1050);
+        gr.addColorStop(0, rgba(p.rim, 0));
+        gr.addColorStop(0.4, rgba(p.rim, 0.16));
+        gr.addColorStop(1, rgba(p.rim, 0));
+        ctx.fillStyle = gr;
+        ctx.beginPath();
+        ctx.moveTo(x0, 250);
+        ctx.lineTo(x0 + w, 250);
+        ctx.lineTo(x0 + w + 300, 1050);
+        ctx.lineTo(x0 + 300 - w * 0.5, 1050);
+        ctx.closePath();
+        ctx.fill();
+      }
+      glow(ctx, g.cx, g.hy, 260, p.aura, 0.5);
+    },
+    front(ctx, g, p, rnd) {
+      const spots = [
+        [-215, -120, 34],
+        [220, -40, 28],
+        [-190, 210, 24],
+        [230, 250, 30],
+        [-260, 60, 18],
+      ];
+      for (const [dx, dy, s] of spots) {
+        const x = g.cx + dx;
+        const y = g.heartY + dy;
+        const a = rnd() * TAU;
+        // Rainbow fan leaving the prism.
+        for (let k = 0; k < 7; k++) {
+          wedge(ctx, x, y, 0.5 + k * 0.06 + (dx < 0 ? Math.PI * 0.4 : 0), 130, 0.03, hslHex(k * 45), 0.45);
+        }
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate(a);
+        ctx.beginPath();
+        for (let k = 0; k < 3; k++) ctx.lineTo(Math.cos((k * TAU) / 3) * s, Math.sin((k * TAU) / 3) * s);
+        ctx.closePath();
+        const gr = ctx.createLinearGradient(-s, -s, s, s);
+        gr.addColorStop(0, 'rgba(255,255,255,0.5)');
+        gr.addColorStop(1, rgba(p.rim, 0.1));
+        ctx.fillStyle = gr;
+        ctx.fill();
+        ctx.strokeStyle = 'rgba(255,255,255,0.85)';
+        ctx.lineWidth = 1.4;
+        ctx.stroke();
+        ctx.restore();
+      }
+      for (let i = 0; i < 24; i++) {
+        const [x, y] = around(g, rnd);
+        sparkle(ctx, x, y, rnd.range(1, 2.2), hslHex(rnd() * 360), 0.8, rnd() * 0.4);
+      }
+    },
+  },
+
+  // The stars of destiny: constellations drawn with fine golden lines.
+  constellations: {
+    back(ctx, g, p, rnd) {
+      const groups = [
+        [g.cx - 230, g.hy - 40],
+        [g.cx + 220, g.hy - 10],
+        [g.cx - 250, g.heartY + 180],
+        [g.cx + 240, g.heartY + 200],
+        [g.cx + 30, g.hy - 175],
+      ];
+      for (const [gx, gy] of groups) {
+        const n = rnd.int(4, 6);
+        const pts = [];
+        let x = gx - 60;
+        let y = gy + rnd.gauss() * 30;
+        for (let i = 0; i < n; i++) {
+          pts.push([x, y]);
+          x += rnd.range(22, 50);
+          y += rnd.gauss() * 45;
+        }
+        ctx.strokeStyle = rgba(p.accent, 0.55);
+        ctx.lineWidth = 1;
+        ctx.beginPath();
+        pts.forEach((q, i) => (i ? ctx.lineTo(...q) : ctx.moveTo(...q)));
+        if (rnd.chance(0.5)) ctx.lineTo(...pts[1]);
+        ctx.stroke();
+        for (const [sx, sy] of pts) sparkle(ctx, sx, sy, rnd.range(1.4, 2.6), p.accent, 0.95, rnd() * 0.3);
+      }
+      glow(ctx, g.cx, g.hy, 240, p.aura, 0.35);
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 50; i++) {
+        const [x, y] = around(g, rnd, { spread: 200 });
+        glow(ctx, x, y, rnd.range(1.5, 4), p.accent, rnd.range(0.4, 0.9));
+      }
+    },
+  },
+
+  // The moon: a large crescent cradling the head.
+  crescent: {
+    back(ctx, g, p) {
+      glow(ctx, g.cx, g.hy - 10, 330, p.aura, 0.45);
+      crescent(ctx, g.cx - 20, g.hy - 20, 200, -0.35, p.rim);
+      ctx.save();
+      ctx.globalAlpha = 0.5;
+      ctx.strokeStyle = rgba(p.rim, 0.3);
+      ctx.lineWidth = 1;
+      ctx.beginPath();
+      ctx.arc(g.cx - 20, g.hy - 20, 236, 0, TAU);
+      ctx.stroke();
+      ctx.restore();
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 30; i++) {
+        const [x, y] = around(g, rnd);
+        glow(ctx, x, y, rnd.range(2, 5), p.rim, rnd.range(0.3, 0.8));
+      }
+    },
+  },
+
+  // A far moon: three luminous rings interlaced around the figure.
+  rings: {
+    specs: (g) => [
+      { x: g.cx, y: g.heartY - 70, rx: 265, ry: 64, angle: 0.28 },
+      { x: g.cx, y: g.heartY - 70, rx: 265, ry: 64, angle: -0.28 },
+      { x: g.cx, y: g.heartY - 40, rx: 300, ry: 58, angle: 0 },
+    ],
+    back(ctx, g, p) {
+      glow(ctx, g.cx, g.heartY - 60, 320, p.aura, 0.4);
+      for (const s of motifs.rings.specs(g)) ring(ctx, g, s, 'back', p.accent);
+    },
+    front(ctx, g, p, rnd) {
+      for (const s of motifs.rings.specs(g)) ring(ctx, g, s, 'front', p.accent);
+      for (const [i, s] of motifs.rings.specs(g).entries()) {
+        const a = 0.7 + i * 0.9;
+        const x = s.x + Math.cos(a) * s.rx * Math.cos(s.angle) - Math.sin(a) * s.ry * Math.sin(s.angle);
+        const y = s.y + Math.cos(a) * s.rx * Math.sin(s.angle) + Math.sin(a) * s.ry * Math.cos(s.angle);
+        pearl(ctx, x, y, 6, p.accent);
+      }
+      for (let i = 0; i < 26; i++) {
+        const [x, y] = around(g, rnd);
+        glow(ctx, x, y, rnd.range(2, 5), p.particle, rnd.range(0.3, 0.7));
+      }
+    },
+  },
+
+  // Radiance and music: a lyre of light behind the figure and arcs spreading like sound.
+  lyre: {
+    back(ctx, g, p) {
+      const x = g.cx;
+      const y = g.heartY;
+      for (let i = 0; i < 9; i++) {
+        const r = 150 + i * 38;
+        ctx.strokeStyle = rgba(i % 2 ? p.accent : p.rim, 0.42 - i * 0.035);
+        ctx.lineWidth = 2.2 - i * 0.15;
+        ctx.beginPath();
+        ctx.arc(x, y, r, Math.PI * 1.08, Math.PI * 1.92);
+        ctx.stroke();
+      }
+      // The two horns of the lyre, curling outwards at the top, and its strings.
+      const horn = (side) => {
+        ctx.beginPath();
+        ctx.moveTo(x + side * 40, y + 130);
+        ctx.bezierCurveTo(x + side * 230, y + 60, x + side * 260, y - 180, x + side * 170, y - 300);
+        ctx.bezierCurveTo(x + side * 140, y - 340, x + side * 175, y - 370, x + side * 215, y - 350);
+      };
+      for (const side of [-1, 1]) {
+        for (const [w, a] of [
+          [10, 0.15],
+          [4, 0.45],
+          [1.8, 0.95],
+        ]) {
+          horn(side);
+          ctx.strokeStyle = rgba(w < 2 ? '#ffffff' : p.accent, a);
+          ctx.lineWidth = w;
+          ctx.stroke();
+        }
+      }
+      ctx.strokeStyle = rgba(p.accent, 0.9);
+      ctx.lineWidth = 3;
+      ctx.beginPath();
+      ctx.moveTo(x - 185, y - 270);
+      ctx.quadraticCurveTo(x, y - 300, x + 185, y - 270);
+      ctx.stroke();
+      for (let i = -3; i <= 3; i++) {
+        ctx.strokeStyle = rgba(p.rim, 0.5);
+        ctx.lineWidth = 1;
+        ctx.beginPath();
+        ctx.moveTo(x + i * 38, y - 285 + Math.abs(i) * 2);
+        ctx.lineTo(x + i * 12, y + 120);
+        ctx.stroke();
+      }
+      glow(ctx, x, y - 60, 320, p.aura, 0.45);
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 40; i++) {
+        const a = Math.PI * rnd.range(1.05, 1.95);
+        const r = rnd.range(170, 460);
+        glow(ctx, g.cx + Math.cos(a) * r, g.heartY + Math.sin(a) * r * 0.9, rnd.range(2, 5), p.accent, rnd.range(0.4, 0.9));
+      }
+    },
+  },
+
+  // The earth: vines climbing around the figure, leaves of light drifting.
+  vines: {
+    back(ctx, g, p, rnd) {
+      glow(ctx, g.cx, g.heartY - 60, 330, p.aura, 0.4);
+      for (const side of [-1, 1]) {
+        for (let v = 0; v < 2; v++) {
+          const pts = [];
+          for (let i = 0; i <= 60; i++) {
+            const t = i / 60;
+            const y = 1000 - t * (560 + v * 80);
+            const x = g.cx + side * (230 + v * 50 - t * 70 + Math.sin(t * 9 + v * 2) * 38);
+            pts.push([x, y]);
+          }
+          ctx.strokeStyle = rgba(p.rim, 0.6);
+          ctx.lineWidth = 2.4 - v * 0.6;
+          ctx.beginPath();
+          pts.forEach((q, i) => (i ? ctx.lineTo(...q) : ctx.moveTo(...q)));
+          ctx.stroke();
+          for (let i = 4; i < 60; i += 5) {
+            const [x, y] = pts[i];
+            const [nx, ny] = pts[i + 1];
+            const a = Math.atan2(ny - y, nx - x) + (i % 10 ? 0.9 : -0.9);
+            leaf(ctx, x, y, a, rnd.range(16, 30) * (1 - i / 120), p.accent, 0.75);
+          }
+          // Tendril curl at the tip.
+          const [tx, ty] = pts[60];
+          ctx.beginPath();
+          for (let k = 0; k < 30; k++) {
+            const a = k * 0.35;
+            const r = 16 - k * 0.5;
+            ctx.lineTo(tx + side * Math.cos(a) * r - side * 16, ty - Math.sin(a) * r);
+          }
+          ctx.strokeStyle = rgba(p.rim, 0.5);
+          ctx.lineWidth = 1.2;
+          ctx.stroke();
+        }
+      }
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 14; i++) {
+        const [x, y] = around(g, rnd, { spread: 220 });
+        leaf(ctx, x, y, rnd() * TAU, rnd.range(12, 22), p.accent, 0.6);
+      }
+      for (let i = 0; i < 30; i++) {
+        const [x, y] = around(g, rnd);
+        glow(ctx, x, y, rnd.range(2, 5), p.particle, rnd.range(0.4, 0.8));
+      }
+    },
+  },
+
+  // Springs and forests: fireflies and drops of water.
+  fireflies: {
+    back(ctx, g, p) {
+      glow(ctx, g.cx, g.heartY - 40, 320, p.aura, 0.4);
+      for (let i = 0; i < 4; i++) {
+        ctx.strokeStyle = rgba(p.rim, 0.35 - i * 0.07);
+        ctx.lineWidth = 1.5;
+        ctx.beginPath();
+        ctx.ellipse(g.cx, 935, 90 + i * 70, 14 + i * 8, 0, 0, TAU);
+        ctx.stroke();
+      }
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 60; i++) {
+        const [x, y] = around(g, rnd, { spread: 240, avoid: 100 });
+        const r = rnd.range(2, 4.5);
+        glow(ctx, x, y, r * 7, p.accent, 0.35);
+        glow(ctx, x, y, r, '#ffffff', 0.9);
+        // A faint looping trail.
+        ctx.strokeStyle = rgba(p.accent, 0.18);
+        ctx.lineWidth = 1;
+        ctx.beginPath();
+        ctx.moveTo(x, y);
+        ctx.bezierCurveTo(x - 20, y + 12, x - 30, y - 14, x - 50 * rnd.range(0.5, 1), y + rnd.gauss() * 20);
+        ctx.stroke();
+      }
+      for (let i = 0; i < 12; i++) {
+        const [x, y] = around(g, rnd, { spread: 230 });
+        const s = rnd.range(6, 11);
+        const gr = ctx.createRadialGradient(x - s * 0.2, y + s * 0.3, 0, x, y, s * 1.6);
+        gr.addColorStop(0, 'rgba(255,255,255,0.85)');
+        gr.addColorStop(0.6, rgba(p.rim, 0.4));
+        gr.addColorStop(1, rgba(p.rim, 0.1));
+        ctx.fillStyle = gr;
+        ctx.beginPath();
+        ctx.moveTo(x, y - s * 1.8);
+        ctx.bezierCurveTo(x + s * 0.3, y - s, x + s, y - s * 0.2, x + s, y + s * 0.35);
+        ctx.arc(x, y + s * 0.35, s, 0, Math.PI);
+        ctx.bezierCurveTo(x - s, y - s * 0.2, x - s * 0.3, y - s, x, y - s * 1.8);
+        ctx.fill();
+        ctx.strokeStyle = 'rgba(255,255,255,0.5)';
+        ctx.lineWidth = 0.8;
+        ctx.stroke();
+      }
+    },
+  },
+
+  // Harmony and love: silk ribbons wound around the figure and floating notes of light.
+  ribbons: {
+    back(ctx, g, p) {
+      glow(ctx, g.cx, g.heartY - 50, 330, p.aura, 0.45);
+      ribbon(ctx, ribbonPath(g, 0, Math.PI * 0.1, 1).slice(0, 41), 16, p.accent, 0.35, 3);
+      ribbon(ctx, ribbonPath(g, 2, Math.PI * 1.1, -1).slice(0, 41), 12, p.rim, 0.3, 2);
+    },
+    front(ctx, g, p, rnd) {
+      ribbon(ctx, ribbonPath(g, 0, Math.PI * 0.1, 1).slice(40), 16, p.accent, 0.45, 3);
+      ribbon(ctx, ribbonPath(g, 2, Math.PI * 1.1, -1).slice(40), 12, p.rim, 0.4, 2);
+      const spots = [
+        [-230, -150],
+        [215, -90],
+        [-245, 130],
+        [250, 170],
+        [-150, 300],
+        [170, 330],
+        [-280, -10],
+      ];
+      for (const [i, [dx, dy]] of spots.entries()) {
+        note(ctx, g.cx + dx, g.heartY + dy, rnd.range(9, 14), rnd.gauss() * 0.25, p.particle, 0.75, i % 3 === 1);
+      }
+      for (let i = 0; i < 30; i++) {
+        const [x, y] = around(g, rnd);
+        glow(ctx, x, y, rnd.range(2, 5), p.accent, rnd.range(0.3, 0.8));
+      }
+    },
+  },
+
+  // Crystal: faceted shards floating around the figure.
+  shards: {
+    back(ctx, g, p, rnd) {
+      glow(ctx, g.cx, g.heartY - 60, 330, p.aura, 0.4);
+      for (let i = 0; i < 8; i++) {
+        const [x, y] = around(g, rnd, { spread: 260, avoid: 160 });
+        shard(ctx, x, y, -Math.PI / 2 + rnd.gauss() * 0.6, rnd.range(40, 80), rnd.range(8, 14), p.accent, 0.35);
+      }
+    },
+    front(ctx, g, p, rnd) {
+      const spots = [
+        [-225, -140, 70],
+        [230, -80, 85],
+        [-250, 150, 55],
+        [240, 220, 60],
+        [-170, 330, 40],
+        [160, 350, 45],
+      ];
+      for (const [dx, dy, len] of spots) {
+        shard(ctx, g.cx + dx, g.heartY + dy, -Math.PI / 2 + Math.sign(dx) * 0.3 + rnd.gauss() * 0.25, len, len * 0.18, p.accent, 0.75);
+      }
+      for (let i = 0; i < 24; i++) {
+        const [x, y] = around(g, rnd);
+        sparkle(ctx, x, y, rnd.range(1, 2), p.rim, 0.8, rnd() * 0.5);
+      }
+    },
+  },
+
+  // First light: feathers drifting down.
+  feathers: {
+    back(ctx, g, p) {
+      glow(ctx, g.cx, g.hy + 40, 360, p.aura, 0.5);
+    },
+    front(ctx, g, p, rnd) {
+      const spots = [
+        [-240, -150, 60],
+        [235, -60, 54],
+        [-215, 190, 48],
+        [250, 230, 58],
+        [-120, 330, 38],
+        [140, 360, 42],
+        [-290, 40, 34],
+      ];
+      for (const [dx, dy, len] of spots) {
+        feather(ctx, g.cx + dx, g.heartY + dy, rnd.range(-0.9, 0.9) + (dx < 0 ? 0 : Math.PI), len, p.accent, 0.8, rnd);
+      }
+      for (let i = 0; i < 30; i++) {
+        const [x, y] = around(g, rnd);
+        glow(ctx, x, y, rnd.range(2, 5), p.particle, rnd.range(0.3, 0.8));
+      }
+    },
+  },
+
+  // Fire: flames rising behind the figure and embers flying up.
+  flames: {
+    back(ctx, g, p, rnd) {
+      const colors = [p.aura, p.accent, p.core];
+      glow(ctx, g.cx, g.heartY + 40, 360, p.aura, 0.55);
+      for (let i = 0; i < 26; i++) {
+        const x = g.cx + rnd.gauss() * 190;
+        const base = rnd.range(900, 1000);
+        const height = rnd.range(220, 460) * (1 - Math.abs(x - g.cx) / 500);
+        flame(ctx, x, base, height, rnd.range(22, 44), rnd.gauss() * 60, colors, rnd.range(0.25, 0.45));
+      }
+    },
+    front(ctx, g, p, rnd) {
+      for (let i = 0; i < 90; i++) {
+        const [x, y] = around(g, rnd, { spread: 230, top: 380, bottom: 1000, avoid: 90 });
+        const r = rnd.range(1, 3);
+        const c = rnd.chance(0.5) ? p.accent : p.core;
+        glow(ctx, x, y, r * 5, c, 0.4);
+        ctx.strokeStyle = rgba(c, 0.5);
+        ctx.lineWidth = r * 0.8;
+        ctx.beginPath();
+        ctx.moveTo(x, y);
+        ctx.lineTo(x + rnd.gauss() * 4, y + r * 6);
+        ctx.stroke();
+      }
+      const colors = [p.aura, p.accent, p.core];
+      for (let i = 0; i < 8; i++) {
+        const side = i % 2 ? 1 : -1;
+        flame(ctx, g.cx + side * rnd.range(150, 260), rnd.range(960, 1010), rnd.range(120, 220), rnd.range(14, 24), side * rnd.range(10, 40), colors, 0.35);
+      }
+    },
+  },
+};
+
+function hslHex(h) {
+  // Rainbow glints as hex so they go through the same rgba() helper.
+  const s = 1;
+  const l = 0.65;
+  const k = (n) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  const to = (x) => Math.round(x * 255).toString(16).padStart(2, '0');
+  return `#${to(f(0))}${to(f(8))}${to(f(4))}`;
+}

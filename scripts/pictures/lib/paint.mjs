@@ -1,0 +1,107 @@
+// Shared light-painting helpers: soft glows, bloom, sparkles.
+import { createCanvas } from '@napi-rs/canvas';
+import { rgba } from './color.mjs';
+
+export function layer(w, h) {
+  const canvas = createCanvas(w, h);
+  return { canvas, ctx: canvas.getContext('2d') };
+}
+
+// A radial glow with a gaussian-like falloff; linear falloff looks like a disc with a hard rim.
+const FALLOFF = [
+  [0, 1],
+  [0.1, 0.82],
+  [0.22, 0.55],
+  [0.38, 0.3],
+  [0.55, 0.13],
+  [0.75, 0.04],
+  [1, 0],
+];
+
+export function glow(ctx, x, y, r, color, alpha = 1, mode = 'lighter') {
+  if (r <= 0) return;
+  ctx.save();
+  ctx.globalCompositeOperation = mode;
+  const g = ctx.createRadialGradient(x, y, 0, x, y, r);
+  for (const [t, a] of FALLOFF) g.addColorStop(t, rgba(color, a * alpha));
+  ctx.fillStyle = g;
+  ctx.fillRect(x - r, y - r, r * 2, r * 2);
+  ctx.restore();
+}
+
+export function ellipseGlow(ctx, x, y, rx, ry, color, alpha = 1, mode = 'lighter', angle = 0) {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  ctx.scale(1, ry / rx);
+  glow(ctx, 0, 0, rx, color, alpha, mode);
+  ctx.restore();
+}
+
+// Blurred copies of a light layer added on top of the picture. Wide blurs are done on a
+// shrunken copy: faster, and smoother than Skia's blur at large radii.
+export function bloom(ctx, source, passes, mode = 'lighter') {
+  const { width: w, height: h } = source;
+  for (const { radius, alpha } of passes) {
+    const scale = radius > 12 ? Math.max(0.125, Math.min(1, 8 / radius)) : 1;
+    const sw = Math.max(1, Math.round(w * scale));
+    const sh = Math.max(1, Math.round(h * scale));
+    const small = layer(sw, sh);
+    small.ctx.filter = `blur(${(radius * scale).toFixed(2)}px)`;
+    small.ctx.drawImage(source, 0, 0, sw, sh);
+    ctx.save();
+    ctx.globalCompositeOperation = mode;
+    ctx.globalAlpha = alpha;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(small.canvas, 0, 0, w, h);
+    ctx.restore();
+  }
+}
+
+// A twinkle: soft core with thin cross spikes.
+export function sparkle(ctx, x, y, size, color, alpha = 1, angle = 0, spikes = 4) {
+  glow(ctx, x, y, size * 2.2, color, alpha * 0.7);
+  glow(ctx, x, y, size * 0.6, '#ffffff', alpha);
+  ctx.save();
+  ctx.globalCompositeOperation = 'lighter';
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  for (let i = 0; i < spikes; i++) {
+    const len = size * (i % 2 === 0 ? 5 : 2.8);
+    ctx.rotate((Math.PI * 2) / spikes);
+    const g = ctx.createLinearGradient(0, 0, len, 0);
+    g.addColorStop(0, rgba('#ffffff', alpha * 0.9));
+    g.addColorStop(0.3, rgba(color, alpha * 0.5));
+    g.addColorStop(1, rgba(color, 0));
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.moveTo(0, -size * 0.22);
+    ctx.lineTo(len, 0);
+    ctx.lineTo(0, size * 0.22);
+    ctx.closePath();
+    ctx.fill();
+  }
+  ctx.restore();
+}
+
+// A stroke whose colour fades along a line, the basic brush for strands and rays.
+export function fadeStroke(ctx, x0, y0, x1, y1, color, a0, a1) {
+  const g = ctx.createLinearGradient(x0, y0, x1, y1);
+  g.addColorStop(0, rgba(color, a0));
+  g.addColorStop(1, rgba(color, a1));
+  return g;
+}
+
+// Fine grain breaks up banding in dark gradients once the picture goes through JPEG.
+export function grain(ctx, w, h, rnd, amount) {
+  const img = ctx.getImageData(0, 0, w, h);
+  const d = img.data;
+  for (let i = 0; i < d.length; i += 4) {
+    const n = (rnd() + rnd() - 1) * amount;
+    d[i] = d[i] + n;
+    d[i + 1] = d[i + 1] + n;
+    d[i + 2] = d[i + 2] + n;
+  }
+  ctx.putImageData(img, 0, 0);
+}
