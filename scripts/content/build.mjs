@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // Checks the full-form content of each language and writes its stored catalogue to src/content/catalogue/.
 // Usage: node scripts/content/build.mjs [lang ...]   (all languages without arguments)
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LANGUAGES, buildLanguage } from './catalogue.mjs';
+import { buildLanguage, LANGUAGES } from './catalogue.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const langs = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(LANGUAGES);

@@ -5,8 +5,22 @@ import { join } from 'node:path';
 
 export const PLACEHOLDER = 'Velmor';
 export const BEING_KEYS = [
-  'aurora', 'lila', 'calypso', 'solana', 'nova', 'lumen', 'stella', 'luna',
-  'elara', 'phoebus', 'gaia', 'nymphia', 'cecilia', 'crysta', 'alba', 'ignis',
+  'aurora',
+  'lila',
+  'calypso',
+  'solana',
+  'nova',
+  'lumen',
+  'stella',
+  'luna',
+  'elara',
+  'phoebus',
+  'gaia',
+  'nymphia',
+  'cecilia',
+  'crysta',
+  'alba',
+  'ignis',
 ];
 export const MAX_KEYS_PER_ENTRY = 4;
 export const SIMILARITY_BOUND = 0.45;
@@ -17,10 +31,32 @@ const without = (list, drop) => list.filter((n) => !drop.includes(n));
 /** Per-language rules: dictionary size, which keys are openings, list size and length ranges. */
 export const LANGUAGES = {
   en: { region: 'US', keys: 49, openings: range(1, 21), exact: 983, stored: [112, 370], displayed: [164, 428] },
-  fr: { region: 'FR', keys: 36, openings: range(1, 8), exact: 982, stored: [102, 432], displayed: [160, 513], groups: true },
+  fr: {
+    region: 'FR',
+    keys: 36,
+    openings: range(1, 8),
+    exact: 982,
+    stored: [102, 432],
+    displayed: [160, 513],
+    groups: true,
+  },
   de: { region: 'DE', keys: 81, openings: [...range(1, 61), 66], min: 980, stored: [100, 432], displayed: [160, 513] },
-  it: { region: 'IT', keys: 84, openings: without(range(1, 67), range(24, 27)), min: 980, stored: [100, 432], displayed: [160, 513] },
-  es: { region: 'ES', keys: 81, openings: without(range(1, 64), [29, 30, 33, 36]), min: 980, stored: [100, 432], displayed: [160, 513] },
+  it: {
+    region: 'IT',
+    keys: 84,
+    openings: without(range(1, 67), range(24, 27)),
+    min: 980,
+    stored: [100, 432],
+    displayed: [160, 513],
+  },
+  es: {
+    region: 'ES',
+    keys: 81,
+    openings: without(range(1, 64), [29, 30, 33, 36]),
+    min: 980,
+    stored: [100, 432],
+    displayed: [160, 513],
+  },
   pt: { region: 'PT', keys: 65, openings: range(1, 50), min: 980, stored: [100, 432], displayed: [160, 513] },
 };
 
@@ -29,7 +65,11 @@ const MARKUP = /[<>&]/;
 
 export function readSources(root, lang) {
   const dir = join(root, 'content', lang);
-  const lines = (file) => readFileSync(join(dir, file), 'utf8').replace(/\r/g, '').split('\n').filter((l, i, all) => l !== '' || i < all.length - 1);
+  const lines = (file) =>
+    readFileSync(join(dir, file), 'utf8')
+      .replace(/\r/g, '')
+      .split('\n')
+      .filter((l, i, all) => l !== '' || i < all.length - 1);
   return {
     phrases: lines('dictionary.txt'),
     fullTexts: lines('predictions.txt'),
@@ -85,7 +125,10 @@ export function compress(full, dictionary, openingKeys) {
 function bigrams(text, phrases) {
   let own = text;
   for (const phrase of phrases) own = own.split(phrase).join(' | ');
-  const words = own.toLowerCase().split(/[^\p{L}\p{N}'|]+/u).filter(Boolean);
+  const words = own
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}'|]+/u)
+    .filter(Boolean);
   const set = new Set();
   for (let i = 1; i < words.length; i++) {
     if (words[i] !== '|' && words[i - 1] !== '|') set.add(`${words[i - 1]} ${words[i]}`);
@@ -132,36 +175,42 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     const key = `#${i + 1}`;
     const where = `dictionary ${key} "${phrase}"`;
     if (phrase.length < 14 || phrase.length > 82) errors.push(`${where}: length ${phrase.length} outside 14..82`);
-    if (phrase.includes('#') || MARKUP.test(phrase) || phrase.includes('^')) errors.push(`${where}: forbidden character`);
+    if (phrase.includes('#') || MARKUP.test(phrase) || phrase.includes('^'))
+      errors.push(`${where}: forbidden character`);
     const names = phrase.split(PLACEHOLDER).length - 1;
     const isOpening = openingKeys.includes(key);
     if (isOpening && names !== 1) errors.push(`${where}: an opening names ${PLACEHOLDER} ${names} times`);
     if (!isOpening && names !== 0) errors.push(`${where}: only openings may name ${PLACEHOLDER}`);
-    const groups = (phrase.match(/\{[^{}]*\}/g) || []);
+    const groups = phrase.match(/\{[^{}]*\}/g) || [];
     const braces = (phrase.match(/[{}]/g) || []).length;
     if (rules.groups && isOpening) {
-      if (groups.length !== 1 || braces !== 2 || groups[0].split('|').length !== 2) errors.push(`${where}: an opening holds exactly one group of two wordings`);
+      if (groups.length !== 1 || braces !== 2 || groups[0].split('|').length !== 2)
+        errors.push(`${where}: an opening holds exactly one group of two wordings`);
     } else if (braces || phrase.includes('|')) errors.push(`${where}: no group of wordings allowed here`);
   });
 
   // Beings
   const beingKeys = Object.keys(beings);
-  if (beingKeys.join() !== BEING_KEYS.join()) errors.push(`beings.json keys must be, in order: ${BEING_KEYS.join(', ')}`);
+  if (beingKeys.join() !== BEING_KEYS.join())
+    errors.push(`beings.json keys must be, in order: ${BEING_KEYS.join(', ')}`);
   const names = [];
   for (const key of BEING_KEYS) {
     const being = beings[key];
     if (!being) continue;
     const letters = [...(being.name || '')].length;
-    if (!/^\p{Lu}\p{Ll}+$/u.test(being.name || '') || letters < 4 || letters > 7) errors.push(`being ${key}: name "${being.name}" must be a capitalised word of 4 to 7 letters`);
+    if (!/^\p{Lu}\p{Ll}+$/u.test(being.name || '') || letters < 4 || letters > 7)
+      errors.push(`being ${key}: name "${being.name}" must be a capitalised word of 4 to 7 letters`);
     const bio = being.bio || '';
     if (bio.length < 280 || bio.length > 580) errors.push(`being ${key}: bio length ${bio.length} outside 280..580`);
-    if (bio.includes(PLACEHOLDER) || MARKUP.test(bio) || /[#{}|\n]/.test(bio)) errors.push(`being ${key}: bio must be plain text without the placeholder`);
+    if (bio.includes(PLACEHOLDER) || MARKUP.test(bio) || /[#{}|\n]/.test(bio))
+      errors.push(`being ${key}: bio must be plain text without the placeholder`);
     names.push(being.name);
   }
 
   // Predictions
   const count = fullTexts.length;
-  if (rules.exact !== undefined && count !== rules.exact) errors.push(`${count} predictions, expected exactly ${rules.exact}`);
+  if (rules.exact !== undefined && count !== rules.exact)
+    errors.push(`${count} predictions, expected exactly ${rules.exact}`);
   if (rules.min !== undefined && count < rules.min) errors.push(`${count} predictions, expected at least ${rules.min}`);
   const stored = [];
   const storedLengths = [];
@@ -171,25 +220,48 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
   let beginWithOpening = 0;
   const usage = Object.fromEntries(Object.keys(dictionary).map((k) => [k, 0]));
   const seen = new Map();
-  fullTexts.forEach((full, i) => {
+  for (const [i, full] of fullTexts.entries()) {
     const where = `prediction line ${i + 1}`;
-    if (full.includes('#') || MARKUP.test(full) || full.includes('^') || /[\t]/.test(full)) return errors.push(`${where}: forbidden character (# < > & ^ tab)`);
-    if (full.split(PLACEHOLDER).length !== 2) return errors.push(`${where}: must hold ${PLACEHOLDER} exactly once`);
+    if (full.includes('#') || MARKUP.test(full) || full.includes('^') || /[\t]/.test(full)) {
+      errors.push(`${where}: forbidden character (# < > & ^ tab)`);
+      continue;
+    }
+    if (full.split(PLACEHOLDER).length !== 2) {
+      errors.push(`${where}: must hold ${PLACEHOLDER} exactly once`);
+      continue;
+    }
     const result = compress(full, dictionary, openingKeys);
-    if (result.error) return errors.push(`${where}: ${result.error}`);
+    if (result.error) {
+      errors.push(`${where}: ${result.error}`);
+      continue;
+    }
     const entry = result.stored;
     const afterOpening = entry.split(result.opening).join('');
-    if (afterOpening.includes(PLACEHOLDER)) return errors.push(`${where}: ${PLACEHOLDER} lies outside its opening phrase`);
-    if (/[{}|]/.test(entry)) return errors.push(`${where}: braces or bars outside an opening phrase`);
+    if (afterOpening.includes(PLACEHOLDER)) {
+      errors.push(`${where}: ${PLACEHOLDER} lies outside its opening phrase`);
+      continue;
+    }
+    if (/[{}|]/.test(entry)) {
+      errors.push(`${where}: braces or bars outside an opening phrase`);
+      continue;
+    }
     const keys = entry.match(/#\d+/g) || [];
-    if (keys.filter((k) => openingKeys.includes(k)).length !== 1) return errors.push(`${where}: must hold exactly one opening key`);
-    if (seen.has(entry)) return errors.push(`${where}: same as line ${seen.get(entry) + 1}`);
+    if (keys.filter((k) => openingKeys.includes(k)).length !== 1) {
+      errors.push(`${where}: must hold exactly one opening key`);
+      continue;
+    }
+    if (seen.has(entry)) {
+      errors.push(`${where}: same as line ${seen.get(entry) + 1}`);
+      continue;
+    }
     seen.set(entry, i);
-    if (entry.length < rules.stored[0] || entry.length > rules.stored[1]) errors.push(`${where}: stored length ${entry.length} outside ${rules.stored.join('..')}`);
+    if (entry.length < rules.stored[0] || entry.length > rules.stored[1])
+      errors.push(`${where}: stored length ${entry.length} outside ${rules.stored.join('..')}`);
     for (const name of names) {
       for (const text of wordings(full.replace(PLACEHOLDER, name))) {
         if (/[{}|#]/.test(text)) errors.push(`${where}: displayed text keeps a brace, bar or key`);
-        if (countWord(text, name) !== 1) errors.push(`${where}: with ${name} the name appears ${countWord(text, name)} times`);
+        if (countWord(text, name) !== 1)
+          errors.push(`${where}: with ${name} the name appears ${countWord(text, name)} times`);
         if (text.length < rules.displayed[0] || text.length > rules.displayed[1]) {
           errors.push(`${where}: displayed length ${text.length} with ${name} outside ${rules.displayed.join('..')}`);
         }
@@ -202,8 +274,9 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     for (const k of keys) usage[k]++;
     storedLengths.push(entry.length);
     stored.push(entry);
-  });
-  if (rules.groups && beginWithOpening !== stored.length) warnings.push(`${stored.length - beginWithOpening} entries do not begin with their opening`);
+  }
+  if (rules.groups && beginWithOpening !== stored.length)
+    warnings.push(`${stored.length - beginWithOpening} entries do not begin with their opening`);
   for (const [key, n] of Object.entries(usage)) {
     if (!openingKeys.includes(key) && n < 15) warnings.push(`dictionary ${key} is used by ${n} entries only`);
     if (openingKeys.includes(key) && n === 0) warnings.push(`opening ${key} is never used`);
@@ -212,22 +285,34 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
   let similar = null;
   if (similarity && !errors.length) {
     similar = similarPairs(fullTexts, phrases, SIMILARITY_BOUND);
-    for (const { value, a, b } of similar.pairs.slice(0, 30)) errors.push(`lines ${a + 1} and ${b + 1} are near-duplicates (similarity ${value.toFixed(2)})`);
+    for (const { value, a, b } of similar.pairs.slice(0, 30))
+      errors.push(`lines ${a + 1} and ${b + 1} are near-duplicates (similarity ${value.toFixed(2)})`);
     if (similar.pairs.length > 30) errors.push(`... and ${similar.pairs.length - 30} more near-duplicate pairs`);
   }
 
   const min = (list) => (list.length ? Math.min(...list) : 0);
   const max = (list) => (list.length ? Math.max(...list) : 0);
   const stats = {
-    lang, region: rules.region, entries: stored.length, dictionaryKeys: phrases.length, openings: openingKeys.length,
-    keysPerEntry: keysHistogram, sameKeyTwice, beginWithOpening,
-    stored: [min(storedLengths), max(storedLengths)], displayed: [min(displayedLengths), max(displayedLengths)],
+    lang,
+    region: rules.region,
+    entries: stored.length,
+    dictionaryKeys: phrases.length,
+    openings: openingKeys.length,
+    keysPerEntry: keysHistogram,
+    sameKeyTwice,
+    beginWithOpening,
+    stored: [min(storedLengths), max(storedLengths)],
+    displayed: [min(displayedLengths), max(displayedLengths)],
     maxSimilarity: similar ? Number(similar.max.value.toFixed(3)) : null,
   };
   const catalogue = {
-    lang, region: rules.region,
-    beings: Object.fromEntries(BEING_KEYS.filter((k) => beings[k]).map((k) => [k, { name: beings[k].name, bio: beings[k].bio }])),
-    dictionary, predictions: stored,
+    lang,
+    region: rules.region,
+    beings: Object.fromEntries(
+      BEING_KEYS.filter((k) => beings[k]).map((k) => [k, { name: beings[k].name, bio: beings[k].bio }]),
+    ),
+    dictionary,
+    predictions: stored,
   };
   return { errors, warnings, stats, catalogue };
 }

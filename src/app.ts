@@ -1,0 +1,108 @@
+// The App record: every module by the name the system gives it, and the frame helpers every module calls
+// the same way. Types only.
+import type { BuildSettings, Config } from './config';
+import type { ContentTables } from './content';
+import type { Badge } from './engagement/badge';
+import type { Fetch } from './engagement/fetch';
+import type { Menu } from './engagement/menu';
+import type { Notif } from './engagement/notif';
+import type { Settings } from './engagement/settings';
+import type { Speech } from './engagement/speech';
+import type { Service, Suggest } from './engagement/suggest';
+import type { Appcore } from './frame/appcore';
+import type { Applang } from './frame/lang';
+import type { Layers } from './frame/layers';
+import type { Loading } from './frame/loading';
+import type { Log } from './frame/log';
+import type { Strg } from './frame/storage';
+import type { Task } from './frame/task';
+import type { Toast } from './frame/toast';
+import type { Random } from './frame/util';
+import type { Adapter } from './monetisation/adapters';
+import type { Anal } from './monetisation/anal';
+import type { OSignal } from './monetisation/oSignal';
+import type { Pub } from './monetisation/pub';
+import type { Rate } from './monetisation/rate';
+import type { Bank } from './oracle/bank';
+import type { Countdown } from './oracle/countdown';
+import type { Musique } from './oracle/musique';
+import type { Myapp } from './oracle/myapp';
+import type { Phrases } from './oracle/phrases';
+import type { Premium } from './oracle/premium';
+import type { Profiling } from './oracle/profiling';
+import type { Platform } from './platform/types';
+
+export interface App {
+  config: Config;
+  build: BuildSettings;
+  /** the native services (or their absence) */
+  device: Platform;
+  win: Window & typeof globalThis;
+  doc: Document;
+  /** the uniform random source every draw uses */
+  random: Random;
+  content: ContentTables;
+  /** reads the catalogue of the user's language into the content tables */
+  loadCatalogue(): Promise<void>;
+  /** set once the launch has handed over to the reading flow */
+  launched: boolean;
+
+  // Environment
+  /** "android" or "ios" ("android" in desktop mode); null until start-up sets it */
+  platform: string | null;
+  isLocal(): boolean;
+  isHuawei(): boolean;
+  isDebug(): boolean;
+
+  // Frame helpers
+  debug: Log['debug'];
+  cl: Log['cl'];
+  listStorage: Log['listStorage'];
+  getTranslate: Applang['getTranslate'];
+  getRealKeyForStorage: Strg['getRealKeyForStorage'];
+  getStorage: Strg['getStorage'];
+  setStorage: Strg['setStorage'];
+  iniStorage: Strg['iniStorage'];
+  iniJson: Strg['iniJson'];
+  getJson: Strg['getJson'];
+  setJson: Strg['setJson'];
+  getStore(): string | null;
+
+  // Frame
+  log: Log;
+  task: Task;
+  strg: Strg;
+  applang: Applang;
+  layers: Layers;
+  loading: Loading;
+  toast: Toast;
+  appcore: Appcore;
+
+  // Oracle
+  myapp: Myapp;
+  phrases: Phrases;
+  premium: Premium;
+  bank: Bank;
+  countdown: Countdown;
+  profiling: Profiling;
+  musique: Musique;
+
+  // Monetisation and measurement
+  pub: Pub;
+  googleplus: Adapter;
+  huaweiad: Adapter;
+  cube: Adapter;
+  rate: Rate;
+  anal: Anal;
+  oSignal: OSignal;
+
+  // Engagement
+  notif: Notif;
+  badge: Badge;
+  fetch: Fetch;
+  menu: Menu;
+  suggest: Suggest;
+  service: Service;
+  speech: Speech;
+  settings: Settings;
+}

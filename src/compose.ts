@@ -1,0 +1,141 @@
+// createApp: every module made in creation order and wired into one App record. Modules reach each other
+// through the record at call time, so each test can build a fresh app on a simulated platform.
+import type { App } from './app';
+import { type BuildSettings, type Config, createConfig, createSettings, getStore, writeVersionLabel } from './config';
+import {
+  availableLanguages,
+  type CatalogueLoader,
+  createContentTables,
+  installCatalogue,
+  shippedCatalogues,
+} from './content';
+import { UI_REGIONS } from './content/strings';
+import { createBadge } from './engagement/badge';
+import { createFetch } from './engagement/fetch';
+import { createMenu } from './engagement/menu';
+import { createNotif } from './engagement/notif';
+import { createSettings as createSettingsPage } from './engagement/settings';
+import { createSpeech } from './engagement/speech';
+import { createService, createSuggest } from './engagement/suggest';
+import { createAppcore } from './frame/appcore';
+import { createApplang } from './frame/lang';
+import { createLayers } from './frame/layers';
+import { createLoading } from './frame/loading';
+import { createLog } from './frame/log';
+import { createStrg } from './frame/storage';
+import { createTask } from './frame/task';
+import { createToast } from './frame/toast';
+import type { Random } from './frame/util';
+import { createAdapter } from './monetisation/adapters';
+import { createAnal } from './monetisation/anal';
+import { createOSignal } from './monetisation/oSignal';
+import { createPub } from './monetisation/pub';
+import { createRate } from './monetisation/rate';
+import { createBank } from './oracle/bank';
+import { createCountdown } from './oracle/countdown';
+import { createMusique } from './oracle/musique';
+import { createMyapp } from './oracle/myapp';
+import { createPhrases } from './oracle/phrases';
+import { createPremium } from './oracle/premium';
+import { createProfiling } from './oracle/profiling';
+import type { Platform } from './platform/types';
+
+export interface AppOptions {
+  win?: Window & typeof globalThis;
+  config?: Partial<Config>;
+  build?: Partial<BuildSettings>;
+  random?: Random;
+  /** the catalogues the app can load, by language; the shipped ones by default */
+  catalogues?: Record<string, CatalogueLoader>;
+}
+
+export function createApp(device: Platform, options: AppOptions = {}): App {
+  const win = options.win ?? window;
+  const doc = win.document;
+  const build = { ...createSettings(), ...options.build };
+  // The configuration comes first: it writes the version label and gives the store its prefix.
+  const config = { ...createConfig(undefined, build), ...options.config };
+  writeVersionLabel(config, doc);
+  const content = createContentTables(build.appTitles);
+  const catalogues = options.catalogues ?? shippedCatalogues;
+
+  const app = {
+    config,
+    build,
+    device,
+    win,
+    doc,
+    random: options.random ?? Math.random,
+    content,
+    launched: false,
+    platform: null,
+    // Desktop mode is the absence of a native bridge, whatever the browser's platform string says.
+    isLocal: () => !device.hasNativeBridge || ['Win32', 'Win64'].includes(device.browserPlatform),
+    isHuawei() {
+      try {
+        return !app.isLocal() && config.huawei === true;
+      } catch {
+        return false;
+      }
+    },
+    isDebug: () => config.DEBUG === 1,
+    getStore: () =>
+      getStore(config, {
+        isLocal: app.isLocal(),
+        isHuawei: app.isHuawei(),
+        platform: app.platform,
+        debug: (title, value) => app.debug(title, value),
+      }),
+    async loadCatalogue() {
+      const table = availableLanguages(catalogues, UI_REGIONS);
+      const lang = app.applang.navigue_lang<string>(table, app.applang.getLang());
+      const load = lang ? catalogues[lang] : undefined;
+      if (!load) throw new Error(`no catalogue for ${app.applang.getLang()}`);
+      installCatalogue(content, await load(lang as string));
+    },
+  } as unknown as App;
+
+  // Modules, in creation order; none calls another before the record is complete.
+  app.log = createLog(app);
+  app.debug = app.log.debug;
+  app.cl = app.log.cl;
+  app.listStorage = app.log.listStorage;
+  app.strg = createStrg(app);
+  app.getRealKeyForStorage = app.strg.getRealKeyForStorage;
+  app.getStorage = app.strg.getStorage;
+  app.setStorage = app.strg.setStorage;
+  app.iniStorage = app.strg.iniStorage;
+  app.iniJson = app.strg.iniJson;
+  app.getJson = app.strg.getJson;
+  app.setJson = app.strg.setJson;
+  app.task = createTask();
+  app.layers = createLayers(app);
+  app.applang = createApplang(app);
+  app.getTranslate = app.applang.getTranslate;
+  app.loading = createLoading(app);
+  app.toast = createToast(app);
+  app.appcore = createAppcore(app);
+  app.myapp = createMyapp(app);
+  app.phrases = createPhrases(app);
+  app.premium = createPremium(app);
+  app.bank = createBank(app);
+  app.countdown = createCountdown(app);
+  app.profiling = createProfiling(app);
+  app.musique = createMusique(app);
+  app.pub = createPub(app);
+  app.googleplus = createAdapter(app, 'admob');
+  app.huaweiad = createAdapter(app, 'huawei');
+  app.cube = createAdapter(app, 'cube');
+  app.rate = createRate(app);
+  app.anal = createAnal(app);
+  app.oSignal = createOSignal(app);
+  app.notif = createNotif(app);
+  app.badge = createBadge(app);
+  app.fetch = createFetch(app);
+  app.menu = createMenu(app);
+  app.suggest = createSuggest(app);
+  app.service = createService(app);
+  app.speech = createSpeech(app);
+  app.settings = createSettingsPage(app);
+  return app;
+}

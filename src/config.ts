@@ -1,0 +1,252 @@
+// The single record of build settings. Modules read it by key at the moment of use. Identifiers of outside
+// services and the maker's addresses come from the build's environment (VITE_*), with the shipped values
+// as defaults.
+
+export type RegieName = 'admob' | 'cube' | 'huawei';
+
+export interface MenuEntry {
+  href: string;
+  label: string;
+  type: 'page' | 'pageseule' | 'action';
+  active: string;
+  call_open: string;
+  call_close: string;
+  android: boolean;
+  ios: boolean;
+  huawei: boolean;
+}
+
+export interface Config {
+  DEBUG: number;
+  cacheRconfig: number;
+  Debug_Lang: string | null;
+  max_prediction: string;
+  name_app: string;
+  appversion: string;
+  def_lang: string;
+  def_lang_small: string;
+  huawei: boolean;
+  class_css_window: string[];
+  class_css_page: string[];
+  class_css_pop: string[];
+  alert_debug: boolean;
+  ANDROID_BANNER: string;
+  ANDROID_INTERSTITIAL: string;
+  ANDROID_REWARD: string;
+  IOS_BANNER: string;
+  IOS_INTERSTITIAL: string;
+  IOS_REWARD: string;
+  HUAWEI_BANNER: string;
+  HUAWEI_INTERSTITIAL: string;
+  HUAWEI_REWARD: string;
+  CUBE_ANDROID: string;
+  CUBE_IOS: string;
+  json_link: string;
+  id_android: string;
+  id_ios: string;
+  id_huawei: string;
+  fetch: boolean;
+  fetch_time: number;
+  fetch_java: boolean;
+  badge: boolean;
+  onesignal: boolean;
+  oneSignalAppId: string;
+  notif_locale: boolean;
+  bddversion: string;
+  delai_type: string;
+  delai_non_repetition_en_jour: string;
+  delai_maj: string;
+  rateActive: string;
+  declencheur_rate: string;
+  speech: string;
+  speech_default: string;
+  analytics: boolean;
+  interstitiel_where: string;
+  interstitiel_frequence: string;
+  rappel_notif_1: string;
+  rappel_notif_2: string;
+  invite_active: boolean;
+  invite_palier_mini: string;
+  invite_gain_credit: string;
+  regie: string;
+  regies: { banner: RegieName; interstitial: RegieName; reward: RegieName };
+  menu: MenuEntry[];
+  images: string[];
+  url_maj_image: string;
+  duree_cache_maj_image: number;
+  BANNER_TESTING: boolean;
+}
+
+/** Settings of the build that are not keys of the record but that modules need. */
+export interface BuildSettings {
+  /** the maker's server: the other-apps list and the error reports */
+  makerServer: string;
+  /** path of the error-report endpoint on the maker's server */
+  errorReportPath: string;
+  /** taps on the about block's legal line that unlock the diagnostics panel */
+  debugUnlockTaps: number;
+  /** the app's display name per language */
+  appTitles: Record<string, string>;
+  termsUrl: string;
+  contactMail: string;
+  company: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const text = (env: Env, name: string, fallback: string): string => {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+};
+const flag = (env: Env, name: string, fallback: boolean): boolean => {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value === 'true' || value === '1' : fallback;
+};
+
+const range = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+
+export function createSettings(env: Env = import.meta.env as Env): BuildSettings {
+  return {
+    makerServer: text(env, 'VITE_MAKER_SERVER', 'https://apps.lumiere-interactive.com'),
+    errorReportPath: '/appcgu/error/send.php',
+    debugUnlockTaps: Number(text(env, 'VITE_DEBUG_UNLOCK_TAPS', '7')),
+    appTitles: {
+      en: text(env, 'VITE_APP_TITLE_EN', 'Beings of Light'),
+      fr: text(env, 'VITE_APP_TITLE_FR', 'Êtres de Lumière'),
+      de: text(env, 'VITE_APP_TITLE_DE', 'Lichtwesen'),
+      it: text(env, 'VITE_APP_TITLE_IT', 'Esseri di Luce'),
+      es: text(env, 'VITE_APP_TITLE_ES', 'Seres de Luz'),
+      pt: text(env, 'VITE_APP_TITLE_PT', 'Seres de Luz'),
+    },
+    termsUrl: text(env, 'VITE_TERMS_URL', 'https://apps.lumiere-interactive.com/appcgu/cgu.php?app=ambrel'),
+    contactMail: text(env, 'VITE_CONTACT_MAIL', 'support@lumiere-interactive.com'),
+    company: text(env, 'VITE_COMPANY', 'Lumière Interactive'),
+  };
+}
+
+export function createConfig(env: Env = import.meta.env as Env, settings: BuildSettings = createSettings(env)): Config {
+  const idAndroid = text(env, 'VITE_ID_ANDROID', 'com.lumiereinteractive.ambrel');
+  const config: Config = {
+    DEBUG: Number(text(env, 'VITE_DEBUG', '0')),
+    cacheRconfig: 50000,
+    Debug_Lang: text(env, 'VITE_DEBUG_LANG', '') || null,
+    max_prediction: '10',
+    name_app: 'ambrel',
+    appversion: text(env, 'VITE_APP_VERSION', '1.0.2'),
+    def_lang: 'en-US',
+    def_lang_small: 'en',
+    huawei: flag(env, 'VITE_HUAWEI', false),
+    class_css_window: [...range('step', 1, 15), 'poprate', 'popreward', 'stepfin', 'guyperdu', 'popbio'],
+    class_css_page: ['home', ...range('page', 0, 15)],
+    class_css_pop: [...range('pop', 1, 8), ...range('pop', 10, 15), 'popMenu'],
+    alert_debug: false,
+    ANDROID_BANNER: text(env, 'VITE_ANDROID_BANNER', 'ca-app-pub-4621850736415902/6180937512'),
+    ANDROID_INTERSTITIAL: text(env, 'VITE_ANDROID_INTERSTITIAL', 'ca-app-pub-4621850736415902/3554774170'),
+    ANDROID_REWARD: text(env, 'VITE_ANDROID_REWARD', 'ca-app-pub-4621850736415902/8615529162'),
+    IOS_BANNER: text(env, 'VITE_IOS_BANNER', ''),
+    IOS_INTERSTITIAL: text(env, 'VITE_IOS_INTERSTITIAL', ''),
+    IOS_REWARD: text(env, 'VITE_IOS_REWARD', ''),
+    HUAWEI_BANNER: text(env, 'VITE_HUAWEI_BANNER', ''),
+    HUAWEI_INTERSTITIAL: text(env, 'VITE_HUAWEI_INTERSTITIAL', ''),
+    HUAWEI_REWARD: text(env, 'VITE_HUAWEI_REWARD', ''),
+    CUBE_ANDROID: text(env, 'VITE_CUBE_ANDROID', ''),
+    CUBE_IOS: text(env, 'VITE_CUBE_IOS', ''),
+    json_link: `${settings.makerServer}/_json_apps/json/maj.php?app=ambrel`,
+    id_android: idAndroid,
+    id_ios: text(env, 'VITE_ID_IOS', idAndroid),
+    id_huawei: text(env, 'VITE_ID_HUAWEI', ''),
+    fetch: false,
+    fetch_time: 100,
+    fetch_java: false,
+    badge: true,
+    onesignal: flag(env, 'VITE_ONESIGNAL', false),
+    oneSignalAppId: text(env, 'VITE_ONESIGNAL_APP_ID', '5f3c1a2e-8b47-4d0e-9c61-2a7f4e9b0d13'),
+    notif_locale: true,
+    bddversion: '6',
+    delai_type: '3000',
+    delai_non_repetition_en_jour: '12',
+    delai_maj: '86400',
+    rateActive: '1',
+    declencheur_rate: '16',
+    speech: '1',
+    speech_default: '0',
+    analytics: true,
+    interstitiel_where: '3',
+    interstitiel_frequence: '1',
+    rappel_notif_1: '3',
+    rappel_notif_2: '8',
+    invite_active: false,
+    invite_palier_mini: '3',
+    invite_gain_credit: '3',
+    regie: 'admob',
+    regies: { banner: 'admob', interstitial: 'admob', reward: 'admob' },
+    menu: [
+      {
+        href: '#other_apps',
+        label: 'menu_other',
+        type: 'page',
+        active: '0',
+        call_open: 'menu.goOtherApps',
+        call_close: 'menu.closeOtherApps',
+        android: true,
+        ios: true,
+        huawei: false,
+      },
+      {
+        href: '#params',
+        label: 'menu_params',
+        type: 'page',
+        active: '0',
+        call_open: 'openSetting',
+        call_close: '',
+        android: true,
+        ios: true,
+        huawei: true,
+      },
+      {
+        href: '#about',
+        label: 'menu_about',
+        type: 'page',
+        active: '0',
+        call_open: 'menu.openAbout',
+        call_close: '',
+        android: true,
+        ios: true,
+        huawei: true,
+      },
+    ],
+    images: [],
+    url_maj_image: `${settings.makerServer}/_json_apps/json/images.php?app=ambrel`,
+    duree_cache_maj_image: 100000,
+    BANNER_TESTING: flag(env, 'VITE_BANNER_TESTING', false),
+  };
+  return config;
+}
+
+/** Writes the version label of the loading screen; any failure is ignored. */
+export function writeVersionLabel(config: Config, doc: Document = document): void {
+  try {
+    const label = doc.getElementById('nversion');
+    if (label) label.textContent = config.appversion;
+  } catch {
+    // the label is cosmetic
+  }
+}
+
+export interface StoreContext {
+  isLocal: boolean;
+  isHuawei: boolean;
+  platform: string | null;
+  debug: (title: string, value: string) => void;
+}
+
+/** The link to the app's page in the store of the running platform; first match wins. */
+export function getStore(config: Config, context: StoreContext): string | null {
+  if (context.isLocal) return `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.id_android)}`;
+  if (context.isHuawei) return `https://appgallery.huawei.com/#/app/C${encodeURIComponent(config.id_huawei)}`;
+  if (context.platform === 'ios') return `itms-apps://itunes.apple.com/app/${encodeURIComponent(config.id_ios)}`;
+  if (context.platform === 'android') return `market://details?id=${encodeURIComponent(config.id_android)}`;
+  context.debug('getStore', 'platform non reconnue');
+  return null;
+}

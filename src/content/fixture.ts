@@ -1,0 +1,52 @@
+// A small catalogue for tests: a few phrases and entries that exercise the text pipeline (a key that is a
+// prefix of another, a glued letter, a repeated key) without depending on the full catalogue.
+import { BEING_KEYS, type BeingKey, type BeingTexts, type Catalogue } from './index';
+
+const NAMES: Record<BeingKey, string> = {
+  aurora: 'Aurora',
+  lila: 'Lila',
+  calypso: 'Calypso',
+  solana: 'Solana',
+  nova: 'Nova',
+  lumen: 'Lumen',
+  stella: 'Stella',
+  luna: 'Luna',
+  elara: 'Elara',
+  phoebus: 'Phoebus',
+  gaia: 'Gaia',
+  nymphia: 'Nymphia',
+  cecilia: 'Cecilia',
+  crysta: 'Crysta',
+  alba: 'Alba',
+  ignis: 'Ignis',
+};
+
+export function fixtureCatalogue(lang = 'en', region = 'US', size = 24): Catalogue {
+  const beings = Object.fromEntries(
+    BEING_KEYS.map((key) => [
+      key,
+      { name: NAMES[key], bio: `${NAMES[key]} is a being of light of the test catalogue.` },
+    ]),
+  ) as Record<BeingKey, BeingTexts>;
+  const dictionary: Record<string, string> = {
+    '#1': 'Velmor sees that',
+    '#2': 'In the light of your future, Velmor glimpses a',
+    '#3': 'in the coming days',
+    '#4': 'someone close to you',
+  };
+  for (let n = 5; n <= 12; n++) dictionary[`#${n}`] = `a turn of phrase number ${n}`;
+  const predictions = Array.from({ length: size }, (_, i) =>
+    i % 3 === 0
+      ? `#2n unexpected message number ${i + 1} #3, and #4 smiles.`
+      : i % 3 === 1
+        ? `#1 a door opens for you #3 (entry ${i + 1}), and #12 makes #4 laugh.`
+        : `#1 #4 brings news (entry ${i + 1}) #3, #3.`,
+  );
+  return { lang, region, beings, dictionary, predictions };
+}
+
+/** Catalogue loaders for tests: English and French fixtures. */
+export const fixtureCatalogues = {
+  en: async () => fixtureCatalogue('en', 'US'),
+  fr: async () => fixtureCatalogue('fr', 'FR'),
+};

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePhone, memoryNativeStore, testApp } from '../test/harness';
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.className = '';
+  document.body.innerHTML =
+    '<div id="inter_loading"></div><div id="myDebug">Logs : Show</div><p><lg lg="btn_fermer"></lg></p>';
+});
+afterEach(() => vi.useRealTimers());
+
+async function untilLaunched(app: ReturnType<typeof testApp>) {
+  await vi.waitFor(() => expect(app.launched).toBe(true));
+}
+
+describe('start-up', () => {
+  it('desktop mode runs the four tasks in order and launches', async () => {
+    const app = testApp();
+    app.appcore.pageLoaded();
+    await untilLaunched(app);
+    const titles = app.log.entries.map((e) => `${e.title} / ${e.value}`);
+    const order = [
+      'Ready / ok',
+      'Lang / isLocal',
+      'Set Lang / en-US',
+      'task inicore / debut',
+      'initializeApp / OK',
+      'task inicore / fin',
+      'task mergesto / debut',
+      'Merge storage / Erreur Pas de Nstorage en Local',
+      'task ini / debut',
+      'task ini / fin',
+      'task fin / debut',
+      'task fin / fin',
+      'Fin des taches / OK',
+    ];
+    const positions = order.map((line) => titles.indexOf(line));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(app.appcore.timeBoot).toBeNull();
+    expect(document.querySelector('lg')).toBeNull();
+    expect(document.body.classList).toContain('lang_EN');
+  });
+
+  it('an initialiser that throws is logged red under its name and the next ones still run', async () => {
+    const app = testApp();
+    app.oSignal.initialize = () => {
+      throw new Error('push down');
+    };
+    app.appcore.pageLoaded();
+    await untilLaunched(app);
+    expect(app.log.entries).toContainEqual(
+      expect.objectContaining({ title: 'oSignal.initialize', value: 'Err push down', color: 'red' }),
+    );
+    expect(app.getStorage('premiumCredit')).toBe('0');
+    expect(document.body.classList).toContain('MusicStatut_0');
+  });
+
+  it('on Android the merge restores mirrored keys before the initialisers run', async () => {
+    const store = memoryNativeStore({ ambrel_nbInteraction: '4', ambrel_premiumCredit: '2' });
+    const app = testApp(fakePhone({ nativeStore: store }));
+    app.appcore.pageLoaded();
+    await untilLaunched(app);
+    expect(app.getStorage('nbInteraction')).toBe('4');
+    expect(app.getStorage('premiumCredit')).toBe('2');
+    expect(app.log.entries.map((e) => e.title)).toContain('Device Model');
+  });
+
+  it('a device that never reports ready offers the error report after 120 s, once', async () => {
+    vi.useFakeTimers();
+    const confirm = vi.fn(async () => 2);
+    const app = testApp(fakePhone({ onDeviceReady: () => {}, dialogs: { confirm, alert: async () => {} } }));
+    app.appcore.pageLoaded();
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(confirm).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(confirm.mock.calls[0]?.[1]).toBe('Error');
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+
+  it('sends the report with the app field and the log when the first button is chosen', async () => {
+    const fetch = vi.fn(async () => new Response('ok'));
+    const app = testApp(fakePhone());
+    app.win.fetch = fetch as unknown as typeof window.fetch;
+    app.win.alert = () => {};
+    app.platform = 'android';
+    app.config.huawei = true;
+    app.appcore.sendErreurAjax(2);
+    expect(fetch).not.toHaveBeenCalled();
+    app.appcore.sendErreurAjax(1);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url.endsWith('/appcgu/error/send.php')).toBe(true);
+    const body = new URLSearchParams(String(init.body));
+    expect(body.get('app')).toBe('ambrel android (HUAWEI)');
+    expect(body.get('rapport')).toContain('Version</span> : 1.0.2');
+  });
+});

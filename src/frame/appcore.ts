@@ -1,0 +1,331 @@
+// Start-up: from the loaded page to the hand-over to the reading flow. The language is settled first,
+// then four tasks run through the queue (core load, storage merge, the module initialisers, finishing),
+// and the launch clears the boot watchdog. Also the error report that the watchdog offers.
+import type { App } from '../app';
+import { errorText } from './util';
+
+export const BOOT_WATCHDOG_MS = 120_000;
+
+export function createAppcore(app: App) {
+  const state: { timeBoot: ReturnType<typeof setTimeout> | null; bdd: IDBDatabase | null; bddActive: boolean } = {
+    timeBoot: null,
+    bdd: null,
+    bddActive: false,
+  };
+
+  /** Runs one step in its own guard: a failure is logged red under the step's name and start-up goes on. */
+  function guard(title: string, step: () => unknown): void {
+    try {
+      step();
+    } catch (error) {
+      app.debug(title, `Err ${errorText(error)}`, 'red');
+    }
+  }
+
+  function setTimeoutBoot(ms: number): void {
+    clearSetTimeoutBoot();
+    state.timeBoot = setTimeout(() => sendErreur('Boot', 'setimeout'), ms);
+  }
+
+  function clearSetTimeoutBoot(): void {
+    if (state.timeBoot !== null) clearTimeout(state.timeBoot);
+    state.timeBoot = null;
+  }
+
+  // Page load and device ready
+
+  function pageLoaded(): void {
+    setTimeoutBoot(BOOT_WATCHDOG_MS);
+    if (app.isLocal()) myReady();
+    else initialize();
+  }
+
+  function initialize(): void {
+    app.device.onDeviceReady(onDeviceReady);
+    myInitialize();
+  }
+
+  const onDeviceReady = () => myReady();
+
+  function myInitialize(): void {
+    app.layers.adaptScreen();
+    app.debug('Initialize', 'progress');
+  }
+
+  function myReady(): void {
+    app.debug('Ready', 'ok');
+    app.applang.initializeLang(stopLoading);
+  }
+
+  async function setPlatform(): Promise<void> {
+    if (app.isLocal()) {
+      app.platform = 'android';
+      return;
+    }
+    const info = await app.device.device?.info();
+    app.platform = info ? info.platform.toLowerCase() : null;
+  }
+
+  function stopLoading(): void {
+    void (async () => {
+      try {
+        await setPlatform();
+      } catch (error) {
+        app.debug('platform', `Err ${errorText(error)}`, 'red');
+      }
+      if (app.platform === 'ios') {
+        try {
+          if (!app.device.app) throw new Error('no status bar service');
+          await app.device.app.hideStatusBar();
+        } catch (error) {
+          app.debug('statusbar', `Err ${errorText(error)}`, 'red');
+        }
+      }
+      app.win.addEventListener('resize', () => app.layers.adaptScreen());
+      app.layers.adaptScreen();
+      queueStartTasks();
+      app.task.go(() => {
+        app.debug('Fin des taches', 'OK');
+        lancement();
+      }, true);
+    })();
+  }
+
+  function queueStartTasks(): void {
+    const logged = (title: string) => ({
+      before: () => app.debug(title, 'debut'),
+      after: () => app.debug(title, 'fin'),
+    });
+    const failed = (title: string) => (value: unknown) => app.debug(title, `Erreur ${errorText(value)}`, 'red');
+
+    const core = logged('task inicore');
+    app.task.add(
+      (success) => {
+        // The catalogue of the user's language is read before the core load, which needs it.
+        app.loadCatalogue().then(
+          () => {
+            guard('appcore.initializeApp', initializeApp);
+            success();
+          },
+          (error: unknown) => {
+            app.debug('content', `Err ${errorText(error)}`, 'red');
+            guard('appcore.initializeApp', initializeApp);
+            success();
+          },
+        );
+      },
+      core.before,
+      core.after,
+      failed('ini app'),
+    );
+    const merge = logged('task mergesto');
+    app.task.add(
+      (success, failure) => app.strg.mergeStorage(success, failure),
+      merge.before,
+      merge.after,
+      failed('Merge storage'),
+    );
+    const ini = logged('task ini');
+    app.task.add(
+      (success) => {
+        runInitialisers();
+        success();
+      },
+      ini.before,
+      ini.after,
+      failed('Ini all'),
+    );
+    const fin = logged('task fin');
+    app.task.add((success, failure) => finishing(success, failure), fin.before, fin.after, failed('Finalisation ini'));
+  }
+
+  /** The core load: nothing here reads stored values, since the merge has not run yet. */
+  function initializeApp(): void {
+    app.debug('initializeApp', 'OK');
+    guard('-- applang.appInitialize --', () => app.applang.appInitialize());
+    if (app.isLocal()) {
+      app.applang.verifyTradInterface(app.content.translate);
+      app.log.showPanel(true);
+    }
+    initiliazeBdd();
+    guard('-- phrases.appInitialize --', () => app.phrases.appInitialize());
+    guard('-- menu.appInitialize --', () => app.menu.appInitialize());
+  }
+
+  /** Opens the seen-predictions store; it completes on its own, possibly after the launch. */
+  function initiliazeBdd(): void {
+    try {
+      const request = app.win.indexedDB.open(`${app.config.name_app}_phrases`, Number(app.config.bddversion));
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains('phrases')) db.createObjectStore('phrases', { keyPath: 'md5' });
+      };
+      request.onsuccess = () => {
+        state.bdd = request.result;
+        state.bddActive = true;
+        state.bdd.onerror = (event) => app.debug('Database error:', String((event.target as IDBRequest)?.error), 'red');
+      };
+      request.onerror = () => {
+        state.bddActive = false;
+      };
+    } catch {
+      state.bddActive = false;
+    }
+  }
+
+  /** The module initialisers, in their binding order, each in its own guard. */
+  function initialisers(): [string, () => unknown][] {
+    return [
+      ['applang.translate_html', () => app.applang.translate_html()],
+      ['rate.initialize', () => app.rate.initialize()],
+      ['menu.initialize', () => app.menu.initialize()],
+      ['badge.initialize', () => app.badge.initialize()],
+      ['fetch.initialize', () => app.fetch.initialize()],
+      ['applicationSetAnim', () => app.settings.applicationSetAnim()],
+      ['strg.initialize', () => app.strg.initialize()],
+      ['pub.initialize', () => app.pub.initialize()],
+      ['pub.showBanner', () => app.pub.showBanner()],
+      ['oSignal.initialize', () => app.oSignal.initialize()],
+      ['speech.initialize', () => app.speech.initialize()],
+      ['anal.initialize', () => app.anal.initialize()],
+      ['notif.initialize', () => app.notif.initialize()],
+      ['countdown.initialize', () => app.countdown.initialize()],
+      ['premium.initialize', () => app.premium.initialize()],
+      ['phrases.initialize', () => app.phrases.initialize()],
+      ['myapp.initialize', () => app.myapp.initialize()],
+      ['suggest.initialize', () => app.suggest.initialize()],
+      ['loading.initialize', () => app.loading.initialize()],
+      ['service.initialize', () => app.service.initialize()],
+      ['profiling.initialize', () => app.profiling.initialize()],
+      ['bank.initialize', () => app.bank.initialize()],
+      ['musique.initialize', () => app.musique.initialize()],
+    ];
+  }
+
+  function runInitialisers(): void {
+    for (const [title, step] of initialisers()) guard(title, step);
+  }
+
+  function showOnly(attributeValue: string): void {
+    for (const el of app.doc.querySelectorAll<HTMLElement>('[only]')) {
+      if ((el.getAttribute('only') ?? '').includes(attributeValue)) el.style.display = 'block';
+    }
+  }
+
+  function finishing(success: () => void, failure: (value: unknown) => void): void {
+    void (async () => {
+      try {
+        if (!app.isLocal()) {
+          const info = await app.device.device?.info();
+          app.debug('Device Model', info?.model);
+          app.debug('Device Cordova', info?.bridgeVersion);
+          app.debug('Huawei', String(app.isHuawei()));
+          app.debug('Device Platform', info?.platform);
+          app.debug('Device UUID', info?.uuid);
+          app.debug('Device Version', info?.osVersion);
+        }
+        const two = app.applang.getLang().slice(0, 2).toLowerCase();
+        showOnly(`only_${two}`);
+        showOnly(`only_${app.platform ?? ''}`);
+        app.device.app?.onBackButton((event) => app.layers.onBackKeyDown(event));
+        if (app.isLocal()) {
+          app.doc.addEventListener('keydown', (event) => {
+            if (event.code === 'Space' || event.key === ' ') app.layers.onBackKeyDown(event);
+          });
+        }
+        app.layers.adaptScreen();
+        app.badge.refresh();
+      } catch (error) {
+        failure(errorText(error));
+        return;
+      }
+      success();
+      // Only after the launch has returned.
+      app.layers.showForLang(app.applang.getLang().slice(0, 2));
+      app.layers.showForSys(app.isHuawei() ? 'huawei' : (app.platform ?? ''));
+    })();
+  }
+
+  function lancement(): void {
+    clearSetTimeoutBoot();
+    app.launched = true;
+    app.myapp.lancement();
+  }
+
+  // Error report
+
+  function sendErreur(title: string, textValue: string): void {
+    app.debug('Send Erreur', `${title} => ${textValue}`);
+    const question = 'An error has occurred ! Do you want to send us a bug report? Thank you very much !';
+    if (app.isLocal()) {
+      sendErreurAjax(app.win.confirm(question) ? 1 : 2);
+      return;
+    }
+    const dialogs = app.device.dialogs;
+    if (!dialogs) {
+      app.debug('sendErreur', 'Err no dialog service', 'red');
+      return;
+    }
+    dialogs
+      .confirm(question, 'Error', ['OK', 'Cancel'])
+      .then(sendErreurAjax, (error: unknown) => app.debug('sendErreur', `Err ${errorText(error)}`, 'red'));
+  }
+
+  function reportAppField(): string {
+    return `${app.config.name_app} ${app.platform ?? ''}${app.isHuawei() ? ' (HUAWEI)' : ''}`;
+  }
+
+  function sendErreurAjax(index: number): void {
+    if (index !== 1) return;
+    app.debug('Version', app.config.appversion);
+    app.debug('####', '#####################', 'red');
+    app.listStorage();
+    const body = new URLSearchParams({ app: reportAppField(), rapport: app.log.render() });
+    const url = `${app.build.makerServer}${app.build.errorReportPath}`;
+    app.win
+      .fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+      .then((response) => {
+        if (!response.ok) throw new Error(String(response.status));
+        return response.text();
+      })
+      .then((answer) => {
+        app.debug('mail', answer);
+        app.win.alert(
+          'Thank you. This will help us locate errors and correct them to improve the experience of our users.',
+        );
+      })
+      .catch(() => {
+        // Nothing is shown or retried: the report is a courtesy.
+      });
+  }
+
+  return {
+    state,
+    get timeBoot() {
+      return state.timeBoot;
+    },
+    get bddActive() {
+      return state.bddActive;
+    },
+    get bdd() {
+      return state.bdd;
+    },
+    pageLoaded,
+    initialize,
+    onDeviceReady,
+    myInitialize,
+    myReady,
+    stopLoading,
+    initializeApp,
+    initiliazeBdd,
+    initialisers,
+    setTimeoutBoot,
+    clearSetTimeoutBoot,
+    lancement,
+    sendErreur,
+    sendErreurAjax,
+    reportAppField,
+  };
+}
+
+export type Appcore = ReturnType<typeof createAppcore>;

@@ -1,0 +1,329 @@
+// The screen is one page of layers, each shown exactly when the body carries its name as a class.
+// This module switches the three layer sets (windows, pages, pops), fades them on timers, runs the
+// layout pass, binds taps and dispatches the back key through its two handler slots.
+import type { App } from '../app';
+import { errorText, isFunction, num } from './util';
+
+type Handler = (() => void) | null | undefined;
+type SetName = 'window' | 'page' | 'pop';
+
+const DEFAULT_FADE_MS = 400;
+
+export function createLayers(app: App) {
+  const body = () => app.doc.body;
+  const slots: { OBK: Handler; OLD_OBK: Handler; SUPEROBK: Handler; OLD_SUPEROBK: Handler } = {
+    OBK: null,
+    OLD_OBK: null,
+    SUPEROBK: null,
+    OLD_SUPEROBK: null,
+  };
+  const fades = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
+  const tapHandlers = new WeakMap<Element, (event: Event) => void>();
+
+  // Body classes
+
+  function addCss(...names: string[]): void {
+    body().classList.add(...names.filter(Boolean));
+    adaptScreen();
+  }
+  function remCss(...names: string[]): void {
+    body().classList.remove(...names.filter(Boolean));
+    adaptScreen();
+  }
+  function arCss(add: string, remove: string): void {
+    addCss(add);
+    remCss(remove);
+  }
+  const hasCss = (name: string) => body().classList.contains(name);
+
+  // Layer sets
+
+  const setNames = (set: SetName): readonly string[] =>
+    set === 'window'
+      ? app.config.class_css_window
+      : set === 'page'
+        ? app.config.class_css_page
+        : app.config.class_css_pop;
+
+  function switchSet(set: SetName, target: string | null | undefined): void {
+    if (set === 'window') {
+      cancelWinCss();
+      hideVoileWinCss();
+    }
+    for (const name of setNames(set)) {
+      if (name !== target) {
+        if (hasCss(name)) {
+          body().classList.remove(name);
+          addCss(`hide_${name}`);
+        } else if (hasCss(`hide_${name}`)) {
+          remCss(`hide_${name}`);
+        }
+      } else if (!hasCss(name)) {
+        body().classList.remove(`hide_${name}`);
+        addCss(name);
+      }
+    }
+    if (set === 'window') hideVoileWinCss();
+  }
+
+  const shownOf = (set: SetName): string | null => setNames(set).find((name) => hasCss(name)) ?? null;
+
+  const element = (name: string) => app.doc.getElementById(name);
+
+  function stopFade(el: HTMLElement): void {
+    const timer = fades.get(el);
+    if (timer !== undefined) clearTimeout(timer);
+    fades.delete(el);
+    el.style.transition = '';
+    el.style.opacity = '';
+  }
+
+  function fadeTo(el: HTMLElement, opacity: number, durationMs: number, done: () => void): void {
+    stopFade(el);
+    el.style.transition = `opacity ${durationMs}ms linear`;
+    el.style.opacity = String(opacity);
+    fades.set(
+      el,
+      setTimeout(() => {
+        fades.delete(el);
+        el.style.transition = '';
+        done();
+      }, durationMs),
+    );
+  }
+
+  function fadeIn(set: SetName, name: string, durationMs: number | undefined, done?: () => void): void {
+    switchSet(set, name);
+    const el = element(name);
+    const ms = durationMs ?? DEFAULT_FADE_MS;
+    if (!el) {
+      setTimeout(() => done?.(), ms);
+      return;
+    }
+    stopFade(el);
+    el.style.opacity = '0';
+    // Let the invisible state apply before the transition starts.
+    void el.offsetWidth;
+    fadeTo(el, 1, ms, () => {
+      el.style.opacity = '';
+      done?.();
+    });
+  }
+
+  function fadeOut(set: SetName, name: string, durationMs: number | undefined, done?: () => void): void {
+    if (shownOf(set) !== name) return;
+    const el = element(name);
+    const ms = durationMs ?? DEFAULT_FADE_MS;
+    const finish = () => {
+      switchSet(set, null);
+      if (el) el.style.opacity = '';
+      done?.();
+    };
+    if (!el) {
+      setTimeout(finish, ms);
+      return;
+    }
+    fadeTo(el, 0, ms, finish);
+  }
+
+  function cancelWinCss(): void {
+    const shown = shownOf('window');
+    const el = shown ? element(shown) : null;
+    if (el) stopFade(el);
+  }
+
+  // Veils
+
+  function voile(inMs: number, outMs: number, middle?: () => void, end?: () => void): void {
+    const veil = element('voile');
+    if (!veil) return;
+    veil.style.display = 'block';
+    veil.style.opacity = '0';
+    void veil.offsetWidth;
+    fadeTo(veil, 1, inMs, () => {
+      middle?.();
+      fadeTo(veil, 0, outMs, () => {
+        veil.style.display = 'none';
+        veil.style.opacity = '';
+        end?.();
+      });
+    });
+  }
+
+  function showVoileWinCss(opacity: number): void {
+    const veil = element('ssvoile');
+    if (!veil) return;
+    veil.style.opacity = String(opacity);
+    veil.style.display = 'block';
+  }
+
+  function hideVoileWinCss(): void {
+    const veil = element('ssvoile');
+    if (!veil) return;
+    veil.style.display = 'none';
+    veil.style.opacity = '1';
+  }
+
+  // Layout
+
+  function adaptScreen(): void {
+    const win = app.win;
+    const W = win.innerWidth;
+    const H = win.innerHeight;
+    const M = num(app.menu?.height_menu);
+    const B = num(app.pub?.hauteur_banner_bottom);
+    const all = (selector: string) => [...app.doc.querySelectorAll<HTMLElement>(selector)];
+    for (const el of all('.resize_container')) size(el, W, H - M);
+    for (const el of all('.resize_full_container')) size(el, W, H);
+    for (const el of all('.resize_page')) size(el, W, H);
+    for (const el of all('.Hcenter')) el.style.left = `${W / 2 - el.offsetWidth / 2}px`;
+    for (const el of all('.resize_full_container .Vcenter')) el.style.top = `${(H - B) / 2 - el.offsetHeight / 2}px`;
+    for (const el of all('.resize_full_container .VcenterPur')) {
+      el.style.top = `${(H - M - B) / 2 - el.offsetHeight / 2}px`;
+    }
+    for (const el of all('.cover')) size(el, W, H - M - B);
+    for (const el of all('.VcenterRef')) {
+      el.style.top = `${(el.parentElement?.offsetHeight ?? 0) / 2 - el.offsetHeight / 2}px`;
+    }
+    for (const el of all('.VcenterMargin')) {
+      el.style.marginTop = `${(el.parentElement?.offsetHeight ?? 0) / 2 - el.offsetHeight / 2}px`;
+    }
+    for (const container of all('.flexhauteur')) {
+      const within = (cls: string) => [...container.querySelectorAll<HTMLElement>(`.${cls}`)];
+      const show = (els: HTMLElement[], on: boolean) => {
+        for (const el of els) el.style.display = on ? '' : 'none';
+      };
+      show(within('el_flexhauteur_big'), true);
+      show(within('el_flexhauteur_small'), false);
+      const needed = within('el_flexhauteur').reduce((sum, el) => sum + el.offsetHeight, 0);
+      if (container.offsetHeight < needed) {
+        show(within('el_flexhauteur_small'), true);
+        show(within('el_flexhauteur_big'), false);
+      }
+    }
+  }
+
+  function size(el: HTMLElement, width: number, height: number): void {
+    el.style.width = `${width}px`;
+    el.style.height = `${height}px`;
+  }
+
+  const pxtovw = (px: number) => px / (app.win.innerWidth / 100);
+  const vwtopx = (vw: number) => vw * (app.win.innerWidth / 100);
+
+  // Controls
+
+  function uClick(target: Element | string | null, callback?: (el: Element) => void): void {
+    const targets = typeof target === 'string' ? [...app.doc.querySelectorAll(target)] : target ? [target] : [];
+    for (const el of targets) {
+      const previous = tapHandlers.get(el);
+      if (previous) el.removeEventListener('click', previous);
+      tapHandlers.delete(el);
+      if (!callback) continue;
+      const handler = (event: Event) => {
+        event.stopPropagation();
+        callback(el);
+      };
+      tapHandlers.set(el, handler);
+      el.addEventListener('click', handler);
+    }
+  }
+
+  function showForAttribute(attribute: string, value: string): void {
+    for (const el of app.doc.querySelectorAll<HTMLElement>(`[${attribute}]`)) {
+      if ((el.getAttribute(attribute) ?? '').includes(value)) el.style.display = 'block';
+    }
+  }
+
+  // Back key
+
+  function setBack(handler: Handler): void {
+    slots.OLD_OBK = slots.OBK;
+    slots.OBK = handler ?? null;
+  }
+  const setBackBefore = () => setBack(slots.OLD_OBK);
+  function superSetBack(handler: Handler): void {
+    slots.OLD_SUPEROBK = slots.SUPEROBK;
+    slots.SUPEROBK = handler ?? null;
+  }
+  const superSetBackBefore = () => superSetBack(slots.OLD_SUPEROBK);
+
+  function onBackKeyDown(event?: { preventDefault?: () => void } | null): void {
+    try {
+      event?.preventDefault?.();
+    } catch {
+      // the platform's own handling may not be stoppable
+    }
+    app.anal?.setEvent('BackKey', { screen: app.anal.current_screen });
+    for (const slot of ['SUPEROBK', 'OBK'] as const) {
+      const handler = slots[slot];
+      if (isFunction(handler)) {
+        handler();
+        adaptScreen();
+        return;
+      }
+    }
+    if (app.profiling?.isGuyPerdu()) app.profiling.showGuyPerdu();
+    else exitApp();
+  }
+
+  function exitApp(): void {
+    if (app.isLocal()) {
+      console.log('Exit');
+      return;
+    }
+    const t = app.getTranslate;
+    const dialogs = app.device.dialogs;
+    if (!dialogs) {
+      app.debug('exitApp', 'Err no dialog service', 'red');
+      return;
+    }
+    dialogs.confirm(t('quitt_invit'), t('quitt_title'), [t('quitt_oui'), t('quitt_non')]).then(
+      (index) => confirmExitApp(index),
+      (error: unknown) => app.debug('exitApp', `Err ${errorText(error)}`, 'red'),
+    );
+  }
+
+  function confirmExitApp(index: number): void {
+    if (index === 1) void app.device.app?.exit();
+  }
+
+  return {
+    slots,
+    addCss,
+    remCss,
+    arCss,
+    hasCss,
+    winCss: (name?: string | null) => switchSet('window', name),
+    pageCss: (name?: string | null) => switchSet('page', name),
+    popCss: (name?: string | null) => switchSet('pop', name),
+    getWinCss: () => shownOf('window'),
+    getPageCss: () => shownOf('page'),
+    getPopCss: () => shownOf('pop'),
+    winCssIn: (name: string, ms?: number, done?: () => void) => fadeIn('window', name, ms, done),
+    pageCssIn: (name: string, ms?: number, done?: () => void) => fadeIn('page', name, ms, done),
+    winCssOut: (name: string, ms?: number, done?: () => void) => fadeOut('window', name, ms, done),
+    pageCssOut: (name: string, ms?: number, done?: () => void) => fadeOut('page', name, ms, done),
+    /** fades any element in or out on timers, as the layers do */
+    fade: (el: HTMLElement, opacity: number, ms: number, done: () => void = () => {}) => fadeTo(el, opacity, ms, done),
+    cancelWinCss,
+    voile,
+    showVoileWinCss,
+    hideVoileWinCss,
+    adaptScreen,
+    pxtovw,
+    vwtopx,
+    uClick,
+    showForLang: (code: string) => showForAttribute('forlang', code),
+    showForSys: (system: string) => showForAttribute('forsys', system),
+    setBack,
+    setBackBefore,
+    superSetBack,
+    superSetBackBefore,
+    onBackKeyDown,
+    exitApp,
+    confirmExitApp,
+  };
+}
+
+export type Layers = ReturnType<typeof createLayers>;

@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePhone, readyApp } from '../test/harness';
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '<div id="myDebug">Logs : Show</div>';
+});
+
+describe('diagnostics log', () => {
+  it('renders newest first, shows values as text, and keeps its own markup', () => {
+    const app = readyApp();
+    app.log.entries.length = 0;
+    app.debug('first', '<img src=x onerror=alert(1)>');
+    app.debug('second', 'ok', 'green');
+    const panel = document.getElementById('myDebug')!;
+    expect(panel.querySelector('img')).toBeNull();
+    expect(panel.textContent).toMatch(
+      /^second : ok \(\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d\)first : <img src=x onerror=alert\(1\)> \(.*\)Logs : Show$/,
+    );
+    expect(panel.querySelector('span')?.getAttribute('style')).toBe('color:green');
+    expect(app.log.render().endsWith('Logs : Show')).toBe(true);
+    expect(app.log.render()).not.toContain('<img');
+  });
+
+  it('forwards red lines to analytics on a device, and prefixes console lines there', () => {
+    const recordError = vi.fn(async () => {});
+    const app = readyApp(
+      fakePhone({
+        analytics: {
+          recordError,
+          setScreen: async () => {},
+          logEvent: async () => {},
+          setUserProperty: async () => {},
+        },
+      }),
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    app.debug('bad', 'thing', 'red');
+    app.debug('fine', 'thing', 'green');
+    expect(recordError).toHaveBeenCalledExactlyOnceWith('bad : thing');
+    expect(log).toHaveBeenCalledWith('_xa_ fine : thing');
+    log.mockRestore();
+  });
+
+  it('lists stored values: under 100 characters inline, from 100 behind "Voir tout"', () => {
+    const app = readyApp();
+    localStorage.clear();
+    localStorage.setItem('short', 'x'.repeat(99));
+    localStorage.setItem('long', `<b>${'y'.repeat(100)}</b>`);
+    app.listStorage();
+    const titles = app.log.entries
+      .slice(-2)
+      .map((e) => e.title)
+      .sort();
+    expect(titles).toEqual(['Storage (5) short', 'Storage long']);
+    const control = document.querySelector<HTMLElement>('.voir-tout')!;
+    const hidden = control.nextElementSibling as HTMLElement;
+    expect(hidden.style.display).toBe('none');
+    expect(hidden.querySelector('b')).toBeNull();
+    control.click();
+    expect(hidden.style.display).toBe('inline');
+    expect(control.style.display).toBe('none');
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePhone, memoryNativeStore, readyApp } from '../test/harness';
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.useRealTimers());
+
+describe('strg', () => {
+  it('prefixes keys and reads texts back as stored', () => {
+    const app = readyApp();
+    app.setStorage('nbInteraction', 3);
+    expect(localStorage.getItem('ambrel_nbInteraction')).toBe('3');
+    expect(app.getStorage('nbInteraction')).toBe('3');
+    expect(app.getStorage('absent')).toBeNull();
+    app.setStorage('flag', '');
+    expect(app.getStorage('flag')).toBe('');
+  });
+
+  it.each([
+    { stored: null, seeded: true },
+    { stored: '', seeded: true },
+    { stored: '0', seeded: false },
+    { stored: '5', seeded: false },
+  ])('seeds a key holding $stored: $seeded', ({ stored, seeded }) => {
+    const app = readyApp();
+    if (stored !== null) app.setStorage('k', stored);
+    expect(app.iniStorage('k', '9')).toBe(seeded);
+    expect(app.getStorage('k')).toBe(seeded ? '9' : stored);
+  });
+
+  it('adds numbers read from texts; an absent key counts as 0', () => {
+    const app = readyApp();
+    app.strg.incStorage('n', '4');
+    app.strg.incStorage('n', 2);
+    expect(app.getStorage('n')).toBe('6');
+  });
+
+  it.each(['0', '', 'null'])('getJson of %j gives none', (stored) => {
+    const app = readyApp();
+    app.setStorage('j', stored, false);
+    expect(app.getJson('j')).toBeNull();
+  });
+
+  it('keeps JSON records; iniJson of none stores "null" once; a bad text logs red', () => {
+    const app = readyApp();
+    expect(app.iniJson('j', null)).toBe(true);
+    expect(app.getStorage('j')).toBe('null');
+    expect(app.iniJson('j', { a: 1 })).toBe(false);
+    app.setJson('r', { name: 'Luna', n: [1, 2] });
+    expect(app.getJson('r')).toEqual({ name: 'Luna', n: [1, 2] });
+    app.setStorage('bad', '{oops', false);
+    expect(app.getJson('bad')).toBeNull();
+    expect(app.log.entries.at(-1)).toMatchObject({ title: 'getJson', color: 'red' });
+  });
+
+  it('isOneDay compares local calendar days: a minute before midnight is not today a minute after', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 10, 23, 59, 0));
+    const app = readyApp();
+    app.strg.setOneDay('day');
+    expect(app.strg.isOneDay('day')).toBe(true);
+    vi.setSystemTime(new Date(2026, 5, 11, 0, 1, 0));
+    expect(app.strg.isOneDay('day')).toBe(false);
+    expect(app.strg.isOneDay('never')).toBe(false);
+  });
+
+  it('a full or refused store is logged red and the app goes on', () => {
+    const app = readyApp();
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => app.setStorage('x', '1')).not.toThrow();
+    expect(app.getStorage('x')).toBeNull();
+    expect(app.log.entries.at(-1)).toMatchObject({ title: 'setStorage', color: 'red' });
+    spy.mockRestore();
+  });
+
+  it('mirrors writes on Android but not JSON writes, nor on iOS or in desktop mode', async () => {
+    const store = memoryNativeStore();
+    const android = readyApp(fakePhone({ nativeStore: store }));
+    android.setStorage('nbInteraction', 2);
+    android.setJson('etreLang', { name: 'Luna' });
+    await Promise.resolve();
+    expect(store.data).toEqual({ ambrel_nbInteraction: '2' });
+
+    const iosStore = memoryNativeStore();
+    const ios = readyApp(fakePhone({ nativeStore: iosStore }, 'ios'));
+    ios.platform = 'ios';
+    ios.setStorage('nbInteraction', 2);
+    expect(iosStore.data).toEqual({});
+  });
+
+  it('merge restores mirrored keys over local values, and stops at a failing key', async () => {
+    const store = memoryNativeStore({ ambrel_a: '1', ambrel_b: '2', ambrel_c: '3', ambrel_d: '4' });
+    const get = store.get;
+    store.get = (key) => (key === 'ambrel_c' ? Promise.reject(new Error('io')) : get(key));
+    const app = readyApp(fakePhone({ nativeStore: store }));
+    localStorage.setItem('ambrel_a', 'local');
+    localStorage.setItem('ambrel_d', 'kept');
+    const result = await new Promise<string>((resolve) =>
+      app.strg.mergeStorage(
+        () => resolve('ok'),
+        (v) => resolve(String(v)),
+      ),
+    );
+    expect(result).toBe('ambrel_c :2:=> io');
+    expect(localStorage.getItem('ambrel_a')).toBe('1');
+    expect(localStorage.getItem('ambrel_b')).toBe('2');
+    expect(localStorage.getItem('ambrel_c')).toBeNull();
+    expect(localStorage.getItem('ambrel_d')).toBe('kept');
+  });
+
+  it('merge fails at once in desktop mode and on iOS', async () => {
+    for (const app of [readyApp(), Object.assign(readyApp(fakePhone({}, 'ios')), { platform: 'ios' })]) {
+      const result = await new Promise<unknown>((resolve) => app.strg.mergeStorage(() => resolve('ok'), resolve));
+      expect(result).toBe('Pas de Nstorage en Local');
+    }
+  });
+});

@@ -1,0 +1,178 @@
+// `strg`: every value that outlives a run, as texts in the web view's local store under "ambrel_" + key.
+// On Android most writes are also copied to the device's native store, and the start-up merge copies that
+// mirror back, so mirrored values survive a cleared web view.
+import type { App } from '../app';
+import { dateText, errorText, num } from './util';
+
+export function createStrg(app: App) {
+  const prefix = `${app.config.name_app}_`;
+  const local = () => app.win.localStorage;
+
+  const getRealKeyForStorage = (key: string) => prefix + key;
+
+  const mirrorAllowed = (mirror: boolean) => mirror && !app.isLocal() && app.platform !== 'ios';
+
+  function writeMirror(fullKey: string, value: string): void {
+    const store = app.device.nativeStore;
+    try {
+      if (!store) throw new Error('no native store');
+      store
+        .set(fullKey, value)
+        .catch((error: unknown) => app.debug(`NativeStorage ${fullKey}`, errorText(error), 'red'));
+    } catch (error) {
+      app.debug(`NativeStorage ${fullKey}`, errorText(error), 'red');
+    }
+  }
+
+  /** Writes one full key; a full or refused store is logged and the app goes on with what it has. */
+  function writeLocal(fullKey: string, value: string): boolean {
+    try {
+      local().setItem(fullKey, value);
+    } catch (error) {
+      app.debug('setStorage', `${fullKey} : ${errorText(error)}`, 'red');
+    }
+    try {
+      return local().getItem(fullKey) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  function getStorage(key: string): string | null {
+    try {
+      return local().getItem(getRealKeyForStorage(key));
+    } catch {
+      return null;
+    }
+  }
+
+  function setStorage(key: string, value: unknown, mirror = true): boolean {
+    const fullKey = getRealKeyForStorage(key);
+    const textValue = String(value);
+    const held = writeLocal(fullKey, textValue);
+    if (mirrorAllowed(mirror)) writeMirror(fullKey, textValue);
+    return held;
+  }
+
+  function iniStorage(key: string, value: unknown, mirror = true): boolean {
+    const current = getStorage(key);
+    if (current !== null && current !== '') return false;
+    return setStorage(key, value, mirror);
+  }
+
+  function incStorage(key: string, amount: unknown, mirror = true): void {
+    setStorage(key, num(getStorage(key)) + num(amount), mirror);
+  }
+
+  const addNum = (key: string, amount: unknown) => {
+    incStorage(key, amount, true);
+    return true;
+  };
+
+  const iniJson = (key: string, value: unknown) => iniStorage(key, JSON.stringify(value ?? null), false);
+
+  function getJson<T = unknown>(key: string): T | null {
+    const stored = getStorage(key);
+    if (stored === null || stored === '' || stored.trim() === '0') return null;
+    try {
+      return (JSON.parse(stored) as T) ?? null;
+    } catch (error) {
+      app.debug('getJson', `(${key}) ${errorText(error)}`, 'red');
+      return null;
+    }
+  }
+
+  const setJson = (key: string, value: unknown) => setStorage(key, JSON.stringify(value ?? null), false);
+
+  function isOneDay(key: string): boolean {
+    const stamp = num(getStorage(key));
+    if (stamp === 0) return false;
+    return dateText('d/m/Y', stamp) === dateText('d/m/Y');
+  }
+
+  const setOneDay = (key: string) => setStorage(key, Math.floor(Date.now() / 1000));
+
+  function setAbool(key: string, value: unknown): boolean | undefined {
+    if (value === true || value === 1 || value === '1') return setStorage(`bool_${key}`, 'true');
+    if (value === false || value === 0 || value === '0' || value === '' || value === null || value === undefined) {
+      return setStorage(`bool_${key}`, 'false');
+    }
+    app.debug('setAbool', `${key} not bool ${String(value)}`, 'red');
+    return undefined;
+  }
+
+  function getAbool(key: string): boolean {
+    const value = getStorage(`bool_${key}`);
+    if (value === '1' || value === 'true') return true;
+    if (value === '0' || value === 'false') return false;
+    app.debug('getAbool', `${key} pas bool ${String(value)}`, 'red');
+    return false;
+  }
+
+  function iniBoolStorage(key: string, value: unknown): boolean {
+    const current = getStorage(`bool_${key}`);
+    if (current !== null && current !== '') return false;
+    return setAbool(key, value) ?? false;
+  }
+
+  /** Start-up merge: copies every key of the native mirror back into the local store. */
+  function mergeStorage(success: () => void, failure: (value: unknown) => void): void {
+    if (app.isLocal() || app.platform === 'ios') {
+      failure('Pas de Nstorage en Local');
+      return;
+    }
+    const store = app.device.nativeStore;
+    try {
+      if (!store) throw new Error('no native store');
+      store.keys().then(
+        (keys) => depileNS([...keys], success, failure),
+        (error: unknown) => failure(errorText(error)),
+      );
+    } catch (error) {
+      failure(errorText(error));
+    }
+  }
+
+  function depileNS(keys: string[], success: () => void, failure: (value: unknown) => void): void {
+    const key = keys.shift();
+    if (key === undefined) {
+      success();
+      return;
+    }
+    try {
+      app.device.nativeStore!.get(key).then(
+        (value) => {
+          // The mirror's keys already carry the prefix.
+          if (value !== null) writeLocal(key, String(value));
+          depileNS(keys, success, failure);
+        },
+        (error: unknown) => failure(`${key} :2:=> ${errorText(error)}`),
+      );
+    } catch (error) {
+      failure(`${key} :1:=> ${errorText(error)}`);
+    }
+  }
+
+  return {
+    prefix,
+    getRealKeyForStorage,
+    getStorage,
+    setStorage,
+    iniStorage,
+    incStorage,
+    addNum,
+    iniJson,
+    getJson,
+    setJson,
+    isOneDay,
+    setOneDay,
+    setAbool,
+    getAbool,
+    iniBoolStorage,
+    mergeStorage,
+    depileNS,
+    initialize: () => {},
+  };
+}
+
+export type Strg = ReturnType<typeof createStrg>;

@@ -1,0 +1,19 @@
+// `profiling`: counts the app's starts and tells whether a first-time user seems lost.
+import type { App } from '../app';
+import { num, time } from '../frame/util';
+
+export function createProfiling(app: App) {
+  return {
+    initialize() {
+      app.iniStorage('nbsessions', '0');
+      app.iniStorage('datefirstsession', time());
+      app.strg.incStorage('nbsessions', 1);
+      app.anal.setUserProperty('nbsessions', String(num(app.getStorage('nbsessions'))));
+      app.anal.setUserProperty('lang', app.applang.getLang());
+    },
+    isGuyPerdu: () => false,
+    showGuyPerdu() {},
+  };
+}
+
+export type Profiling = ReturnType<typeof createProfiling>;

@@ -1,0 +1,163 @@
+// The thin frame a simulated phone draws around the app: status bar with the launcher badge and the
+// notification tray, a back button, native dialogs, toasts and ad placeholders. It lives in a shadow
+// root over the page so it never takes the app's styles nor gives its own.
+
+import type { LocalNotification } from '../types';
+
+export interface ChromeHandlers {
+  onBack(): void;
+  onTapNotification(id: number): void;
+}
+
+export interface DialogView {
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+const STYLE = `
+:host { all: initial; }
+.bar { position: fixed; top: 0; left: 0; right: 0; height: 22px; z-index: 2147483000; display: flex;
+  align-items: center; justify-content: space-between; padding: 0 10px; box-sizing: border-box;
+  font: 600 11px/22px system-ui, sans-serif; color: #fff; background: rgba(0,0,0,.35); pointer-events: auto; }
+.bar button { all: unset; cursor: pointer; padding: 0 4px; }
+.badge { background: #e53935; border-radius: 9px; padding: 0 6px; margin-left: 6px; font-size: 10px; line-height: 16px; }
+.tray { position: fixed; top: 22px; left: 0; right: 0; max-height: 60vh; overflow: auto; z-index: 2147483001;
+  background: rgba(20,20,30,.96); color: #fff; font: 13px/1.35 system-ui, sans-serif; display: none; }
+.tray.open { display: block; }
+.tray .item { padding: 10px 12px; border-bottom: 1px solid rgba(255,255,255,.12); cursor: pointer; }
+.tray .item b { display: block; font-size: 12px; opacity: .8; }
+.tray .empty { padding: 12px; opacity: .7; }
+.back { position: fixed; left: 8px; bottom: 8px; width: 34px; height: 34px; border-radius: 17px; z-index: 2147483000;
+  border: 0; background: rgba(0,0,0,.45); color: #fff; font: 18px/34px system-ui; cursor: pointer; opacity: .55; }
+.back:hover { opacity: 1; }
+.banner { position: fixed; left: 0; right: 0; bottom: 0; height: 50px; z-index: 2147482990; display: none;
+  align-items: center; justify-content: center; background: #000; color: #9aa; font: 12px system-ui;
+  border-top: 1px solid #333; }
+.banner.on { display: flex; }
+.inter { position: fixed; inset: 0; z-index: 2147483002; display: none; background: #111; color: #fff;
+  font: 16px system-ui; align-items: center; justify-content: center; flex-direction: column; gap: 14px; }
+.inter.on { display: flex; }
+.inter button, .dialog button { font: 600 14px system-ui; padding: 8px 14px; border-radius: 8px; border: 0; cursor: pointer; }
+.veil { position: fixed; inset: 0; z-index: 2147483003; background: rgba(0,0,0,.5); display: none;
+  align-items: center; justify-content: center; }
+.veil.on { display: flex; }
+.dialog { width: min(86vw, 340px); background: #fff; color: #111; border-radius: 14px; padding: 18px;
+  font: 14px/1.4 system-ui, sans-serif; box-shadow: 0 10px 40px rgba(0,0,0,.5); }
+.dialog h2 { margin: 0 0 8px; font-size: 17px; }
+.dialog p { margin: 0 0 14px; }
+.dialog .buttons { display: flex; justify-content: flex-end; gap: 8px; flex-wrap: wrap; }
+.toast { position: fixed; left: 50%; transform: translateX(-50%); z-index: 2147483004; max-width: 80vw;
+  background: rgba(40,40,40,.92); color: #fff; border-radius: 18px; padding: 8px 16px; font: 13px system-ui;
+  pointer-events: none; }
+`;
+
+export interface Chrome {
+  setBadge(count: number | null): void;
+  setTray(items: readonly LocalNotification[]): void;
+  showBanner(network: string): number;
+  hideBanner(): void;
+  showInterstitial(kind: string, onClose: () => void): void;
+  showDialog(view: DialogView, onAnswer: (index: number) => void): void;
+  closeDialog(): void;
+  showToast(text: string, durationMs: number, offsetY: number): void;
+  setClock(date: Date): void;
+}
+
+export const BANNER_HEIGHT = 50;
+
+export function drawChrome(doc: Document, device: string, handlers: ChromeHandlers): Chrome {
+  const host = doc.createElement('div');
+  host.id = 'sim-phone';
+  host.dataset.device = device;
+  const root = host.attachShadow({ mode: 'open' });
+  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = '') => {
+    const node = doc.createElement(tag);
+    node.className = className;
+    node.textContent = text;
+    return node;
+  };
+  const style = el('style', '', STYLE);
+  const bar = el('div', 'bar');
+  const clock = el('span', 'clock', '12:00');
+  const right = el('span', 'right');
+  const trayButton = el('button', 'tray-toggle', '🔔');
+  trayButton.setAttribute('aria-label', 'Notifications');
+  const badge = el('span', 'badge');
+  badge.hidden = true;
+  right.append(el('span', '', `${device} · 5G · 87%`), trayButton, badge);
+  bar.append(clock, right);
+  const tray = el('div', 'tray');
+  const back = el('button', 'back', '◁');
+  back.setAttribute('aria-label', 'Back');
+  back.addEventListener('click', () => handlers.onBack());
+  trayButton.addEventListener('click', () => tray.classList.toggle('open'));
+  const banner = el('div', 'banner');
+  const inter = el('div', 'inter');
+  const veil = el('div', 'veil');
+  root.append(style, bar, tray, banner, inter, veil, back);
+  (doc.body ?? doc.documentElement).append(host);
+
+  return {
+    setBadge(count) {
+      badge.hidden = count === null || count === 0;
+      badge.textContent = count === null ? '' : String(count);
+    },
+    setTray(items) {
+      tray.replaceChildren();
+      if (!items.length) tray.append(el('div', 'empty', 'No notifications'));
+      for (const item of items) {
+        const row = el('div', 'item', item.text);
+        row.prepend(el('b', '', item.title));
+        row.addEventListener('click', () => {
+          tray.classList.remove('open');
+          handlers.onTapNotification(item.id);
+        });
+        tray.append(row);
+      }
+    },
+    showBanner(network) {
+      banner.textContent = `Ad banner · ${network} (simulated)`;
+      banner.classList.add('on');
+      return BANNER_HEIGHT;
+    },
+    hideBanner() {
+      banner.classList.remove('on');
+    },
+    showInterstitial(kind, onClose) {
+      const close = el('button', '', 'Close ad ✕');
+      inter.replaceChildren(el('div', '', `${kind} ad (simulated)`), close);
+      inter.classList.add('on');
+      close.addEventListener('click', () => {
+        inter.classList.remove('on');
+        onClose();
+      });
+    },
+    showDialog(view, onAnswer) {
+      const box = el('div', 'dialog');
+      box.setAttribute('role', 'alertdialog');
+      const buttons = el('div', 'buttons');
+      view.buttons.forEach((label, i) => {
+        const button = el('button', '', label);
+        button.addEventListener('click', () => onAnswer(i + 1));
+        buttons.append(button);
+      });
+      box.append(el('h2', '', view.title), el('p', '', view.message), buttons);
+      veil.replaceChildren(box);
+      veil.classList.add('on');
+    },
+    closeDialog() {
+      veil.classList.remove('on');
+      veil.replaceChildren();
+    },
+    showToast(text, durationMs, offsetY) {
+      const toast = el('div', 'toast', text);
+      toast.style.bottom = `${Math.max(0, 48 - offsetY)}px`;
+      root.append(toast);
+      setTimeout(() => toast.remove(), durationMs);
+    },
+    setClock(date) {
+      clock.textContent = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+    },
+  };
+}

@@ -1,0 +1,413 @@
+// An in-browser phone (Android, iOS or Huawei) for development and end-to-end tests. It offers every
+// native service of the Platform interface, keeps its own state across reloads, draws what a phone would
+// show, and records every call so that tests can read them through `window.sim`.
+
+import type {
+  AdEvent,
+  AdNetworkSdk,
+  DeviceInfo,
+  DialogService,
+  LocalNotification,
+  Platform,
+  SdkAd,
+  SpeechRequest,
+} from '../types';
+import { type Chrome, drawChrome } from './chrome';
+import { loadState, type PhoneState, saveState, wipeState } from './state';
+
+export type SimulatedDevice = 'android' | 'ios' | 'huawei';
+
+export interface SimulatorOptions {
+  device: SimulatedDevice;
+  /** the device's preferred language; the browser's when absent */
+  lang?: string;
+  /** false withholds the device-ready event */
+  ready?: boolean;
+  /** wipe the phone's own state first */
+  reset?: boolean;
+}
+
+export interface SimCall {
+  service: string;
+  op: string;
+  args: unknown[];
+}
+
+export interface SimAnalytics {
+  kind: 'screen' | 'event' | 'property' | 'error';
+  name: string;
+  params?: unknown;
+}
+
+export interface SimAd {
+  network: string;
+  slot: string;
+  op: string;
+}
+
+/** The test API of the simulated phone, offered as `window.sim`. */
+export interface SimApi {
+  readonly device: SimulatedDevice;
+  calls: SimCall[];
+  analytics: SimAnalytics[];
+  toasts: { text: string; durationMs: number; offsetY: number }[];
+  spoken: SpeechRequest[];
+  ads: SimAd[];
+  /** pending local notifications, `at` in ms */
+  notifications(): LocalNotification[];
+  /** delivered notifications in the tray */
+  tray(): LocalNotification[];
+  /** taps a notification (pending or delivered), as the system tray would */
+  tapNotification(id: number): void;
+  badge(): number | null;
+  nativeStore(): Record<string, string>;
+  dialog(): { title: string; message: string; buttons: string[] } | null;
+  /** answers the open dialog with a button index counted from 1 (0 dismisses it) */
+  answer(index: number): void;
+  back(): void;
+  offline(): void;
+  online(): void;
+  /** the next call of that operation fails */
+  failNext(service: string, op: string): void;
+  /** fires device-ready by hand (after `ready=0`) */
+  fireReady(): void;
+  /** whether the app asked to close */
+  exited: boolean;
+}
+
+const DEVICE_INFO: Record<SimulatedDevice, Omit<DeviceInfo, 'uuid'>> = {
+  android: { platform: 'android', model: 'Pixel 8 (simulated)', bridgeVersion: '8.0.0', osVersion: '14' },
+  ios: { platform: 'ios', model: 'iPhone 15 (simulated)', bridgeVersion: '8.0.0', osVersion: '17.5' },
+  huawei: { platform: 'android', model: 'HUAWEI P60 (simulated)', bridgeVersion: '8.0.0', osVersion: '12' },
+};
+
+export async function createSimulatedPhone(
+  options: SimulatorOptions,
+  win: Window = window,
+): Promise<{ platform: Platform; sim: SimApi }> {
+  const device = options.device;
+  if (options.reset) await wipeState(device);
+  const state: PhoneState = await loadState(device);
+  const persist = () => void saveState(device, state);
+
+  const readyHandlers: (() => void)[] = [];
+  const backHandlers: ((event?: { preventDefault?: () => void }) => void)[] = [];
+  const onlineHandlers: (() => void)[] = [];
+  const offlineHandlers: (() => void)[] = [];
+  const tapHandlers: ((n: LocalNotification) => void)[] = [];
+  const pushOpenedHandlers: ((data: Record<string, unknown>) => void)[] = [];
+  const failures = new Set<string>();
+  let ready = false;
+  let online = true;
+  let launchNotification: LocalNotification | null = null;
+  let openDialog: { view: { title: string; message: string; buttons: string[] }; answer: (i: number) => void } | null =
+    null;
+
+  let chrome: Chrome | null = null;
+  const drawn = () => {
+    if (!chrome && win.document.body) {
+      chrome = drawChrome(win.document, device, {
+        onBack: () => sim.back(),
+        onTapNotification: (id) => sim.tapNotification(id),
+      });
+      chrome.setBadge(state.badge);
+      chrome.setTray(state.tray);
+      chrome.setClock(new Date());
+    }
+    return chrome;
+  };
+
+  /** Records the call, then runs it, or fails it when a failure was armed for it. */
+  function call<T>(service: string, op: string, args: unknown[], run: () => T | Promise<T>): Promise<T> {
+    sim.calls.push({ service, op, args });
+    const key = `${service}.${op}`;
+    if (failures.has(key)) {
+      failures.delete(key);
+      return Promise.reject(new Error(`simulated failure of ${key}`));
+    }
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  // Notifications whose time has come move from the scheduler to the tray.
+  const deliver = () => {
+    const now = Date.now();
+    const due = state.pending.filter((n) => n.at <= now);
+    if (!due.length) return;
+    state.pending = state.pending.filter((n) => n.at > now);
+    state.tray = [...due, ...state.tray].slice(0, 50);
+    drawn()?.setTray(state.tray);
+    persist();
+  };
+  win.setInterval(() => {
+    deliver();
+    drawn()?.setClock(new Date());
+  }, 1000);
+
+  const dialogs: DialogService = {
+    confirm: (message, title, buttons) =>
+      call('dialogs', 'confirm', [message, title, buttons], () => ask({ title, message, buttons: [...buttons] })),
+    alert: (message, title, button = 'OK') =>
+      call('dialogs', 'alert', [message, title, button], async () => {
+        await ask({ title, message, buttons: [button] });
+      }),
+  };
+  function ask(view: { title: string; message: string; buttons: string[] }): Promise<number> {
+    return new Promise((resolve) => {
+      openDialog = {
+        view,
+        answer: (index) => {
+          openDialog = null;
+          drawn()?.closeDialog();
+          resolve(index);
+        },
+      };
+      drawn()?.showDialog(view, (index) => openDialog?.answer(index));
+    });
+  }
+
+  function adNetwork(network: string): AdNetworkSdk {
+    const record = (slot: string, op: string) => sim.ads.push({ network, slot, op });
+    const makeAd = (slot: 'interstitial' | 'rewarded', unit: string): SdkAd => {
+      const handlers = new Map<AdEvent, ((info?: unknown) => void)[]>();
+      const emit = (event: AdEvent, info?: unknown) => {
+        record(slot, event);
+        for (const h of handlers.get(event) ?? []) h(info);
+      };
+      let loaded = false;
+      return {
+        load: () =>
+          call(`ads.${network}`, `${slot}.load`, [unit], () => {
+            record(slot, 'load');
+            setTimeout(() => {
+              loaded = true;
+              emit('loaded');
+            }, 0);
+          }),
+        show: () =>
+          call(`ads.${network}`, `${slot}.show`, [unit], () => {
+            record(slot, 'show');
+            if (!loaded) {
+              emit('failedToShow', 'not loaded');
+              return;
+            }
+            loaded = false;
+            emit('shown');
+            drawn()?.showInterstitial(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', () => {
+              if (slot === 'rewarded') emit('rewarded', { type: 'coins', amount: 1 });
+              emit('dismissed');
+            });
+          }),
+        on(event, handler) {
+          handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+        },
+      };
+    };
+    return {
+      start: () => call(`ads.${network}`, 'start', [], () => void record('sdk', 'start')),
+      setBannerBackground: (color) => call(`ads.${network}`, 'setBannerBackground', [color], () => undefined),
+      createBanner: (unit) => ({
+        show: () =>
+          call(`ads.${network}`, 'banner.show', [unit], () => {
+            record('banner', 'show');
+            return drawn()?.showBanner(network) ?? null;
+          }),
+        hide: () =>
+          call(`ads.${network}`, 'banner.hide', [unit], () => {
+            record('banner', 'hide');
+            drawn()?.hideBanner();
+          }),
+      }),
+      createInterstitial: (unit) => makeAd('interstitial', unit),
+      createRewarded: (unit) => makeAd('rewarded', unit),
+    };
+  }
+
+  const analytics = (kind: SimAnalytics['kind'], name: string, params?: unknown) =>
+    sim.analytics.push(params === undefined ? { kind, name } : { kind, name, params });
+
+  const platform: Platform = {
+    kind: 'simulator',
+    hasNativeBridge: true,
+    browserPlatform: device === 'ios' ? 'iPhone' : 'Linux armv8l',
+    onDeviceReady(handler) {
+      if (ready) setTimeout(handler, 0);
+      else readyHandlers.push(handler);
+    },
+    device: {
+      info: () => call('device', 'info', [], () => ({ ...DEVICE_INFO[device], uuid: state.uuid })),
+      preferredLanguage: () =>
+        call('device', 'preferredLanguage', [], () => options.lang ?? win.navigator.language ?? 'en-US'),
+    },
+    app: {
+      onBackButton: (handler) => void backHandlers.push(handler),
+      exit: () =>
+        call('app', 'exit', [], () => {
+          sim.exited = true;
+        }),
+      hideStatusBar: () =>
+        call('app', 'hideStatusBar', [], () => {
+          if (device !== 'ios') throw new Error('StatusBar.hide is only simulated on iOS');
+        }),
+    },
+    network: {
+      onOnline: (handler) => void onlineHandlers.push(handler),
+      onOffline: (handler) => void offlineHandlers.push(handler),
+      isOnline: () => call('network', 'isOnline', [], () => online),
+    },
+    nativeStore: {
+      set: (key, value) =>
+        call('nativeStore', 'set', [key, value], () => {
+          state.nativeStore[key] = value;
+          persist();
+        }),
+      get: (key) => call('nativeStore', 'get', [key], () => state.nativeStore[key] ?? null),
+      keys: () => call('nativeStore', 'keys', [], () => Object.keys(state.nativeStore)),
+    },
+    dialogs,
+    toast: {
+      show: (options) =>
+        call('toast', 'show', [options], () => {
+          sim.toasts.push({ ...options });
+          drawn()?.showToast(options.text, options.durationMs, options.offsetY);
+        }),
+    },
+    notifications: {
+      schedule: (list) =>
+        call('notifications', 'schedule', [list], () => {
+          const ids = new Set(list.map((n) => n.id));
+          state.pending = [...state.pending.filter((n) => !ids.has(n.id)), ...list.map((n) => ({ ...n }))];
+          persist();
+          deliver();
+        }),
+      cancel: (ids) =>
+        call('notifications', 'cancel', [ids], () => {
+          state.pending = state.pending.filter((n) => !ids.includes(n.id));
+          persist();
+        }),
+      cancelAll: () =>
+        call('notifications', 'cancelAll', [], () => {
+          state.pending = [];
+          persist();
+        }),
+      pending: () => call('notifications', 'pending', [], () => state.pending.map((n) => ({ ...n }))),
+      launchNotification: () => call('notifications', 'launchNotification', [], () => launchNotification),
+      onTap: (handler) => void tapHandlers.push(handler),
+    },
+    badge: {
+      set: (count) =>
+        call('badge', 'set', [count], () => {
+          state.badge = count;
+          drawn()?.setBadge(count);
+          persist();
+        }),
+      clear: () =>
+        call('badge', 'clear', [], () => {
+          state.badge = null;
+          drawn()?.setBadge(null);
+          persist();
+        }),
+    },
+    speech: {
+      speak: (request) => call('speech', 'speak', [request], () => void sim.spoken.push({ ...request })),
+      stop: () => call('speech', 'stop', [], () => undefined),
+    },
+    links: { open: (url) => call('links', 'open', [url], () => undefined) },
+    ads:
+      device === 'huawei' ? { huawei: adNetwork('huawei'), admob: adNetwork('admob') } : { admob: adNetwork('admob') },
+    analytics: {
+      setScreen: (name) => call('analytics', 'setScreen', [name], () => void analytics('screen', name)),
+      logEvent: (name, params) =>
+        call('analytics', 'logEvent', [name, params], () => void analytics('event', name, params)),
+      setUserProperty: (name, value) =>
+        call('analytics', 'setUserProperty', [name, value], () => void analytics('property', name, value)),
+      recordError: (message) => call('analytics', 'recordError', [message], () => void analytics('error', message)),
+    },
+    push: {
+      initialize: (appId) => call('push', 'initialize', [appId], () => undefined),
+      promptForPermission: () => call('push', 'promptForPermission', [], () => true),
+      deviceState: () =>
+        call('push', 'deviceState', [], () => ({ userId: state.uuid, isSubscribed: true, isPushDisabled: false })),
+      disablePush: (disabled) => call('push', 'disablePush', [disabled], () => undefined),
+      sendTag: (key, value) => call('push', 'sendTag', [key, value], () => undefined),
+      onOpened: (handler) => void pushOpenedHandlers.push(handler),
+      enableSound: (on) => call('push', 'enableSound', [on], () => undefined),
+      enableVibrate: (on) => call('push', 'enableVibrate', [on], () => undefined),
+    },
+  };
+  if (device === 'android' || device === 'huawei') {
+    platform.backgroundFetch = {
+      configure: (opts) => call('backgroundFetch', 'configure', [opts], () => undefined),
+      finish: (taskId) => call('backgroundFetch', 'finish', [taskId], () => undefined),
+    };
+  }
+
+  const sim: SimApi = {
+    device,
+    calls: [],
+    analytics: [],
+    toasts: [],
+    spoken: [],
+    ads: [],
+    exited: false,
+    notifications: () => state.pending.map((n) => ({ ...n })),
+    tray: () => state.tray.map((n) => ({ ...n })),
+    tapNotification(id) {
+      const found = state.tray.find((n) => n.id === id) ?? state.pending.find((n) => n.id === id);
+      if (!found) throw new Error(`no notification ${id}`);
+      state.tray = state.tray.filter((n) => n !== found);
+      state.pending = state.pending.filter((n) => n !== found);
+      drawn()?.setTray(state.tray);
+      persist();
+      if (tapHandlers.length) for (const h of tapHandlers) h({ ...found });
+      else launchNotification = { ...found };
+    },
+    badge: () => state.badge,
+    nativeStore: () => ({ ...state.nativeStore }),
+    dialog: () => (openDialog ? { ...openDialog.view, buttons: [...openDialog.view.buttons] } : null),
+    answer(index) {
+      if (!openDialog) throw new Error('no dialog is open');
+      openDialog.answer(index);
+    },
+    back() {
+      const event = { preventDefault() {} };
+      for (const h of backHandlers) h(event);
+    },
+    offline() {
+      online = false;
+      for (const h of offlineHandlers) h();
+    },
+    online() {
+      online = true;
+      for (const h of onlineHandlers) h();
+    },
+    failNext(service, op) {
+      failures.add(`${service}.${op}`);
+    },
+    fireReady() {
+      if (ready) return;
+      ready = true;
+      for (const h of readyHandlers.splice(0)) h();
+    },
+  };
+
+  if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', () => drawn());
+  else drawn();
+  // A phone reports device-ready shortly after the page has loaded.
+  if (options.ready !== false) setTimeout(() => sim.fireReady(), 30);
+  return { platform, sim };
+}
+
+/** Reads `?device=`, `lang`, `ready` and `reset` from a query string; null means desktop mode. */
+export function simulatorOptionsFromQuery(search: string): SimulatorOptions | null {
+  const query = new URLSearchParams(search);
+  const device = query.get('device');
+  if (device !== 'android' && device !== 'ios' && device !== 'huawei') return null;
+  const options: SimulatorOptions = { device, ready: query.get('ready') !== '0', reset: query.get('reset') === '1' };
+  const lang = query.get('lang');
+  if (lang) options.lang = lang;
+  return options;
+}

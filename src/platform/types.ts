@@ -1,0 +1,194 @@
+// Everything native sits behind this interface. Every service may be absent: that is how "the SDK is
+// missing" or "no native bridge" is expressed, and modules take their failure path when it is.
+// All service calls are asynchronous, as a native bridge is.
+
+export interface DeviceInfo {
+  /** "android", "ios" (a Huawei build reports "android"), or "web" */
+  platform: string;
+  model: string;
+  /** version of the native bridge */
+  bridgeVersion: string;
+  uuid: string;
+  osVersion: string;
+}
+
+export interface DeviceService {
+  info(): Promise<DeviceInfo>;
+  /** the device's preferred language as it gives it, e.g. "en-US", "fr" or "pt-BR" */
+  preferredLanguage(): Promise<string>;
+}
+
+export interface AppService {
+  /** the device's back button; the handler receives an event whose default handling it may prevent */
+  onBackButton(handler: (event?: { preventDefault?: () => void }) => void): void;
+  exit(): Promise<void>;
+  hideStatusBar(): Promise<void>;
+}
+
+export interface NetworkService {
+  onOnline(handler: () => void): void;
+  onOffline(handler: () => void): void;
+  isOnline(): Promise<boolean>;
+}
+
+/** The device's own key-value store, which outlives the web view's data. */
+export interface NativeStore {
+  set(key: string, value: string): Promise<void>;
+  /** null when the key is absent */
+  get(key: string): Promise<string | null>;
+  keys(): Promise<string[]>;
+}
+
+export interface DialogService {
+  /** a confirmation with numbered buttons: resolves to the chosen button's index from 1, or 0 when dismissed */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  alert(message: string, title: string, button?: string): Promise<void>;
+}
+
+export interface ToastOptions {
+  text: string;
+  durationMs: number;
+  /** pixels from the bottom position; negative moves it up */
+  offsetY: number;
+}
+
+export interface ToastService {
+  show(options: ToastOptions): Promise<void>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  /** Unix time in milliseconds */
+  at: number;
+  /** repeat interval, when the notification repeats */
+  every?: 'day' | 'week' | 'month' | 'year';
+  sound?: boolean;
+  smallIcon?: string;
+  largeIcon?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface NotificationService {
+  schedule(notifications: readonly LocalNotification[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  pending(): Promise<LocalNotification[]>;
+  /** the notification whose tap launched the app, if any */
+  launchNotification(): Promise<LocalNotification | null>;
+  onTap(handler: (notification: LocalNotification) => void): void;
+}
+
+export interface BadgeService {
+  set(count: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface BackgroundFetchOptions {
+  minimumFetchIntervalMinutes: number;
+  /** keep running with the app closed */
+  headless: boolean;
+}
+
+export interface BackgroundFetchService {
+  configure(options: BackgroundFetchOptions, onFetch: (taskId: string) => void): Promise<void>;
+  finish(taskId: string): Promise<void>;
+}
+
+export interface SpeechRequest {
+  text: string;
+  locale: string;
+  rate: number;
+}
+
+export interface SpeechService {
+  speak(request: SpeechRequest): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface LinkService {
+  /** opens a store page, a web page or a mail composer outside the app */
+  open(url: string): Promise<void>;
+}
+
+// Ads: each network's SDK hands out ad objects that load, show and report events.
+
+export type AdEvent = 'loaded' | 'failedToLoad' | 'shown' | 'failedToShow' | 'dismissed' | 'rewarded' | 'clicked';
+
+export interface SdkAd {
+  load(): Promise<void>;
+  show(): Promise<void>;
+  on(event: AdEvent, handler: (info?: unknown) => void): void;
+}
+
+export interface SdkBanner {
+  /** shows the banner at the bottom; resolves to its height in pixels when the SDK reports one */
+  show(): Promise<number | null>;
+  hide(): Promise<void>;
+}
+
+export interface AdNetworkSdk {
+  start(): Promise<void>;
+  setBannerBackground?(color: string): Promise<void>;
+  createBanner(unit: string): SdkBanner;
+  createInterstitial(unit: string): SdkAd;
+  createRewarded(unit: string): SdkAd;
+}
+
+export interface AdServices {
+  admob?: AdNetworkSdk;
+  huawei?: AdNetworkSdk;
+  cube?: AdNetworkSdk;
+}
+
+export interface AnalyticsService {
+  setScreen(name: string): Promise<void>;
+  logEvent(name: string, params?: Record<string, unknown>): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+  recordError(message: string): Promise<void>;
+}
+
+export interface PushDeviceState {
+  userId?: string;
+  isSubscribed: boolean;
+  isPushDisabled: boolean;
+  hasNotificationPermission?: boolean;
+}
+
+export interface PushService {
+  initialize(appId: string): Promise<void>;
+  promptForPermission(): Promise<boolean>;
+  deviceState(): Promise<PushDeviceState>;
+  disablePush(disabled: boolean): Promise<void>;
+  sendTag(key: string, value: string): Promise<void>;
+  /** a tapped push notification, with its additional data */
+  onOpened(handler: (data: Record<string, unknown>) => void): void;
+  enableSound(on: boolean): Promise<void>;
+  enableVibrate(on: boolean): Promise<void>;
+}
+
+export interface Platform {
+  /** which implementation this is, for logs and tests */
+  readonly kind: 'desktop' | 'capacitor' | 'simulator';
+  /** a native bridge is present; without one the app runs in desktop mode */
+  readonly hasNativeBridge: boolean;
+  /** the browser's own platform string */
+  readonly browserPlatform: string;
+  /** calls the handler once the native bridge is ready (never, when it never is) */
+  onDeviceReady(handler: () => void): void;
+  device?: DeviceService;
+  app?: AppService;
+  network?: NetworkService;
+  nativeStore?: NativeStore;
+  dialogs?: DialogService;
+  toast?: ToastService;
+  notifications?: NotificationService;
+  badge?: BadgeService;
+  backgroundFetch?: BackgroundFetchService;
+  speech?: SpeechService;
+  links?: LinkService;
+  ads?: AdServices;
+  analytics?: AnalyticsService;
+  push?: PushService;
+}

@@ -1,0 +1,48 @@
+// Builds a fresh app for a unit test, on the desktop platform or on a scripted fake device.
+import type { App } from '../app';
+import { type AppOptions, createApp } from '../compose';
+import { fixtureCatalogues } from '../content/fixture';
+import { createDesktopPlatform } from '../platform/desktop';
+import type { NativeStore, Platform } from '../platform/types';
+
+export function memoryNativeStore(
+  initial: Record<string, string> = {},
+): NativeStore & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    set: async (key, value) => {
+      data[key] = value;
+    },
+    get: async (key) => data[key] ?? null,
+    keys: async () => Object.keys(data),
+  };
+}
+
+/** A phone with a native bridge and only the services given. */
+export function fakePhone(services: Partial<Platform> = {}, platformName = 'android'): Platform {
+  return {
+    kind: 'simulator',
+    hasNativeBridge: true,
+    browserPlatform: 'Linux armv8l',
+    onDeviceReady: (handler) => setTimeout(handler, 0),
+    device: {
+      info: async () => ({ platform: platformName, model: 'Test', bridgeVersion: '8', uuid: 'u-1', osVersion: '14' }),
+      preferredLanguage: async () => 'en-US',
+    },
+    ...services,
+  };
+}
+
+export function testApp(platform: Platform = createDesktopPlatform(), options: AppOptions = {}): App {
+  return createApp(platform, { catalogues: fixtureCatalogues, ...options });
+}
+
+/** A test app whose language is set and whose platform name is known, without running start-up. */
+export function readyApp(platform?: Platform, options: AppOptions = {}, lang = 'en-US'): App {
+  const app = testApp(platform, options);
+  app.platform = app.isLocal() ? 'android' : platform?.kind === 'simulator' ? 'android' : null;
+  app.applang.set(lang);
+  app.applang.appInitialize();
+  return app;
+}

@@ -1,0 +1,2 @@
+// Unit tests run on happy-dom with a real IndexedDB implementation.
+import 'fake-indexeddb/auto';
