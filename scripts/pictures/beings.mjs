@@ -75,7 +75,7 @@ export const beings = [
       accent: '#ffcc5a',
       particle: '#ffe09a',
     },
-    figure: { hair: 'bun', shoulders: 140, crown: 'rays', arms: true },
+    figure: { hair: 'bun', shoulders: 140, crown: 'rays' },
   },
   {
     key: 'nova',
@@ -202,7 +202,7 @@ export const beings = [
       accent: '#8fe88a',
       particle: '#f0e08a',
     },
-    figure: { hair: 'long', hairLength: 380, hairVolume: 28, crown: 'leaves', arms: true },
+    figure: { hair: 'long', hairLength: 380, hairVolume: 28, crown: 'leaves' },
   },
   {
     key: 'nymphia',
@@ -294,6 +294,14 @@ export const beings = [
       accent: '#ff8a24',
       particle: '#ffc060',
     },
-    figure: { hair: 'flame', hairCount: 170, shoulders: 140, tilt: 0.02 },
+    figure: {
+      hair: 'wavy',
+      hairLength: 340,
+      hairSway: 70,
+      hairVolume: 30,
+      shoulders: 140,
+      tilt: 0.03,
+      crown: 'flames',
+    },
   },
 ];

@@ -7,10 +7,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadImage } from '@napi-rs/canvas';
 import { beings } from './beings.mjs';
-import { layer } from './lib/paint.mjs';
+import { grain, layer } from './lib/paint.mjs';
 import { portrait } from './lib/portrait.mjs';
+import { makeRandom } from './lib/random.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = (path) => {
@@ -21,42 +21,50 @@ const out = (path) => {
 const JPEG_QUALITY = 88;
 
 const only = process.argv.slice(2);
-const portraits = [];
+const sheet = contactSheet(beings.length);
 for (const [i, being] of beings.entries()) {
   if (only.length && !only.includes(being.key)) continue;
-  const jpeg = portrait(being).toBuffer('image/jpeg', JPEG_QUALITY);
+  const canvas = portrait(being);
+  // The sheet takes the picture before the grain: smaller PNG, and the grain vanishes at
+  // thumbnail size anyway.
+  sheet.add(i, being.key, canvas);
+  grain(canvas.getContext('2d'), canvas.width, canvas.height, makeRandom(i + 1), 3);
+  const jpeg = canvas.toBuffer('image/jpeg', JPEG_QUALITY);
   const path = `public/img/etres/tz-${i + 1}.jpg`;
   writeFileSync(out(path), jpeg);
-  portraits.push({ key: being.key, jpeg });
   console.log(`${path}  ${(jpeg.length / 1024).toFixed(0)} KB  ${being.key}`);
 }
+if (!only.length) sheet.save('docs/portraits.png');
 
-if (!only.length) {
-  await contactSheet(portraits);
-}
-
-async function contactSheet(items) {
+function contactSheet(count) {
   const tw = 270;
   const th = 480;
   const gap = 14;
   const label = 34;
   const cols = 4;
-  const rows = Math.ceil(items.length / cols);
-  const sheet = layer(cols * tw + (cols + 1) * gap, rows * (th + label) + (rows + 1) * gap);
-  const ctx = sheet.ctx;
+  const rows = Math.ceil(count / cols);
+  const { canvas, ctx } = layer(cols * tw + (cols + 1) * gap, rows * (th + label) + (rows + 1) * gap);
   ctx.fillStyle = '#0b0a12';
-  ctx.fillRect(0, 0, sheet.canvas.width, sheet.canvas.height);
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.imageSmoothingQuality = 'high';
   ctx.font = '18px sans-serif';
   ctx.textAlign = 'center';
-  for (const [i, { key, jpeg }] of items.entries()) {
-    const x = gap + (i % cols) * (tw + gap);
-    const y = gap + Math.floor(i / cols) * (th + label + gap);
-    ctx.drawImage(await loadImage(jpeg), x, y, tw, th);
-    ctx.fillStyle = '#d8d4e8';
-    ctx.fillText(`${i + 1}  ${key}`, x + tw / 2, y + th + 24);
-  }
-  const png = sheet.canvas.toBuffer('image/png');
-  writeFileSync(out('docs/portraits.png'), png);
-  console.log(`docs/portraits.png  ${(png.length / 1024).toFixed(0)} KB`);
+  return {
+    add(i, key, picture) {
+      const x = gap + (i % cols) * (tw + gap);
+      const y = gap + Math.floor(i / cols) * (th + label + gap);
+      ctx.drawImage(picture, x, y, tw, th);
+      ctx.fillStyle = '#d8d4e8';
+      ctx.fillText(`${i + 1}  ${key}`, x + tw / 2, y + th + 24);
+    },
+    save(path) {
+      // Six bits a channel: invisible at this size and keeps the sheet well under 2 MB.
+      const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      for (let k = 0; k < img.data.length; k++) if (k % 4 !== 3) img.data[k] = (img.data[k] & 0xfc) + 2;
+      ctx.putImageData(img, 0, 0);
+      const png = canvas.toBuffer('image/png');
+      writeFileSync(out(path), png);
+      console.log(`${path}  ${(png.length / 1024).toFixed(0)} KB`);
+    },
+  };
 }

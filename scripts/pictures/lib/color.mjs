@@ -16,4 +16,3 @@ export function mix(a, b, t) {
   const c = x.map((v, i) => Math.round(v + (y[i] - v) * t));
   return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
-

@@ -1,7 +1,7 @@
 // The being itself: a translucent humanoid of light (head, neck, shoulders, robe) with hair,
-// hood or veil, optional wings, arms and crown. Drawn on its own layer so it can be bloomed.
+// hood or veil, optional wings and crown. Drawn on its own layer so it can be bloomed.
 import { mix, rgba } from './color.mjs';
-import { ellipseGlow, glow, layer, sparkle } from './paint.mjs';
+import { ellipseGlow, flame, glow, layer, sparkle } from './paint.mjs';
 
 const TAU = Math.PI * 2;
 
@@ -34,10 +34,26 @@ function bodySide(g) {
   return {
     start: [-nh, hy + hry * 0.55],
     segs: [
-      [[-nh + 2, sy - 40], [-nh - 4, sy - 16], [-nh - 34, sy - 4]],
-      [[-s * 0.6, sy + 8], [-s * 0.88, sy + 14], [-s * 0.98, sy + 56]],
-      [[-s * 1.05, sy + 90], [-s * 1.02, sy + 170], [-s * 0.94, sy + 260]],
-      [[-s * 0.86, sy + 350], [-flare, sy + 420], [-flare, h + 40]],
+      [
+        [-nh + 2, sy - 40],
+        [-nh - 4, sy - 16],
+        [-nh - 34, sy - 4],
+      ],
+      [
+        [-s * 0.6, sy + 8],
+        [-s * 0.88, sy + 14],
+        [-s * 0.98, sy + 56],
+      ],
+      [
+        [-s * 1.05, sy + 90],
+        [-s * 1.02, sy + 170],
+        [-s * 0.94, sy + 260],
+      ],
+      [
+        [-s * 0.86, sy + 350],
+        [-flare, sy + 420],
+        [-flare, h + 40],
+      ],
     ],
   };
 }
@@ -144,13 +160,14 @@ function hair(ctx, g, p, f, rnd, front) {
         [side * (hrx * rnd.range(0.75, 0.98)), hry * rnd.range(0.35, 0.62)],
       ];
     } else if (style === 'flame') {
-      const hgt = rnd.range(60, 210);
-      const lean = rnd.gauss() * 35;
+      // Hair of fire: wavering strands rising from the whole crown, tallest in the middle.
+      const hgt = rnd.range(40, 150) * (1.2 - Math.abs(u) * 0.6);
+      const lean = rnd.gauss() * 18 + u * 30;
       pts = [
         p0,
-        [p0[0] * 1.25 + lean * 0.2, p0[1] - hgt * 0.35],
-        [p0[0] * 0.6 - lean, p0[1] - hgt * 0.7],
-        [p0[0] * 0.3 + lean * 0.7, p0[1] - hgt],
+        [p0[0] * 1.3 - lean * 0.5, p0[1] - hgt * 0.35],
+        [p0[0] * 1.1 + lean, p0[1] - hgt * 0.7],
+        [p0[0] * 0.9 + lean * 0.6, p0[1] - hgt],
       ];
     } else if (style === 'bun') {
       pts = [p0, [side * out * 0.8, -hry * 0.9], [side * 10, -hry * 1.25], [rnd.gauss() * 8, -hry * 1.3]];
@@ -229,8 +246,9 @@ function hood(ctx, g, p, f) {
     ctx.bezierCurveTo(cx - hrx - 26, hy - hry - 20, cx - 28, hy - hry - peak, cx, hy - hry - peak - 6);
     ctx.bezierCurveTo(cx + 28, hy - hry - peak, cx + hrx + 26, hy - hry - 20, cx + hrx + 38, hy - hry * 0.2);
     ctx.bezierCurveTo(cx + hrx + 55, hy + hry * 0.4, cx + s * 0.7, sy - 10, cx + s * 1.02, sy + 60);
-    ctx.lineTo(cx + s * 1.05, sy + 200);
-    ctx.lineTo(cx - s * 1.05, sy + 200);
+    ctx.bezierCurveTo(cx + s * 1.08, sy + 140, cx + s * 1.04, sy + 240, cx + s * 0.96, sy + 330);
+    ctx.lineTo(cx - s * 0.96, sy + 330);
+    ctx.bezierCurveTo(cx - s * 1.04, sy + 240, cx - s * 1.08, sy + 140, cx - s * 1.02, sy + 60);
     ctx.closePath();
   };
   ctx.save();
@@ -241,6 +259,15 @@ function hood(ctx, g, p, f) {
   path();
   ctx.fillStyle = fill;
   ctx.fill();
+  // The cloth thins out towards its hem instead of ending on a hard line.
+  ctx.globalCompositeOperation = 'destination-out';
+  const hem = ctx.createLinearGradient(0, sy + 120, 0, sy + 330);
+  hem.addColorStop(0, 'rgba(0,0,0,0)');
+  hem.addColorStop(1, 'rgba(0,0,0,1)');
+  ctx.fillStyle = hem;
+  path();
+  ctx.fill();
+  ctx.globalCompositeOperation = 'source-over';
   // Folds of light in the cloth.
   ctx.clip();
   ctx.globalCompositeOperation = 'lighter';
@@ -258,7 +285,11 @@ function hood(ctx, g, p, f) {
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
   path();
-  ctx.strokeStyle = rgba(p.rim, 0.75);
+  const edge = ctx.createLinearGradient(0, hy - hry - peak, 0, sy + 300);
+  edge.addColorStop(0, rgba(p.rim, 0.8));
+  edge.addColorStop(0.6, rgba(p.rim, 0.55));
+  edge.addColorStop(1, rgba(p.rim, 0));
+  ctx.strokeStyle = edge;
   ctx.lineWidth = 2.2;
   ctx.stroke();
   ctx.restore();
@@ -307,83 +338,73 @@ function veil(ctx, g, p, f, rnd) {
   ctx.restore();
 }
 
-// Feathered wings fanned out from behind the shoulders.
+// Feathered wings: rows of feathers hung along a wing bone that arches up from the shoulder
+// blades; the feathers lengthen towards the tip, like an angel's.
 function wings(ctx, g, p, f, rnd) {
   const { cx, sy } = g;
   const span = f.wingSpan ?? 300;
   const color = p.wing ?? p.rim;
+  const bone = (u, side) => {
+    const b = [cx + side * 40, sy + 20];
+    const c = [cx + side * span * 0.55, sy - span * 0.75];
+    const e = [cx + side * span * 1.05, sy - span * 0.42];
+    const v = 1 - u;
+    return [v * v * b[0] + 2 * v * u * c[0] + u * u * e[0], v * v * b[1] + 2 * v * u * c[1] + u * u * e[1]];
+  };
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
   for (const side of [-1, 1]) {
-    const bx = cx + side * 40;
-    const by = sy + 40;
-    for (const row of [0, 1, 2]) {
-      const n = [15, 13, 10][row];
-      const lenK = [1, 0.66, 0.4][row];
-      for (let i = 0; i < n; i++) {
-        const t = i / (n - 1);
-        // Fan from steeply up to slightly down; the longest feathers near the top edge.
-        const a = -1.2 + t * 1.45 + rnd.gauss() * 0.03;
-        const len = span * lenK * (0.55 + 0.45 * Math.sin(Math.PI * (0.25 + t * 0.6))) * rnd.range(0.92, 1.05);
-        const ox = bx + side * (row * 22 + t * 30);
-        const oy = by + t * 60 + row * 8;
+    for (const [row, n, lenK, alpha] of [
+      [0, 22, 1, 0.2],
+      [1, 18, 0.5, 0.2],
+      [2, 14, 0.24, 0.25],
+    ]) {
+      for (let i = n - 1; i >= 0; i--) {
+        const u = 0.08 + (i / (n - 1)) * 0.92;
+        const [ox, oy] = bone(u * (row === 0 ? 1 : 0.96), side);
+        // Hanging straight down near the body, sweeping outwards at the tip.
+        const a = Math.PI / 2 - u * 1.25 + rnd.gauss() * 0.025;
+        const len = span * lenK * (0.35 + 0.75 * u ** 1.2) * rnd.range(0.94, 1.04);
         const dx = side * Math.cos(a);
         const dy = Math.sin(a);
         const tx = ox + dx * len;
-        const ty = oy + dy * len + len * 0.1;
-        const wdt = len * 0.075 + 4;
+        const ty = oy + dy * len;
+        const wdt = 7 + len * 0.05;
         const nx = -dy * wdt;
-        const ny = dx * wdt * side;
+        const ny = dx * wdt;
         const grad = ctx.createLinearGradient(ox, oy, tx, ty);
-        grad.addColorStop(0, rgba(color, 0.04));
-        grad.addColorStop(0.35, rgba(color, 0.2 - row * 0.03));
-        grad.addColorStop(1, rgba(color, 0.02));
+        grad.addColorStop(0, rgba(color, alpha * 1.4));
+        grad.addColorStop(0.6, rgba(color, alpha));
+        grad.addColorStop(1, rgba(color, alpha * 0.2));
         ctx.fillStyle = grad;
         ctx.beginPath();
-        ctx.moveTo(ox, oy);
-        ctx.quadraticCurveTo((ox + tx) / 2 + nx * side, (oy + ty) / 2 + ny * side, tx, ty);
-        ctx.quadraticCurveTo((ox + tx) / 2 - nx * side, (oy + ty) / 2 - ny * side, ox, oy);
+        ctx.moveTo(ox + nx * 0.4, oy + ny * 0.4);
+        ctx.bezierCurveTo(ox + nx + dx * len * 0.3, oy + ny + dy * len * 0.3, tx + nx * 0.9, ty + ny * 0.9, tx, ty);
+        ctx.bezierCurveTo(
+          tx - nx * 0.9,
+          ty - ny * 0.9,
+          ox - nx + dx * len * 0.3,
+          oy - ny + dy * len * 0.3,
+          ox - nx * 0.4,
+          oy - ny * 0.4,
+        );
+        ctx.closePath();
         ctx.fill();
-        const edge = ctx.createLinearGradient(ox, oy, tx, ty);
-        edge.addColorStop(0, rgba(color, 0.1));
-        edge.addColorStop(0.7, rgba(color, 0.45 - row * 0.1));
-        edge.addColorStop(1, rgba(color, 0));
-        ctx.strokeStyle = edge;
-        ctx.lineWidth = 1.1;
+        ctx.strokeStyle = rgba(color, alpha * 1.6);
+        ctx.lineWidth = 0.9;
         ctx.stroke();
       }
     }
-    ellipseGlow(ctx, bx + side * 70, by - 30, 120, 80, color, 0.25);
+    // The bright leading edge of the wing.
+    ctx.strokeStyle = rgba(color, 0.6);
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    for (let u = 0; u <= 1.001; u += 0.05) ctx.lineTo(...bone(u, side));
+    ctx.stroke();
+    const [mx, my] = bone(0.5, side);
+    ellipseGlow(ctx, mx, my + 40, span * 0.6, span * 0.4, color, 0.22);
   }
   ctx.restore();
-}
-
-// Forearms brought in front of the chest, hands cupped around the heart light.
-function arms(ctx, g, p) {
-  const { cx, sy, s, heartY } = g;
-  for (const side of [-1, 1]) {
-    const ex = cx + side * s * 0.9;
-    const ey = sy + 215;
-    const hx = cx + side * 22;
-    const hyy = heartY + 42;
-    ctx.save();
-    const grad = ctx.createLinearGradient(ex, ey, hx, hyy);
-    grad.addColorStop(0, rgba(p.body, 0.5));
-    grad.addColorStop(1, rgba(p.core, 0.85));
-    ctx.fillStyle = grad;
-    ctx.beginPath();
-    ctx.moveTo(ex - side * 30, ey - 16);
-    ctx.bezierCurveTo(ex - side * 60, ey - 20, hx + side * 60, hyy + 4, hx, hyy - 10);
-    ctx.bezierCurveTo(hx - side * 6, hyy + 4, hx + side * 6, hyy + 14, hx + side * 14, hyy + 16);
-    ctx.bezierCurveTo(hx + side * 70, hyy + 30, ex - side * 20, ey + 30, ex + side * 6, ey + 26);
-    ctx.closePath();
-    ctx.fill();
-    ctx.globalCompositeOperation = 'lighter';
-    ctx.strokeStyle = rgba(p.rim, 0.6);
-    ctx.lineWidth = 1.6;
-    ctx.stroke();
-    ctx.restore();
-  }
 }
 
 function crown(ctx, g, p, f, rnd) {
@@ -453,6 +474,24 @@ function crown(ctx, g, p, f, rnd) {
     ctx.ellipse(0, -hry * 0.25, hrx * 1.02, hry * 0.55, 0, Math.PI * 1.05, Math.PI * 1.95);
     ctx.stroke();
     sparkle(ctx, 0, -hry * 0.78, 2.6, p.accent, 1);
+  } else if (kind === 'flames') {
+    // A diadem of small flames licking up from the crown.
+    for (let i = 0; i < 11; i++) {
+      const u = i / 10 - 0.5;
+      const x = u * hrx * 1.7;
+      const y = -hry * 0.9 + (u * 2) ** 2 * hry * 0.28;
+      const tall = (70 - Math.abs(u) * 80) * rnd.range(0.7, 1.1);
+      flame(
+        ctx,
+        x,
+        y + 6,
+        tall,
+        7 + (0.5 - Math.abs(u)) * 6,
+        u * 30 + rnd.gauss() * 6,
+        [p.aura, p.accent, p.core],
+        0.55,
+      );
+    }
   } else if (kind === 'halo') {
     ctx.strokeStyle = rgba(p.accent, 0.8);
     ctx.lineWidth = 2.5;
@@ -561,7 +600,8 @@ export function figure(g, p, f, rnd) {
   ctx.save();
   const neck = ctx.createLinearGradient(0, hy, 0, sy);
   neck.addColorStop(0, rgba(p.face, 0.9));
-  neck.addColorStop(1, rgba(p.body, 0.85));
+  neck.addColorStop(0.7, rgba(mix(p.face, p.body, 0.5), 0.7));
+  neck.addColorStop(1, rgba(p.body, 0));
   ctx.fillStyle = neck;
   const n = g.nh;
   const top = hy + hry * 0.3;
@@ -636,8 +676,6 @@ export function figure(g, p, f, rnd) {
     }
     crown(ctx, g, p, f, rnd);
   });
-
-  if (f.arms) arms(ctx, g, p);
 
   // Heart light.
   glow(ctx, cx, heartY, 110, p.core, 0.35);

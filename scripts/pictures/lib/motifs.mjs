@@ -2,7 +2,7 @@
 // front part (over it); both draw on additive layers that the portrait blooms afterwards.
 import { mix, rgba } from './color.mjs';
 import { leaf } from './figure.mjs';
-import { ellipseGlow, glow, layer, sparkle } from './paint.mjs';
+import { ellipseGlow, flame, glow, layer, sparkle } from './paint.mjs';
 
 const TAU = Math.PI * 2;
 
@@ -128,7 +128,8 @@ function ribbon(ctx, pts, width, color, alpha, twist) {
     const dx = b[0] - a[0];
     const dy = b[1] - a[1];
     const len = Math.hypot(dx, dy) || 1;
-    const w = width * (0.25 + 0.75 * Math.abs(Math.sin((i / n) * Math.PI * twist + 0.6))) * Math.sin((i / (n - 1)) * Math.PI);
+    const w =
+      width * (0.25 + 0.75 * Math.abs(Math.sin((i / n) * Math.PI * twist + 0.6))) * Math.sin((i / (n - 1)) * Math.PI);
     left.push([pts[i][0] - (dy / len) * w, pts[i][1] + (dx / len) * w]);
     right.push([pts[i][0] + (dy / len) * w, pts[i][1] - (dx / len) * w]);
   }
@@ -279,25 +280,6 @@ function feather(ctx, x, y, angle, len, color, alpha, rnd) {
   ctx.restore();
 }
 
-function flame(ctx, x, y, height, width, lean, colors, alpha) {
-  // One tongue of fire: a teardrop bent sideways, hot at the base.
-  const [deep, mid, hot] = colors;
-  const tipX = x + lean;
-  const tipY = y - height;
-  const gr = ctx.createLinearGradient(x, y, tipX, tipY);
-  gr.addColorStop(0, rgba(hot, alpha));
-  gr.addColorStop(0.3, rgba(mid, alpha * 0.8));
-  gr.addColorStop(0.75, rgba(deep, alpha * 0.45));
-  gr.addColorStop(1, rgba(deep, 0));
-  ctx.fillStyle = gr;
-  ctx.beginPath();
-  ctx.moveTo(x - width, y);
-  ctx.bezierCurveTo(x - width * 1.1, y - height * 0.45, tipX - lean * 0.8 - width * 0.2, y - height * 0.7, tipX, tipY);
-  ctx.bezierCurveTo(tipX - lean * 0.4 + width * 0.5, y - height * 0.6, x + width * 1.1, y - height * 0.4, x + width, y);
-  ctx.quadraticCurveTo(x, y + width * 0.5, x - width, y);
-  ctx.fill();
-}
-
 function crescent(ctx, x, y, r, angle, color) {
   const L = layer(ctx.canvas.width, ctx.canvas.height);
   const c = L.ctx;
@@ -328,7 +310,16 @@ export const motifs = {
       const y = g.sy + 70;
       for (let i = 0; i < 30; i++) {
         const a = -Math.PI + (i + 0.5) * (Math.PI / 30) + rnd.gauss() * 0.02;
-        wedge(ctx, x, y, a, rnd.range(380, 620), rnd.range(0.012, 0.035), i % 2 ? p.accent : p.rim, rnd.range(0.22, 0.4));
+        wedge(
+          ctx,
+          x,
+          y,
+          a,
+          rnd.range(380, 620),
+          rnd.range(0.012, 0.035),
+          i % 2 ? p.accent : p.rim,
+          rnd.range(0.22, 0.4),
+        );
       }
       glow(ctx, x, y, 330, p.aura, 0.55);
       glow(ctx, x, y, 150, p.accent, 0.6);
@@ -345,7 +336,8 @@ export const motifs = {
   // Dusk dreams: drifting petals and little butterflies of light.
   petals: {
     back(ctx, g, p, rnd) {
-      for (let i = 0; i < 5; i++) ellipseGlow(ctx, g.cx + rnd.gauss() * 200, rnd.range(450, 900), 140, 90, p.aura, 0.18);
+      for (let i = 0; i < 5; i++)
+        ellipseGlow(ctx, g.cx + rnd.gauss() * 200, rnd.range(450, 900), 140, 90, p.aura, 0.18);
     },
     front(ctx, g, p, rnd) {
       for (let i = 0; i < 34; i++) {
@@ -365,7 +357,8 @@ export const motifs = {
         const y = g.heartY + dy;
         butterfly(ctx, x, y, rnd.gauss() * 0.4, s, p.accent, 0.85);
         // A dotted trail where it came from.
-        for (let k = 1; k < 9; k++) glow(ctx, x - k * 9 * Math.sign(dx), y + k * 7 + Math.sin(k) * 6, 3, p.particle, 0.5 - k * 0.05);
+        for (let k = 1; k < 9; k++)
+          glow(ctx, x - k * 9 * Math.sign(dx), y + k * 7 + Math.sin(k) * 6, 3, p.particle, 0.5 - k * 0.05);
       }
     },
   },
@@ -401,13 +394,14 @@ export const motifs = {
   sunhalo: {
     back(ctx, g, p, rnd) {
       const x = g.cx;
-      const y = g.hy - 8;
-      const r = 168;
-      glow(ctx, x, y, r * 2.4, p.aura, 0.5);
+      const y = g.hy - 4;
+      const r = 150;
+      glow(ctx, x, y, r * 2.4, p.aura, 0.4);
       const disc = ctx.createRadialGradient(x, y, r * 0.2, x, y, r);
-      disc.addColorStop(0, rgba(p.core, 0.5));
-      disc.addColorStop(0.8, rgba(p.accent, 0.45));
-      disc.addColorStop(1, rgba(p.accent, 0.8));
+      disc.addColorStop(0, rgba(p.aura, 0.08));
+      disc.addColorStop(0.75, rgba(p.accent, 0.16));
+      disc.addColorStop(0.95, rgba(p.accent, 0.4));
+      disc.addColorStop(1, rgba(p.accent, 0.55));
       ctx.fillStyle = disc;
       ctx.beginPath();
       ctx.arc(x, y, r, 0, TAU);
@@ -415,7 +409,12 @@ export const motifs = {
       for (let i = 0; i < 120; i++) {
         const a = (i / 120) * TAU;
         const len = i % 4 === 0 ? rnd.range(70, 130) : rnd.range(20, 55);
-        ctx.strokeStyle = ctx.createLinearGradient(x + Math.cos(a) * r, y + Math.sin(a) * r, x + Math.cos(a) * (r + len), y + Math.sin(a) * (r + len));
+        ctx.strokeStyle = ctx.createLinearGradient(
+          x + Math.cos(a) * r,
+          y + Math.sin(a) * r,
+          x + Math.cos(a) * (r + len),
+          y + Math.sin(a) * (r + len),
+        );
         ctx.strokeStyle.addColorStop(0, rgba(p.accent, 0.7));
         ctx.strokeStyle.addColorStop(1, rgba(p.accent, 0));
         ctx.lineWidth = i % 4 === 0 ? 2.4 : 1.1;
@@ -496,22 +495,31 @@ export const motifs = {
   // Pure light: beams from above and prisms scattering rainbow glints.
   prisms: {
     back(ctx, g, p, rnd) {
-      for (let i = 0; i < 6; i++) {
-        const x0 = g.cx - 420 + i * 150 + rnd.gauss() * 30;
-        const w = rnd.range(30, 80);
-        const gr = ctx.createLinearGradient(0, 250, 0, 1050);
+      // Soft beams falling from a source above the picture, spreading as they come down.
+      const beams = layer(g.w, g.h);
+      const b = beams.ctx;
+      b.globalCompositeOperation = 'lighter';
+      const sx = g.cx + 140;
+      const sy = -300;
+      for (let i = 0; i < 9; i++) {
+        const a = Math.PI / 2 + 0.12 + (i - 4) * 0.085 + rnd.gauss() * 0.015;
+        const spread = rnd.range(0.008, 0.022);
+        const gr = b.createLinearGradient(0, 200, 0, 1100);
         gr.addColorStop(0, rgba(p.rim, 0));
-        gr.addColorStop(0.4, rgba(p.rim, 0.16));
+        gr.addColorStop(0.45, rgba(p.rim, rnd.range(0.1, 0.2)));
         gr.addColorStop(1, rgba(p.rim, 0));
-        ctx.fillStyle = gr;
-        ctx.beginPath();
-        ctx.moveTo(x0, 250);
-        ctx.lineTo(x0 + w, 250);
-        ctx.lineTo(x0 + w + 300, 1050);
-        ctx.lineTo(x0 + 300 - w * 0.5, 1050);
-        ctx.closePath();
-        ctx.fill();
+        b.fillStyle = gr;
+        b.beginPath();
+        b.moveTo(sx, sy);
+        b.lineTo(sx + Math.cos(a - spread) * 1700, sy + Math.sin(a - spread) * 1700);
+        b.lineTo(sx + Math.cos(a + spread) * 1700, sy + Math.sin(a + spread) * 1700);
+        b.closePath();
+        b.fill();
       }
+      ctx.save();
+      ctx.filter = 'blur(8px)';
+      ctx.drawImage(beams.canvas, 0, 0);
+      ctx.restore();
       glow(ctx, g.cx, g.hy, 260, p.aura, 0.5);
     },
     front(ctx, g, p, rnd) {
@@ -691,7 +699,14 @@ export const motifs = {
       for (let i = 0; i < 40; i++) {
         const a = Math.PI * rnd.range(1.05, 1.95);
         const r = rnd.range(170, 460);
-        glow(ctx, g.cx + Math.cos(a) * r, g.heartY + Math.sin(a) * r * 0.9, rnd.range(2, 5), p.accent, rnd.range(0.4, 0.9));
+        glow(
+          ctx,
+          g.cx + Math.cos(a) * r,
+          g.heartY + Math.sin(a) * r * 0.9,
+          rnd.range(2, 5),
+          p.accent,
+          rnd.range(0.4, 0.9),
+        );
       }
     },
   },
@@ -841,7 +856,16 @@ export const motifs = {
         [160, 350, 45],
       ];
       for (const [dx, dy, len] of spots) {
-        shard(ctx, g.cx + dx, g.heartY + dy, -Math.PI / 2 + Math.sign(dx) * 0.3 + rnd.gauss() * 0.25, len, len * 0.18, p.accent, 0.75);
+        shard(
+          ctx,
+          g.cx + dx,
+          g.heartY + dy,
+          -Math.PI / 2 + Math.sign(dx) * 0.3 + rnd.gauss() * 0.25,
+          len,
+          len * 0.18,
+          p.accent,
+          0.75,
+        );
       }
       for (let i = 0; i < 24; i++) {
         const [x, y] = around(g, rnd);
@@ -875,35 +899,34 @@ export const motifs = {
     },
   },
 
-  // Fire: flames rising behind the figure and embers flying up.
+  // Fire: a wreath of flames rising behind the figure and embers flying up.
   flames: {
     back(ctx, g, p, rnd) {
-      const colors = [p.aura, p.accent, p.core];
-      glow(ctx, g.cx, g.heartY + 40, 360, p.aura, 0.55);
-      for (let i = 0; i < 26; i++) {
-        const x = g.cx + rnd.gauss() * 190;
-        const base = rnd.range(900, 1000);
-        const height = rnd.range(220, 460) * (1 - Math.abs(x - g.cx) / 500);
-        flame(ctx, x, base, height, rnd.range(22, 44), rnd.gauss() * 60, colors, rnd.range(0.25, 0.45));
+      const colors = [p.aura, p.accent, p.particle];
+      glow(ctx, g.cx, g.heartY - 40, 360, p.aura, 0.45);
+      const fire = layer(g.w, g.h);
+      const fc = fire.ctx;
+      fc.globalCompositeOperation = 'lighter';
+      // Tongues start behind the shoulders and lick up around the head; the outer ones lean out.
+      for (let i = 0; i < 70; i++) {
+        const t = rnd() * 2 - 1;
+        const x = g.cx + t * (g.s + 50);
+        const base = g.sy + 30 + Math.abs(t) * 60 + rnd.range(0, 200);
+        const height = rnd.range(200, 380) * (1.15 - Math.abs(t) * 0.4);
+        flame(fc, x, base, height, rnd.range(10, 22), t * 70 + rnd.gauss() * 30, colors, rnd.range(0.1, 0.2));
       }
+      ctx.save();
+      ctx.filter = 'blur(2.5px)';
+      ctx.drawImage(fire.canvas, 0, 0);
+      ctx.restore();
     },
     front(ctx, g, p, rnd) {
-      for (let i = 0; i < 90; i++) {
-        const [x, y] = around(g, rnd, { spread: 230, top: 380, bottom: 1000, avoid: 90 });
-        const r = rnd.range(1, 3);
+      for (let i = 0; i < 110; i++) {
+        const [x, y] = around(g, rnd, { spread: 220, top: 400, bottom: 980, avoid: 90 });
+        const r = rnd.range(0.8, 2.4);
         const c = rnd.chance(0.5) ? p.accent : p.core;
-        glow(ctx, x, y, r * 5, c, 0.4);
-        ctx.strokeStyle = rgba(c, 0.5);
-        ctx.lineWidth = r * 0.8;
-        ctx.beginPath();
-        ctx.moveTo(x, y);
-        ctx.lineTo(x + rnd.gauss() * 4, y + r * 6);
-        ctx.stroke();
-      }
-      const colors = [p.aura, p.accent, p.core];
-      for (let i = 0; i < 8; i++) {
-        const side = i % 2 ? 1 : -1;
-        flame(ctx, g.cx + side * rnd.range(150, 260), rnd.range(960, 1010), rnd.range(120, 220), rnd.range(14, 24), side * rnd.range(10, 40), colors, 0.35);
+        glow(ctx, x, y, r * 6, p.aura, 0.35);
+        glow(ctx, x, y, r * 1.6, c, 0.9);
       }
     },
   },
@@ -916,6 +939,9 @@ function hslHex(h) {
   const k = (n) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  const to = (x) => Math.round(x * 255).toString(16).padStart(2, '0');
+  const to = (x) =>
+    Math.round(x * 255)
+      .toString(16)
+      .padStart(2, '0');
   return `#${to(f(0))}${to(f(8))}${to(f(4))}`;
 }

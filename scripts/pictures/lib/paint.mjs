@@ -105,3 +105,23 @@ export function grain(ctx, w, h, rnd, amount) {
   }
   ctx.putImageData(img, 0, 0);
 }
+
+export function flame(ctx, x, y, height, width, lean, colors, alpha) {
+  // One tongue of fire: a teardrop bent sideways, hot at the base.
+  const [deep, mid, hot] = colors;
+  const tipX = x + lean;
+  const tipY = y - height;
+  const gr = ctx.createLinearGradient(x, y, tipX, tipY);
+  gr.addColorStop(0, rgba(hot, 0));
+  gr.addColorStop(0.15, rgba(hot, alpha));
+  gr.addColorStop(0.4, rgba(mid, alpha * 0.8));
+  gr.addColorStop(0.75, rgba(deep, alpha * 0.45));
+  gr.addColorStop(1, rgba(deep, 0));
+  ctx.fillStyle = gr;
+  ctx.beginPath();
+  ctx.moveTo(x - width, y);
+  ctx.bezierCurveTo(x - width * 1.1, y - height * 0.45, tipX - lean * 0.8 - width * 0.2, y - height * 0.7, tipX, tipY);
+  ctx.bezierCurveTo(tipX - lean * 0.4 + width * 0.5, y - height * 0.6, x + width * 1.1, y - height * 0.4, x + width, y);
+  ctx.quadraticCurveTo(x, y + width * 0.5, x - width, y);
+  ctx.fill();
+}

@@ -3,7 +3,7 @@
 import { rgba } from './color.mjs';
 import { figure, geometry } from './figure.mjs';
 import { motifs } from './motifs.mjs';
-import { bloom, ellipseGlow, glow, grain, layer } from './paint.mjs';
+import { bloom, ellipseGlow, glow, layer } from './paint.mjs';
 import { makeRandom, seedOf } from './random.mjs';
 import { nebula, skyGradient, stars } from './sky.mjs';
 
@@ -72,19 +72,30 @@ export function portrait(being) {
 
   const back = lights(motif.back, g, p, rnd);
   ctx.drawImage(back, 0, 0);
-  bloom(ctx, back, [{ radius: 8, alpha: 0.6 }, { radius: 30, alpha: 0.5 }]);
+  bloom(ctx, back, [
+    { radius: 8, alpha: 0.6 },
+    { radius: 30, alpha: 0.5 },
+  ]);
 
   const body = figure(g, p, f, rnd);
   ctx.drawImage(body, 0, 0);
-  bloom(ctx, body, [
-    { radius: 5, alpha: 0.35 },
-    { radius: 18, alpha: 0.3 },
-    { radius: 55, alpha: 0.35 },
-  ], 'screen');
+  bloom(
+    ctx,
+    body,
+    [
+      { radius: 5, alpha: 0.35 },
+      { radius: 18, alpha: 0.3 },
+      { radius: 55, alpha: 0.35 },
+    ],
+    'screen',
+  );
 
   const front = lights(motif.front, g, p, rnd);
   ctx.drawImage(front, 0, 0);
-  bloom(ctx, front, [{ radius: 6, alpha: 0.6 }, { radius: 24, alpha: 0.45 }]);
+  bloom(ctx, front, [
+    { radius: 6, alpha: 0.6 },
+    { radius: 24, alpha: 0.45 },
+  ]);
 
   const motes = layer(W, H);
   dust(motes.ctx, g, p, rnd, 140);
@@ -94,6 +105,5 @@ export function portrait(being) {
   ctx.restore();
 
   textBands(ctx);
-  grain(ctx, W, H, rnd, 3);
   return canvas;
 }

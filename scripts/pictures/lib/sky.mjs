@@ -60,12 +60,17 @@ export function nebula(ctx, w, h, rnd, { colors, strength = 0.5, scale = 2.6, fo
 
 // Stars: many faint pin-points, fewer bright ones with halos, a handful with spikes.
 // With `wrap` every star near an edge is drawn again on the opposite side so the sky tiles.
-export function stars(ctx, w, h, rnd, { count = 500, tints = ['#ffffff'], bright = 0.04, spikes = 6, wrap = false, region } = {}) {
+export function stars(
+  ctx,
+  w,
+  h,
+  rnd,
+  { count = 500, tints = ['#ffffff'], bright = 0.04, spikes = 6, wrap = false, region } = {},
+) {
   const at = (x, y, draw) => {
     draw(x, y);
     if (!wrap) return;
-    for (const dx of [-w, 0, w])
-      for (const dy of [-h, 0, h]) if (dx || dy) draw(x + dx, y + dy);
+    for (const dx of [-w, 0, w]) for (const dy of [-h, 0, h]) if (dx || dy) draw(x + dx, y + dy);
   };
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
