@@ -1,0 +1,638 @@
+// A phone build: every native service maps onto the maintained Capacitor plugin for it. A service whose
+// plugin the native project lacks is left out, so the module that needs it takes its failure path.
+// Huawei Ads and AdinCube have no Capacitor plugin: the native build puts their SDK on `window`.
+
+import { App, type AppPlugin } from '@capacitor/app';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Capacitor, type CapacitorGlobal, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { version as bridgeVersion } from '@capacitor/core/package.json';
+import { Device, type DevicePlugin } from '@capacitor/device';
+import { Dialog, type DialogPlugin } from '@capacitor/dialog';
+import {
+  type LocalNotificationSchema,
+  LocalNotifications,
+  type LocalNotificationsPlugin,
+  type Schedule,
+} from '@capacitor/local-notifications';
+import { Network, type NetworkPlugin } from '@capacitor/network';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import { Toast, type ToastPlugin } from '@capacitor/toast';
+import {
+  AdMob,
+  type AdMobPlugin,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from '@capacitor-community/admob';
+import { TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
+import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
+import OneSignal, { type OneSignalPlugin } from '@onesignal/capacitor-plugin';
+import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
+import type {
+  AdEvent,
+  AdNetworkSdk,
+  AnalyticsService,
+  AppService,
+  BackgroundFetchService,
+  BadgeService,
+  DeviceService,
+  DialogService,
+  LinkService,
+  LocalNotification,
+  NativeStore,
+  NetworkService,
+  NotificationService,
+  Platform,
+  PushDeviceState,
+  PushService,
+  SdkAd,
+  SdkBanner,
+  SpeechService,
+  ToastService,
+} from './types';
+
+export interface CapacitorPlugins {
+  core: Pick<CapacitorGlobal, 'isNativePlatform' | 'isPluginAvailable'>;
+  device: DevicePlugin;
+  app: AppPlugin;
+  statusBar: StatusBarPlugin;
+  network: NetworkPlugin;
+  preferences: PreferencesPlugin;
+  dialog: DialogPlugin;
+  toast: ToastPlugin;
+  localNotifications: LocalNotificationsPlugin;
+  badge: BadgePlugin;
+  backgroundFetch: Pick<typeof BackgroundFetch, 'configure' | 'finish'>;
+  textToSpeech: TextToSpeechPlugin;
+  appLauncher: AppLauncherPlugin;
+  admob: AdMobPlugin;
+  analytics: FirebaseAnalyticsPlugin;
+  crashlytics: FirebaseCrashlyticsPlugin;
+  oneSignal: OneSignalPlugin;
+}
+
+/** The names the plugins register with the native bridge, to ask it whether each is installed. */
+const NATIVE_NAMES: Record<Exclude<keyof CapacitorPlugins, 'core'>, string> = {
+  device: 'Device',
+  app: 'App',
+  statusBar: 'StatusBar',
+  network: 'Network',
+  preferences: 'Preferences',
+  dialog: 'Dialog',
+  toast: 'Toast',
+  localNotifications: 'LocalNotifications',
+  badge: 'Badge',
+  backgroundFetch: 'BackgroundFetch',
+  textToSpeech: 'TextToSpeech',
+  appLauncher: 'AppLauncher',
+  admob: 'AdMob',
+  analytics: 'FirebaseAnalytics',
+  crashlytics: 'FirebaseCrashlytics',
+  oneSignal: 'OneSignalCapacitor',
+};
+
+// Registered by name rather than imported: the package's web fallback needs the Firebase JS SDK, which this
+// app does not ship (phones use the native SDK). The native side answers to the same name.
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+
+const defaultPlugins = (): CapacitorPlugins => ({
+  core: Capacitor,
+  device: Device,
+  app: App,
+  statusBar: StatusBar,
+  network: Network,
+  preferences: Preferences,
+  dialog: Dialog,
+  toast: Toast,
+  localNotifications: LocalNotifications,
+  badge: Badge,
+  backgroundFetch: BackgroundFetch,
+  textToSpeech: TextToSpeech,
+  appLauncher: AppLauncher,
+  admob: AdMob,
+  analytics: FirebaseAnalytics,
+  crashlytics: FirebaseCrashlytics,
+  oneSignal: OneSignal,
+});
+
+/** Capacitor's toast knows only two lengths; Android's own short one lasts about two seconds. */
+const SHORT_TOAST_MAX_MS = 2500;
+/** How long a banner's first show waits for the SDK to report the banner's size. */
+const BANNER_SIZE_WAIT_MS = 2000;
+/** A tap that launched the app reaches the listener shortly after it is added. */
+const LAUNCH_TAP_WAIT_MS = 250;
+const BACKGROUND_FETCH_AVAILABLE = 2;
+/** Schemes a link may open: web pages, mail and the three stores. Anything else could run in the web view. */
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'market:', 'itms-apps:', 'appmarket:']);
+
+type Listen = (eventName: string, listener: (info?: unknown) => void) => Promise<PluginListenerHandle>;
+
+/** Subscriptions have no failure path in the interface: a refused one simply never fires. */
+function listen(registration: Promise<PluginListenerHandle>): void {
+  registration.catch(() => undefined);
+}
+
+/** Runs a call into an outside SDK so that a synchronous throw becomes a rejection too. */
+function attempt<T>(run: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(run()));
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function createCapacitorPlatform(plugins: Partial<CapacitorPlugins> = {}, win: Window = window): Platform {
+  const p: CapacitorPlugins = { ...defaultPlugins(), ...plugins };
+  const native = p.core.isNativePlatform();
+  const has = (name: keyof typeof NATIVE_NAMES) => p.core.isPluginAvailable(NATIVE_NAMES[name]);
+
+  const platform: Platform = {
+    kind: 'capacitor',
+    hasNativeBridge: native,
+    browserPlatform: win.navigator.platform,
+    onDeviceReady(handler) {
+      // The bridge is in place before the page's scripts run; without one it never becomes ready.
+      if (native) setTimeout(handler, 0);
+    },
+  };
+  if (has('device')) platform.device = deviceService(p.device);
+  if (has('app')) platform.app = appService(p.app, p.statusBar);
+  if (has('network')) platform.network = networkService(p.network);
+  if (has('preferences')) platform.nativeStore = nativeStore(p.preferences);
+  if (has('dialog')) platform.dialogs = dialogService(p.dialog);
+  if (has('toast')) platform.toast = toastService(p.toast);
+  if (has('localNotifications')) platform.notifications = notificationService(p.localNotifications);
+  if (has('badge')) platform.badge = badgeService(p.badge);
+  if (has('backgroundFetch')) platform.backgroundFetch = backgroundFetchService(p.backgroundFetch);
+  if (has('textToSpeech')) platform.speech = speechService(p.textToSpeech);
+  platform.links = linkService(has('appLauncher') ? p.appLauncher : null, win);
+
+  const huawei = injectedNetwork((win as unknown as Record<string, unknown>).HMSAds);
+  const cube = injectedNetwork((win as unknown as Record<string, unknown>).AdinCube);
+  const ads: NonNullable<Platform['ads']> = {};
+  if (has('admob')) ads.admob = admobNetwork(p.admob);
+  if (huawei) ads.huawei = huawei;
+  if (cube) ads.cube = cube;
+  if (Object.keys(ads).length) platform.ads = ads;
+
+  if (has('analytics')) platform.analytics = analyticsService(p.analytics, has('crashlytics') ? p.crashlytics : null);
+  if (has('oneSignal')) platform.push = pushService(p.oneSignal);
+  return platform;
+}
+
+function deviceService(device: DevicePlugin): DeviceService {
+  return {
+    async info() {
+      const [info, id] = await Promise.all([device.getInfo(), device.getId()]);
+      return {
+        platform: info.platform,
+        model: info.model,
+        bridgeVersion,
+        uuid: id.identifier,
+        osVersion: info.osVersion,
+      };
+    },
+    preferredLanguage: async () => (await device.getLanguageTag()).value,
+  };
+}
+
+function appService(app: AppPlugin, statusBar: StatusBarPlugin): AppService {
+  return {
+    onBackButton(handler) {
+      // Adding a listener already turns off Capacitor's own back handling, so there is nothing to prevent.
+      listen(app.addListener('backButton', () => handler({ preventDefault() {} })));
+    },
+    exit: () => app.exitApp(),
+    hideStatusBar: () => statusBar.hide(),
+  };
+}
+
+function networkService(network: NetworkPlugin): NetworkService {
+  const online: (() => void)[] = [];
+  const offline: (() => void)[] = [];
+  let connected: boolean | null = null;
+  let subscribed = false;
+  // The plugin reports every change of connection type; only a change of reachability is an event here.
+  const subscribe = () => {
+    if (subscribed) return;
+    subscribed = true;
+    listen(
+      network.addListener('networkStatusChange', (status) => {
+        if (status.connected === connected) return;
+        connected = status.connected;
+        for (const handler of status.connected ? online : offline) handler();
+      }),
+    );
+    network.getStatus().then(
+      (status) => {
+        connected ??= status.connected;
+      },
+      () => undefined,
+    );
+  };
+  return {
+    onOnline(handler) {
+      online.push(handler);
+      subscribe();
+    },
+    onOffline(handler) {
+      offline.push(handler);
+      subscribe();
+    },
+    isOnline: async () => (await network.getStatus()).connected,
+  };
+}
+
+function nativeStore(preferences: PreferencesPlugin): NativeStore {
+  return {
+    set: (key, value) => preferences.set({ key, value }),
+    get: async (key) => (await preferences.get({ key })).value,
+    keys: async () => (await preferences.keys()).keys,
+  };
+}
+
+function dialogService(dialog: DialogPlugin): DialogService {
+  return {
+    // Capacitor's confirm has exactly two buttons and reports a dismissal as the second one.
+    async confirm(message, title, buttons) {
+      const [ok, cancel] = buttons;
+      const { value } = await dialog.confirm({
+        title,
+        message,
+        ...(ok === undefined ? {} : { okButtonTitle: ok }),
+        ...(cancel === undefined ? {} : { cancelButtonTitle: cancel }),
+      });
+      return value ? 1 : 2;
+    },
+    alert: (message, title, button) =>
+      dialog.alert({ title, message, ...(button === undefined ? {} : { buttonTitle: button }) }),
+  };
+}
+
+function toastService(toast: ToastPlugin): ToastService {
+  return {
+    // The plugin places the toast itself: the requested offset cannot be honoured.
+    show: ({ text, durationMs }) =>
+      toast.show({ text, duration: durationMs <= SHORT_TOAST_MAX_MS ? 'short' : 'long', position: 'bottom' }),
+  };
+}
+
+// Notifications carry our own fields in `extra`, so that what the plugin hands back (pending ones, a tapped
+// one) converts back exactly, whatever form the bridge gives its schedule dates.
+const REPEATS = new Set(['day', 'week', 'month', 'year']);
+
+function toPluginNotification(n: LocalNotification): LocalNotificationSchema {
+  const schedule: Schedule = { at: new Date(n.at), allowWhileIdle: true };
+  if (n.every) schedule.every = n.every;
+  const extra: Record<string, unknown> = { at: n.at };
+  if (n.every) extra.every = n.every;
+  if (n.sound !== undefined) extra.sound = n.sound;
+  if (n.data !== undefined) extra.data = n.data;
+  const out: LocalNotificationSchema = { id: n.id, title: n.title, body: n.text, schedule, extra };
+  if (n.smallIcon !== undefined) out.smallIcon = n.smallIcon;
+  if (n.largeIcon !== undefined) out.largeIcon = n.largeIcon;
+  return out;
+}
+
+function fromPluginNotification(n: {
+  id: number;
+  title: string;
+  body: string;
+  schedule?: Schedule;
+  extra?: unknown;
+  smallIcon?: string;
+  largeIcon?: string;
+}): LocalNotification {
+  const extra = isRecord(n.extra) ? n.extra : {};
+  const scheduled = n.schedule?.at === undefined ? Number.NaN : new Date(n.schedule.at).getTime();
+  const at = typeof extra.at === 'number' ? extra.at : Number.isFinite(scheduled) ? scheduled : 0;
+  const out: LocalNotification = { id: n.id, title: n.title ?? '', text: n.body ?? '', at };
+  const every = extra.every ?? n.schedule?.every;
+  if (typeof every === 'string' && REPEATS.has(every)) out.every = every as NonNullable<LocalNotification['every']>;
+  if (typeof extra.sound === 'boolean') out.sound = extra.sound;
+  if (typeof n.smallIcon === 'string') out.smallIcon = n.smallIcon;
+  if (typeof n.largeIcon === 'string') out.largeIcon = n.largeIcon;
+  if (isRecord(extra.data)) out.data = extra.data;
+  return out;
+}
+
+function notificationService(plugin: LocalNotificationsPlugin): NotificationService {
+  const tapHandlers: ((n: LocalNotification) => void)[] = [];
+  let launchedBy: LocalNotification | null = null;
+  // Listening from the start: the tap that launched the app is held by the bridge until someone listens,
+  // and until the app adds its own handler, a tap is the launching one.
+  const registered = plugin
+    .addListener('localNotificationActionPerformed', (action) => {
+      if (action.actionId === 'dismiss') return;
+      const notification = fromPluginNotification(action.notification);
+      if (tapHandlers.length) for (const handler of tapHandlers) handler({ ...notification });
+      else launchedBy = notification;
+    })
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  const launchWindow = registered.then(() => new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_TAP_WAIT_MS)));
+  return {
+    schedule: async (list) => {
+      await plugin.schedule({ notifications: list.map(toPluginNotification) });
+    },
+    cancel: (ids) => plugin.cancel({ notifications: ids.map((id) => ({ id })) }),
+    cancelAll: () => plugin.cancelAll(),
+    pending: async () => (await plugin.getPending()).notifications.map(fromPluginNotification),
+    async launchNotification() {
+      if (!launchedBy) await launchWindow;
+      return launchedBy ? { ...launchedBy } : null;
+    },
+    onTap: (handler) => void tapHandlers.push(handler),
+  };
+}
+
+function badgeService(badge: BadgePlugin): BadgeService {
+  return {
+    set: (count) => badge.set({ count }),
+    clear: () => badge.clear(),
+  };
+}
+
+function backgroundFetchService(fetch: CapacitorPlugins['backgroundFetch']): BackgroundFetchService {
+  return {
+    async configure({ minimumFetchIntervalMinutes, headless }, onFetch) {
+      const status = await fetch.configure(
+        {
+          minimumFetchInterval: minimumFetchIntervalMinutes,
+          stopOnTerminate: !headless,
+          startOnBoot: headless,
+          enableHeadless: headless,
+        },
+        (taskId) => onFetch(taskId),
+        // The OS has run out of patience for this task: it must be finished at once or fetches stop.
+        (taskId) => void fetch.finish(taskId).catch(() => undefined),
+      );
+      if (status !== BACKGROUND_FETCH_AVAILABLE) throw new Error(`background fetch unavailable (status ${status})`);
+    },
+    finish: (taskId) => fetch.finish(taskId),
+  };
+}
+
+function speechService(tts: TextToSpeechPlugin): SpeechService {
+  return {
+    speak: ({ text, locale, rate }) => tts.speak({ text, lang: locale, rate }),
+    stop: () => tts.stop(),
+  };
+}
+
+function linkService(launcher: AppLauncherPlugin | null, win: Window): LinkService {
+  return {
+    async open(url) {
+      let scheme: string;
+      try {
+        scheme = new URL(url).protocol;
+      } catch {
+        throw new Error('not an absolute link');
+      }
+      if (!LINK_SCHEMES.has(scheme)) throw new Error(`links of scheme ${scheme} are not opened`);
+      if (!launcher) {
+        win.open(url, '_blank', 'noopener');
+        return;
+      }
+      const { completed } = await launcher.openUrl({ url });
+      if (!completed) throw new Error('no app opened the link');
+    },
+  };
+}
+
+// AdMob: the plugin holds one banner, one interstitial and one rewarded ad at a time, and reports their
+// events globally, so each ad object listens to the events of its kind.
+const INTERSTITIAL_EVENTS: Partial<Record<AdEvent, string>> = {
+  loaded: InterstitialAdPluginEvents.Loaded,
+  failedToLoad: InterstitialAdPluginEvents.FailedToLoad,
+  shown: InterstitialAdPluginEvents.Showed,
+  failedToShow: InterstitialAdPluginEvents.FailedToShow,
+  dismissed: InterstitialAdPluginEvents.Dismissed,
+};
+const REWARDED_EVENTS: Partial<Record<AdEvent, string>> = {
+  loaded: RewardAdPluginEvents.Loaded,
+  failedToLoad: RewardAdPluginEvents.FailedToLoad,
+  shown: RewardAdPluginEvents.Showed,
+  failedToShow: RewardAdPluginEvents.FailedToShow,
+  dismissed: RewardAdPluginEvents.Dismissed,
+  rewarded: RewardAdPluginEvents.Rewarded,
+};
+
+function admobNetwork(admob: AdMobPlugin): AdNetworkSdk {
+  const addListener = admob.addListener.bind(admob) as Listen;
+  let banner: { unit: string; hidden: boolean } | null = null;
+  let bannerHeight: number | null = null;
+  const sizeWaiters = new Set<(height: number) => void>();
+  let bannerListening = false;
+
+  const listenToBanner = () => {
+    if (bannerListening) return;
+    bannerListening = true;
+    listen(
+      addListener(BannerAdPluginEvents.SizeChanged, (info) => {
+        const height = isRecord(info) ? info.height : undefined;
+        if (typeof height !== 'number' || !(height > 0)) return;
+        bannerHeight = height;
+        for (const waiter of sizeWaiters) waiter(height);
+        sizeWaiters.clear();
+      }),
+    );
+    // A banner that failed to load is requested afresh on the next show.
+    listen(
+      addListener(BannerAdPluginEvents.FailedToLoad, () => {
+        banner = null;
+      }),
+    );
+  };
+  const nextSize = () =>
+    new Promise<number | null>((resolve) => {
+      const done = (height: number) => {
+        clearTimeout(timer);
+        resolve(height);
+      };
+      const timer = setTimeout(() => {
+        sizeWaiters.delete(done);
+        resolve(null);
+      }, BANNER_SIZE_WAIT_MS);
+      sizeWaiters.add(done);
+    });
+
+  const createBanner = (unit: string): SdkBanner => ({
+    async show() {
+      listenToBanner();
+      if (banner?.unit === unit && !banner.hidden) return bannerHeight;
+      const sized = bannerHeight === null ? nextSize() : null;
+      if (banner?.unit === unit) {
+        await admob.resumeBanner();
+        banner.hidden = false;
+      } else {
+        if (banner) await admob.removeBanner();
+        banner = { unit, hidden: false };
+        try {
+          await admob.showBanner({
+            adId: unit,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            adSize: BannerAdSize.ADAPTIVE_BANNER,
+            margin: 0,
+          });
+        } catch (error) {
+          banner = null;
+          throw error;
+        }
+      }
+      return bannerHeight ?? (sized ? await sized : null);
+    },
+    async hide() {
+      if (banner?.unit !== unit || banner.hidden) return;
+      await admob.hideBanner();
+      banner.hidden = true;
+    },
+  });
+
+  const fullScreenAd = (
+    events: Partial<Record<AdEvent, string>>,
+    load: () => Promise<unknown>,
+    show: () => Promise<unknown>,
+  ): SdkAd => ({
+    load: async () => {
+      await load();
+    },
+    show: async () => {
+      await show();
+    },
+    on(event, handler) {
+      // AdMob reports no click on full-screen ads, and no reward on an interstitial.
+      const name = events[event];
+      if (name) listen(addListener(name, handler));
+    },
+  });
+
+  return {
+    start: () => admob.initialize(),
+    createBanner,
+    createInterstitial: (unit) =>
+      fullScreenAd(
+        INTERSTITIAL_EVENTS,
+        () => admob.prepareInterstitial({ adId: unit }),
+        () => admob.showInterstitial(),
+      ),
+    createRewarded: (unit) =>
+      fullScreenAd(
+        REWARDED_EVENTS,
+        () => admob.prepareRewardVideoAd({ adId: unit }),
+        () => admob.showRewardVideoAd(),
+      ),
+  };
+}
+
+/**
+ * An ad SDK the native build exposes on `window` in the shape of `AdNetworkSdk` (its methods may answer
+ * plainly or with promises). Calls are wrapped so that every failure, thrown or rejected, is a rejection.
+ */
+function injectedNetwork(value: unknown): AdNetworkSdk | undefined {
+  if (!isRecord(value)) return undefined;
+  const sdk = value as Partial<Record<keyof AdNetworkSdk, unknown>>;
+  const required = ['start', 'createBanner', 'createInterstitial', 'createRewarded'] as const;
+  if (!required.every((name) => typeof sdk[name] === 'function')) return undefined;
+  const network = value as unknown as AdNetworkSdk;
+
+  // Ad objects are made at their first use, so that a throwing constructor fails that call.
+  const lazy = <T>(make: () => T) => {
+    let made: T | undefined;
+    return () => {
+      made ??= make();
+      return made;
+    };
+  };
+  const wrapAd = (make: () => SdkAd): SdkAd => {
+    const ad = lazy(make);
+    return {
+      load: () => attempt(() => ad().load()).then(() => undefined),
+      show: () => attempt(() => ad().show()).then(() => undefined),
+      on(event, handler) {
+        try {
+          ad().on(event, handler);
+        } catch {
+          // the ad cannot be made: its load() reports that
+        }
+      },
+    };
+  };
+  const out: AdNetworkSdk = {
+    start: () => attempt(() => network.start()).then(() => undefined),
+    createBanner(unit) {
+      const banner = lazy(() => network.createBanner(unit));
+      return {
+        show: () =>
+          attempt(() => banner().show()).then((height) =>
+            typeof height === 'number' && Number.isFinite(height) ? height : null,
+          ),
+        hide: () => attempt(() => banner().hide()).then(() => undefined),
+      };
+    },
+    createInterstitial: (unit) => wrapAd(() => network.createInterstitial(unit)),
+    createRewarded: (unit) => wrapAd(() => network.createRewarded(unit)),
+  };
+  if (typeof sdk.setBannerBackground === 'function') {
+    out.setBannerBackground = (color) => attempt(() => network.setBannerBackground?.(color)).then(() => undefined);
+  }
+  return out;
+}
+
+function analyticsService(
+  analytics: FirebaseAnalyticsPlugin,
+  crashlytics: FirebaseCrashlyticsPlugin | null,
+): AnalyticsService {
+  return {
+    setScreen: (name) => analytics.setCurrentScreen({ screenName: name }),
+    logEvent: (name, params) => analytics.logEvent(params === undefined ? { name } : { name, params }),
+    setUserProperty: (name, value) => analytics.setUserProperty({ key: name, value }),
+    async recordError(message) {
+      if (!crashlytics) throw new Error('no crash reporter');
+      await crashlytics.recordException({ message });
+    },
+  };
+}
+
+function pushService(oneSignal: OneSignalPlugin): PushService {
+  return {
+    initialize: (appId) => oneSignal.initialize(appId),
+    // Without falling back to the settings screen: a refusal stays a refusal.
+    promptForPermission: () => oneSignal.Notifications.requestPermission(false),
+    async deviceState() {
+      const subscription = oneSignal.User.pushSubscription;
+      const [id, token, optedIn, permission] = await Promise.all([
+        subscription.getIdAsync(),
+        subscription.getTokenAsync(),
+        subscription.getOptedInAsync(),
+        oneSignal.Notifications.hasPermission(),
+      ]);
+      // Opted-in needs the permission, so permission without opt-in is the user's own switch-off.
+      const state: PushDeviceState = {
+        isSubscribed: optedIn && !!id && !!token,
+        isPushDisabled: permission && !optedIn,
+        hasNotificationPermission: permission,
+      };
+      if (id) state.userId = id;
+      return state;
+    },
+    disablePush: (disabled) =>
+      disabled ? oneSignal.User.pushSubscription.optOut() : oneSignal.User.pushSubscription.optIn(),
+    sendTag: (key, value) => oneSignal.User.addTag(key, value),
+    onOpened(handler) {
+      oneSignal.Notifications.addEventListener('click', (event) => {
+        const data = event.notification.additionalData;
+        handler(isRecord(data) ? { ...data } : {});
+      });
+    },
+    // OneSignal 5 has no switches for these: sound and vibration come with each push and its channel.
+    enableSound: async () => undefined,
+    enableVibrate: async () => undefined,
+  };
+}
