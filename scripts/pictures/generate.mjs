@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beings } from './beings.mjs';
+import { appIcon, introOrb, largeIcon, loader, settingsBall, smallIcon, starSky } from './lib/icons.mjs';
 import { grain, layer } from './lib/paint.mjs';
 import { portrait } from './lib/portrait.mjs';
 import { makeRandom } from './lib/random.mjs';
@@ -34,7 +35,30 @@ for (const [i, being] of beings.entries()) {
   writeFileSync(out(path), jpeg);
   console.log(`${path}  ${(jpeg.length / 1024).toFixed(0)} KB  ${being.key}`);
 }
-if (!only.length) sheet.save('docs/portraits.png');
+if (!only.length) {
+  sheet.save('docs/portraits.png');
+  const pictures = {
+    'public/img/loader.png': loader(false),
+    'public/img/loader-still.png': loader(true),
+    'public/img/intro-orb.png': introOrb(),
+    'public/img/settings-ball.png': settingsBall(),
+    'public/img/notif/small-icon.png': smallIcon(),
+    'public/img/notif/large-icon.png': largeIcon(),
+    'public/img/icon.png': appIcon(),
+  };
+  for (const [path, canvas] of Object.entries(pictures)) {
+    const png = canvas.toBuffer('image/png');
+    writeFileSync(out(path), png);
+    console.log(`${path}  ${(png.length / 1024).toFixed(0)} KB`);
+  }
+  // The background tiles behind every screen; as a photo-like texture JPEG is far smaller.
+  const sky = starSky();
+  const jpeg = sky.toBuffer('image/jpeg', 90);
+  writeFileSync(out('public/img/stars.jpg'), jpeg);
+  console.log(
+    `public/img/stars.jpg  ${(jpeg.length / 1024).toFixed(0)} KB  (as PNG ${(sky.toBuffer('image/png').length / 1024).toFixed(0)} KB)`,
+  );
+}
 
 function contactSheet(count) {
   const tw = 270;
