@@ -5,6 +5,8 @@ export function createMenu(_app: App) {
   return {
     /** height of a menu bar; this build has none */
     height_menu: 0,
+    /** taps counted towards the debug unlock */
+    RnAppIni: 0,
     appInitialize() {},
     initialize() {},
     openPage: (_href: string) => false,

@@ -2,7 +2,11 @@
 import type { App } from '../app';
 
 export function createSuggest(_app: App) {
-  return { initialize() {} };
+  return {
+    initialize() {},
+    simpleMaj: () => false,
+    insertSuggest: (_containerId: string, _count: number, _tracker = '', _lang = '') => false,
+  };
 }
 
 export function createService(_app: App) {

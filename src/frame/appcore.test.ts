@@ -57,18 +57,18 @@ describe('start-up', () => {
   });
 
   it('on Android the merge restores mirrored keys before the initialisers run', async () => {
-    const store = memoryNativeStore({ ambrel_nbInteraction: '4', ambrel_premiumCredit: '2' });
+    const store = memoryNativeStore({ ambrel_totalInteraction: '4', ambrel_premiumCredit: '2' });
     const app = testApp(fakePhone({ nativeStore: store }));
     app.appcore.pageLoaded();
     await untilLaunched(app);
-    expect(app.getStorage('nbInteraction')).toBe('4');
+    expect(app.getStorage('totalInteraction')).toBe('4');
     expect(app.getStorage('premiumCredit')).toBe('2');
     expect(app.log.entries.map((e) => e.title)).toContain('Device Model');
   });
 
   it('a device that never reports ready offers the error report after 120 s, once', async () => {
     vi.useFakeTimers();
-    const confirm = vi.fn(async () => 2);
+    const confirm = vi.fn(async (_message: string, _title: string, _buttons: readonly string[]) => 2);
     const app = testApp(fakePhone({ onDeviceReady: () => {}, dialogs: { confirm, alert: async () => {} } }));
     app.appcore.pageLoaded();
     await vi.advanceTimersByTimeAsync(119_000);

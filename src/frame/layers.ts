@@ -132,6 +132,46 @@ export function createLayers(app: App) {
     if (el) stopFade(el);
   }
 
+  /** Shows an element and fades it in from transparent. */
+  function fadeInElement(el: HTMLElement | null, ms: number, done: () => void = () => {}): void {
+    if (!el) return void setTimeout(done, ms);
+    el.style.display = '';
+    el.style.opacity = '0';
+    void el.offsetWidth;
+    fadeTo(el, 1, ms, done);
+  }
+
+  /** Fades an element out, then hides it. */
+  function fadeOutElement(el: HTMLElement | null, ms: number, done: () => void = () => {}): void {
+    if (!el) return void setTimeout(done, ms);
+    fadeTo(el, 0, ms, () => {
+      el.style.display = 'none';
+      done();
+    });
+  }
+
+  /** Typewriter reveal of an element's own text, one character a step; returns a stop function. */
+  function animateText(el: HTMLElement | null, stepMs: number, done: () => void = () => {}): () => void {
+    if (!el) {
+      done();
+      return () => {};
+    }
+    const full = el.textContent ?? '';
+    el.setAttribute('aria-label', full);
+    let shown = 0;
+    el.textContent = '';
+    const timer = setInterval(() => {
+      shown++;
+      el.textContent = full.slice(0, shown);
+      if (shown >= full.length) {
+        clearInterval(timer);
+        el.removeAttribute('aria-label');
+        done();
+      }
+    }, stepMs);
+    return () => clearInterval(timer);
+  }
+
   // Veils
 
   function voile(inMs: number, outMs: number, middle?: () => void, end?: () => void): void {
@@ -306,6 +346,9 @@ export function createLayers(app: App) {
     pageCssOut: (name: string, ms?: number, done?: () => void) => fadeOut('page', name, ms, done),
     /** fades any element in or out on timers, as the layers do */
     fade: (el: HTMLElement, opacity: number, ms: number, done: () => void = () => {}) => fadeTo(el, opacity, ms, done),
+    fadeInElement,
+    fadeOutElement,
+    animateText,
     cancelWinCss,
     voile,
     showVoileWinCss,

@@ -22,6 +22,8 @@ export function createOSignal(app: App) {
       return undefined;
     },
     ostgs: (_tag: string, _value: unknown) => (isActive() ? undefined : false),
+    /** the push tag of the predictions shown so far */
+    saveInOS: (_total: number) => (isActive() ? undefined : false),
   };
 }
 

@@ -9,7 +9,8 @@ export function createPub(_app: App) {
     showBanner: () => false,
     hideBanner: () => false,
     /** whether an interstitial is due after this step of the being; none until ads are built */
-    isInterstitialDue: (_step: number) => false,
+    isInterstitialStepPred: (_step: unknown) => false,
+    showInterAd: () => false,
   };
 }
 

@@ -8,7 +8,9 @@ export function createRate(app: App) {
       app.iniStorage('ask_rate', app.config.rateActive);
       app.iniStorage('objectif_ask_rate', app.config.declencheur_rate);
     },
-    isDue: () => false,
+    iCanRate: () => false,
+    /** opens the prompt; the completion runs once it closes, whatever the answer */
+    showplus: (done: () => void) => done(),
   };
 }
 

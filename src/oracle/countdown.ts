@@ -1,8 +1,137 @@
-// `countdown`: the time left before a new being can be reached, in words.
+// `countdown`: how long the user must still wait before a new being can be reached, shown live in words.
 import type { App } from '../app';
+import { errorText, nextMidnight, num, time } from '../frame/util';
 
-export function createCountdown(_app: App) {
-  return { initialize() {} };
+export interface TimeSplit {
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+interface Words {
+  hour: string;
+  hours: string;
+  minute: string;
+  minutes: string;
+  second: string;
+  seconds: string;
+  and: string;
+}
+
+const w = (...list: string[]): Words => {
+  const [hour = '', hours = '', minute = '', minutes = '', second = '', seconds = '', and = ''] = list;
+  return { hour, hours, minute, minutes, second, seconds, and };
+};
+
+export const DELAY_WORDS: Record<string, Words> = {
+  fr: w('heure', 'heures', 'minute', 'minutes', 'seconde', 'secondes', 'et'),
+  en: w('hour', 'hours', 'minute', 'minutes', 'second', 'seconds', 'and'),
+  es: w('hora', 'horas', 'minuto', 'minutos', 'segundo', 'segundos', 'y'),
+  pt: w('hora', 'horas', 'minuto', 'minutos', 'segundo', 'segundos', 'e'),
+  it: w('ora', 'ore', 'minuto', 'minuti', 'secondo', 'secondi', 'e'),
+  de: w('stunde', 'stunden', 'minute', 'minuten', 'sekunde', 'sekunden', 'und'),
+  nl: w('uur', 'uren', 'minuut', 'minuten', 'seconde', 'seconden', 'en'),
+  ja: w('時間', '時間', '分', '分', '秒', '秒', 'および'),
+  ko: w('시간', '시간', '분', '분', '초', '초', '그리고'),
+};
+
+/** Whole hours (never folded into days), minutes and seconds. */
+export function splitSeconds(total: number): TimeSplit {
+  const s = Math.max(0, Math.floor(total));
+  return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 };
+}
+
+export interface CountdownHandle {
+  stop(): void;
+}
+
+/**
+ * A countdown towards a target time, ticking about once a second on the app's timers, so that fake timers
+ * and the page clock drive it. The first tick comes at once.
+ */
+export function startCountdown(targetMs: number, onTick: (split: TimeSplit, passed: boolean) => void): CountdownHandle {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  const tick = () => {
+    if (stopped) return;
+    const left = Math.ceil((targetMs - Date.now()) / 1000);
+    onTick(splitSeconds(left), left <= 0);
+    if (stopped) return;
+    // Align on the next whole second of the target, so the text changes once a second.
+    const untilNext = (((targetMs - Date.now()) % 1000) + 1000) % 1000 || 1000;
+    timer = setTimeout(tick, untilNext);
+  };
+  tick();
+  return {
+    stop() {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+    },
+  };
+}
+
+export function createCountdown(app: App) {
+  const state: { timer: CountdownHandle | null } = { timer: null };
+
+  function getReste(): number {
+    const type = app.phrases.getDelayType();
+    if (app.phrases.jepeuxpredir()) return 0;
+    if (type === 'day') return nextMidnight() - time();
+    const e = num(type) - (time() - num(app.getStorage('lastInteraction')));
+    return e <= 1 ? 0 : e;
+  }
+
+  function stopTimer(): void {
+    state.timer?.stop();
+    state.timer = null;
+  }
+
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+  function formate(split: TimeSplit, template: string): string {
+    return template.replace('%H', two(split.hours)).replace('%M', two(split.minutes)).replace('%S', two(split.seconds));
+  }
+
+  function getDelayText(split: TimeSplit, code?: string): string {
+    const lang = (code ?? app.applang.getLocal()).toLowerCase();
+    const words = DELAY_WORDS[lang] ?? DELAY_WORDS.en!;
+    const part = (n: number, one: string, many: string) => (n === 0 ? null : `${n} ${n === 1 ? one : many}`);
+    const parts = [
+      part(split.hours, words.hour, words.hours),
+      part(split.minutes, words.minute, words.minutes),
+      part(split.seconds, words.second, words.seconds),
+    ].filter((p): p is string => p !== null);
+    if (parts.length === 3) return `${parts[0]}, ${parts[1]} ${words.and} ${parts[2]}`;
+    if (parts.length === 2) return `${parts[0]} ${words.and} ${parts[1]}`;
+    return parts[0] ?? '';
+  }
+
+  function goRebours(elementId: string | null, template: string, onEnd: () => void, generated: boolean): void {
+    stopTimer();
+    try {
+      const target = (time() + getReste()) * 1000;
+      state.timer = startCountdown(target, (split, passed) => {
+        const el = elementId ? app.doc.getElementById(elementId) : null;
+        if (el) el.textContent = generated ? getDelayText(split) : formate(split, template);
+        if (passed) {
+          stopTimer();
+          setTimeout(onEnd, 1);
+        }
+      });
+    } catch (error) {
+      app.debug('countdown', errorText(error), 'red');
+    }
+  }
+
+  return {
+    state,
+    initialize() {},
+    getReste,
+    goRebours,
+    stopTimer,
+    formate,
+    getDelayText,
+  };
 }
 
 export type Countdown = ReturnType<typeof createCountdown>;

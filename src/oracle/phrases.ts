@@ -1,13 +1,16 @@
-// `phrases`: the prediction engine (draw without repeats, quota keys).
+// `phrases`: the prediction engine, assembled from the draw and the quota.
 import type { App } from '../app';
+import { createDraw } from './draw';
+import { createQuota } from './quota';
 
 export function createPhrases(app: App) {
   return {
+    ...createDraw(app),
+    ...createQuota(app),
     /** seeds the connection window's length: empty means the configuration's default */
     initialize() {
       app.iniStorage('delaitype', '');
     },
-    appInitialize() {},
   };
 }
 

@@ -1,11 +1,30 @@
-// `premium`: prediction credits beyond the free quota.
+// `premium`: prediction credits beyond the free quota, spent only when no free prediction is left.
 import type { App } from '../app';
+import { num } from '../frame/util';
 
 export function createPremium(app: App) {
+  const getPremium = () => Math.trunc(num(app.getStorage('premiumCredit')));
+
+  function removePremium(count: number): true {
+    app.setStorage('premiumCredit', Math.max(0, getPremium() - Math.trunc(num(count))));
+    return true;
+  }
+
+  function addPremium(count: number): true {
+    app.setStorage('premiumCredit', getPremium() + Math.trunc(num(count)));
+    return true;
+  }
+
   return {
-    initialize() {
+    isActive: () => true,
+    initialize(): true {
       app.iniStorage('premiumCredit', '0');
+      return true;
     },
+    getPremium,
+    usePremium: () => getPremium() >= 1 && app.phrases.getNbPrediction() <= 0,
+    removePremium,
+    addPremium,
   };
 }
 

@@ -5,11 +5,11 @@ import { num, time } from '../frame/util';
 export function createProfiling(app: App) {
   return {
     initialize() {
-      app.iniStorage('nbsessions', '0');
       app.iniStorage('datefirstsession', time());
+      app.iniStorage('nbsessions', '0');
       app.strg.incStorage('nbsessions', 1);
       app.anal.setUserProperty('nbsessions', String(num(app.getStorage('nbsessions'))));
-      app.anal.setUserProperty('lang', app.applang.getLang());
+      app.anal.setUserProperty('applang', app.applang.getLocal());
     },
     isGuyPerdu: () => false,
     showGuyPerdu() {},

@@ -1,0 +1,111 @@
+// The connection half of `myapp`: joining the user to a being for a random window, naming the connected
+// being, and ending a cycle.
+import type { App } from '../app';
+import { BEING_KEYS, type BeingKey, type BeingTexts } from '../content';
+import { errorText, num, rand, time } from '../frame/util';
+
+export const BEINGS_MEMORY = 'etres';
+export const MIN_WINDOW_S = 7200;
+export const MAX_WINDOW_S = 21600;
+
+export function createConnection(app: App) {
+  const beingTexts = (key: string): BeingTexts | null => {
+    const being = app.content.data_etre[key as BeingKey];
+    return being ? app.applang.navigue_lang<BeingTexts>(being.lang, app.applang.getLang()) : null;
+  };
+
+  function disconnectMeWithEtre(): void {
+    app.setStorage('etreID', '0');
+    app.setStorage('etreok', '0');
+  }
+
+  function zero(): true {
+    app.debug('zero', '#### zero ####');
+    for (const key of ['nbInteraction', 'nbEtapePub', 'lastInteraction', 'nb_invitation', 'jourReward', 'rewardfin']) {
+      app.setStorage(key, '0');
+    }
+    app.menu.RnAppIni = 0;
+    disconnectMeWithEtre();
+    return true;
+  }
+
+  function isConnectedWithEtre(): boolean {
+    const ok = app.getStorage('etreok');
+    if (ok !== '1' && ok !== 'true') return false;
+    // A "day" window never passes here (no number): the day change ends that cycle in the quota instead.
+    if (time() - num(app.getStorage('lastInteraction')) > Number(app.phrases.getDelayType())) {
+      disconnectMeWithEtre();
+      zero();
+      return false;
+    }
+    return true;
+  }
+
+  function getNewDelaiConnectionEtre(): number {
+    const seconds = rand(MIN_WINDOW_S, MAX_WINDOW_S, app.random);
+    app.debug('Nouveau delai', seconds);
+    return seconds;
+  }
+
+  /** How many predictions the connection itself consumes: 1 to 4, and 0 for a lucky fraction of the 1s. */
+  function drawConsumed(): number {
+    let r = rand(1, 4, app.random);
+    if (r === 1 && rand(0, 10, app.random) > 7) r = 0;
+    return r;
+  }
+
+  function connecteMeWithEtre(key: string): void {
+    app.setStorage('etreID', key);
+    app.setStorage('etreok', '1');
+    app.setJson('etreLang', beingTexts(key));
+    app.phrases.addInteraction();
+    app.phrases.setDelayType(getNewDelaiConnectionEtre());
+    app.phrases.addMultiplePrediction(drawConsumed());
+    app.setStorage('decalforbub', num(app.config.max_prediction) - app.phrases.getNbPrediction());
+  }
+
+  const getRandomEtre = (): BeingKey => app.bank.drawWithMemory(BEINGS_MEMORY, BEING_KEYS);
+
+  const getIdEtre = () => app.getStorage('etreID') ?? '0';
+
+  function storedField(field: keyof BeingTexts): string {
+    const record = app.getJson<BeingTexts | false | 0>('etreLang');
+    return record && typeof record === 'object' && typeof record[field] === 'string' ? record[field] : 'Error';
+  }
+
+  const getNameEtre = (key?: string) => (key ? (beingTexts(key)?.name ?? 'Error') : storedField('name'));
+  const getBioEtre = (key?: string) => (key ? (beingTexts(key)?.bio ?? 'Error') : storedField('bio'));
+
+  function getImgEtre(key?: string): string {
+    const being = app.content.data_etre[(key ?? getIdEtre()) as BeingKey];
+    return `img/etres/${being?.src ?? ''}`;
+  }
+
+  function bonusPremium(amount: unknown): void {
+    const k = num(amount);
+    if (k > 0) {
+      try {
+        app.premium.addPremium(k);
+      } catch (error) {
+        app.debug('bonusTirage', errorText(error), 'red');
+      }
+    } else {
+      app.win.alert('srien');
+    }
+  }
+
+  return {
+    isConnectedWithEtre,
+    connecteMeWithEtre,
+    disconnectMeWithEtre,
+    getNewDelaiConnectionEtre,
+    drawConsumed,
+    getRandomEtre,
+    getIdEtre,
+    getImgEtre,
+    getNameEtre,
+    getBioEtre,
+    zero,
+    bonusPremium,
+  };
+}

@@ -1,0 +1,182 @@
+// The draw half of `phrases`: the prediction list of the user's language, a plain random draw, and the
+// draw that avoids entries shown within the no-repeat window, remembered in the "phrases" object store.
+import type { App } from '../app';
+import type { PredictionEntry } from '../content';
+import { errorText, inverserOrdreObjet, isset, md5, num, randElement, replaceAll, time } from '../frame/util';
+
+export interface Condition {
+  name: string;
+  operateur: string;
+  value: unknown;
+}
+
+interface SeenRecord {
+  md5: string;
+  tps: number;
+}
+
+export type DrawCallback = (entry: PredictionEntry | undefined, sousKey?: string) => void;
+
+/** The stored text of an entry: its `phrase` when it is a record with one, else the entry itself. */
+export function entryText(entry: PredictionEntry | undefined): string {
+  if (entry && typeof entry === 'object') return typeof entry.phrase === 'string' ? entry.phrase : '';
+  return entry ?? '';
+}
+
+export function createDraw(app: App) {
+  const state = { DAPP: [] as PredictionEntry[] | Record<string, PredictionEntry[]>, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
+
+  const windowDays = () => num(app.config.delai_non_repetition_en_jour);
+
+  /** Resolves the list once, and lowers the no-repeat window for a short list so that draws never run dry. */
+  function appInitialize(): void {
+    const list = app.applang.navigue_lang<PredictionEntry[]>(app.content.data_game, app.applang.getLang()) ?? [];
+    state.DAPP = list;
+    state.NB_PHRASES = Array.isArray(list) ? list.length : Object.keys(list).length;
+    const perWindow = state.NB_PHRASES / num(app.config.max_prediction);
+    app.debug('delai_non_repetition_en_jour', app.config.delai_non_repetition_en_jour);
+    if (perWindow < 2 * windowDays()) app.config.delai_non_repetition_en_jour = String(Math.round(perWindow / 2));
+    if (state.NB_PHRASES > state.MAXI_BOUCLE) state.MAXI_BOUCLE = Math.round(state.NB_PHRASES / 2);
+    app.debug('delai_non_repetition_en_jour', app.config.delai_non_repetition_en_jour);
+    app.debug('NB_PHRASES', state.NB_PHRASES);
+  }
+
+  function okCondition(entry: PredictionEntry, condition: Condition): boolean {
+    try {
+      if (!entry || typeof entry !== 'object') return false;
+      const value = entry[condition.name];
+      if (!isset(value)) return false;
+      const wanted = condition.value as number | string;
+      const own = value as number | string;
+      switch (condition.operateur) {
+        case '=':
+        case '==':
+          // biome-ignore lint/suspicious/noDoubleEquals: loose equality is the condition's meaning
+          return own == wanted;
+        case '===':
+          return own === wanted;
+        case '>':
+          return own > wanted;
+        case '>=':
+          return own >= wanted;
+        case '<':
+          return own < wanted;
+        case '<=':
+          return own <= wanted;
+        default:
+          return false;
+      }
+    } catch (error) {
+      app.debug('okCondition', errorText(error), 'red');
+      return false;
+    }
+  }
+
+  function filtreCondition(list: readonly PredictionEntry[], conditions: readonly Condition[]): PredictionEntry[] {
+    try {
+      return list.filter((entry) => conditions.every((c) => okCondition(entry, c)));
+    } catch (error) {
+      app.debug('filtreCondition', errorText(error), 'red');
+      return [];
+    }
+  }
+
+  function source(sousKey?: string): PredictionEntry[] {
+    const dapp = state.DAPP;
+    if (sousKey !== undefined && !Array.isArray(dapp)) return dapp[sousKey] ?? [];
+    return Array.isArray(dapp) ? dapp : [];
+  }
+
+  function getPrediction(sousKey?: string, conditions?: unknown): PredictionEntry | undefined {
+    let list = source(sousKey);
+    if (Array.isArray(conditions)) list = filtreCondition(list, conditions as Condition[]);
+    return list.length ? randElement(list, app.random) : undefined;
+  }
+
+  function addPredictionBdd(key: string, _text: string, update: boolean): void {
+    const label = update ? 'Update bdd' : 'Add bdd';
+    try {
+      const db = app.appcore.bdd;
+      if (!db) throw new Error('no database');
+      const tx = db.transaction('phrases', 'readwrite');
+      const record: SeenRecord = { md5: key, tps: time() };
+      const request = update ? tx.objectStore('phrases').put(record) : tx.objectStore('phrases').add(record);
+      request.onsuccess = () => app.debug(label, 'OK');
+      request.onerror = (event) => {
+        event.preventDefault();
+        app.debug(label, 'NO');
+      };
+    } catch {
+      app.debug(label, 'NO');
+    }
+  }
+
+  /** Calls back once with an entry not shown within the window, or a plain draw after enough look-ups. */
+  function askPrediction(callback: DrawCallback, sousKey?: string, conditions?: unknown, attempt = 0): void {
+    try {
+      const pending = app.getStorage('temppred');
+      if (pending !== null && pending !== '') {
+        app.setStorage('temppred', '');
+        callback(pending, sousKey);
+        return;
+      }
+      if (attempt > state.MAXI_BOUCLE) {
+        callback(getPrediction(sousKey, conditions), sousKey);
+        return;
+      }
+      const entry = getPrediction(sousKey, conditions);
+      const text = entryText(entry);
+      const key = md5(text);
+      const db = app.appcore.bdd;
+      if (!db) throw new Error('no database');
+      const request = db.transaction('phrases', 'readonly').objectStore('phrases').get(key);
+      request.onerror = (event) => {
+        event.preventDefault();
+        app.debug('ask md5', `error get ${key}`);
+        callback(getPrediction(sousKey, conditions), sousKey);
+      };
+      request.onsuccess = () => {
+        const record = request.result as SeenRecord | undefined;
+        if (!record) {
+          app.debug('Phrase new', text);
+          addPredictionBdd(key, text, false);
+          callback(entry, sousKey);
+        } else if (num(record.tps) + windowDays() * 86400 > time()) {
+          askPrediction(callback, sousKey, conditions, attempt + 1);
+        } else {
+          app.debug('Phrase upd', text);
+          addPredictionBdd(key, text, true);
+          callback(entry, sousKey);
+        }
+      };
+    } catch (error) {
+      app.debug('cat askPred', errorText(error), 'red');
+      callback(getPrediction(sousKey, conditions), sousKey);
+    }
+  }
+
+  const addTempPred = (text: string) => void app.setStorage('temppred', text);
+
+  /** Expands dictionary keys, highest number first, so "#49" is never read as "#4" and "9". */
+  function decompress(text: string, _ignored?: unknown): string {
+    const dictionary =
+      app.applang.navigue_lang<Record<string, string>>(app.content.dico_game, app.applang.getLang()) ?? {};
+    let result = text;
+    for (const [key, phrase] of Object.entries(inverserOrdreObjet(dictionary)))
+      result = replaceAll(result, key, phrase);
+    return result;
+  }
+
+  return {
+    /** `DAPP`, `NB_PHRASES` and `MAXI_BOUCLE` */
+    state,
+    appInitialize,
+    getPrediction,
+    filtreCondition,
+    okCondition,
+    askPrediction,
+    addPredictionBdd,
+    addTempPred,
+    decompress,
+  };
+}

@@ -1,0 +1,328 @@
+// The first half of a reading: the first screen, the connection intro, the connection screen, the home
+// with the being's portrait where each tap asks for a prediction, the biography, the gallery, the big menu.
+import type { App } from '../app';
+import { BEING_KEYS } from '../content';
+import { errorText } from '../frame/util';
+import { BEINGS_MEMORY } from './connection';
+
+/** The intro's timeline: wait before each step, then the step (ms, as the screen is designed). */
+const INTRO_TIMELINE = {
+  orbIn: { wait: 50, fade: 200 },
+  line1In: { wait: 800, fade: 800 },
+  line2In: { wait: 1200, fade: 800 },
+  line3In: { wait: 2000, fade: 300 },
+  linesOut: { wait: 3000, fades: [500, 700, 900] },
+  orbOut: { wait: 1200, fade: 2000 },
+} as const;
+
+export function createReadingHome(app: App, state: { pred_open: boolean }) {
+  const $ = (id: string) => app.doc.getElementById(id);
+  const L = () => app.layers;
+  const t = (key: string, vars?: Record<string, unknown>) => app.getTranslate(key, vars);
+
+  function initialize(): void {
+    app.anal.setScreen('home');
+    const network = app.device.network;
+    if (app.isLocal()) L().arCss('online', 'offline');
+    network?.onOffline(() => {
+      L().arCss('offline', 'online');
+      app.anal.setEvent('is_offline');
+    });
+    network?.onOnline(() => {
+      L().arCss('online', 'offline');
+      app.anal.setEvent('is_online');
+    });
+    if (!app.isLocal() && network) {
+      network.isOnline().then(
+        (online) => (online ? L().arCss('online', 'offline') : L().arCss('offline', 'online')),
+        () => L().arCss('online', 'offline'),
+      );
+    }
+    for (const key of ['request_nb', 'notifin', 'nbEtapePub', 'decalforbub', 'etreok', 'etreID'])
+      app.iniStorage(key, 0);
+    app.iniJson('etreLang', null);
+  }
+
+  function lancement(): void {
+    try {
+      app.bank.createInStrg(BEINGS_MEMORY, 10);
+    } catch (error) {
+      app.win.alert(`Err ${errorText(error)}`);
+    }
+    const loading = $('inter_loading');
+    if (loading) {
+      app.layers.fade(loading, 0, 500, () => {
+        loading.style.display = 'none';
+      });
+    }
+    L().setBack(null);
+    showHome(true);
+    app.suggest.simpleMaj();
+    setTimeout(() => app.suggest.insertSuggest('presentation_app_fdj', 3, '', ''), 1000);
+    app.pub.showBanner();
+    L().uClick('.settop', () => openBigMenu());
+  }
+
+  function showHome(launch = false): void {
+    state.pred_open = false;
+    app.phrases.getNbPrediction();
+    if (app.myapp.isConnectedWithEtre()) {
+      if (launch) {
+        showConnection();
+      } else {
+        refreshWithEtre();
+        L().pageCssIn('home', 1000);
+        gestionHome();
+      }
+      app.anal.setScreen('Accueil');
+      L().setBack(null);
+      return;
+    }
+    loadConnectionEtre();
+  }
+
+  function refreshWithEtre(): false | undefined {
+    if (!app.myapp.isConnectedWithEtre()) return false;
+    const portrait = $('home_portrait');
+    const name = app.myapp.getNameEtre();
+    if (portrait) {
+      portrait.style.backgroundImage = `url("${app.myapp.getImgEtre()}")`;
+      portrait.setAttribute('aria-label', name);
+    }
+    const nameEl = $('home_name');
+    if (nameEl) nameEl.textContent = name;
+    const instruction = $('instruHome');
+    if (instruction) instruction.textContent = t('ambrel_home', { etre: name });
+    return undefined;
+  }
+
+  function show_instruction(): void {
+    L().fadeInElement($('divinstruHome'), 1000);
+    app.doc.querySelector<HTMLElement>('#home .topbar')?.style.removeProperty('visibility');
+    $('home')?.classList.remove('brille', 'reset');
+  }
+
+  const close_instruction = (done?: () => void) => L().fadeOutElement($('divinstruHome'), 1000, done);
+
+  function gestionHome(): void {
+    show_instruction();
+    L().uClick($('home'), (el) => appelClic(el));
+  }
+
+  const cancelEcouteurHome = () => L().uClick($('home'), () => {});
+
+  function loadConnectionEtre(): void {
+    L().pageCss('page0');
+    const steps = [1, 2, 3, 4].map((n) => $(`intro_1_step_${n}`));
+    for (const step of steps) {
+      if (step) {
+        step.style.display = 'none';
+        step.style.opacity = '1';
+      }
+    }
+    L().setBack(null);
+    const [s1, s2, s3, s4] = steps as [HTMLElement | null, HTMLElement | null, HTMLElement | null, HTMLElement | null];
+    const T = INTRO_TIMELINE;
+    const after = (ms: number, run: () => void) => setTimeout(run, ms);
+    after(T.orbIn.wait, () =>
+      L().fadeInElement(s4, T.orbIn.fade, () =>
+        after(T.line1In.wait, () =>
+          L().fadeInElement(s1, T.line1In.fade, () =>
+            after(T.line2In.wait, () =>
+              L().fadeInElement(s2, T.line2In.fade, () =>
+                after(T.line3In.wait, () =>
+                  L().fadeInElement(s3, T.line3In.fade, () =>
+                    after(T.linesOut.wait, () => {
+                      L().fadeOutElement(s1, T.linesOut.fades[0]);
+                      L().fadeOutElement(s2, T.linesOut.fades[1]);
+                      L().fadeOutElement(s3, T.linesOut.fades[2]);
+                      after(T.orbOut.wait, () => L().fadeOutElement(s4, T.orbOut.fade, endOfIntro));
+                    }),
+                  ),
+                ),
+              ),
+            ),
+          ),
+        ),
+      ),
+    );
+  }
+
+  function endOfIntro(): void {
+    if (app.phrases.getNbPrediction() === 0) {
+      app.myapp.findujeu();
+      return;
+    }
+    app.myapp.connecteMeWithEtre(app.myapp.getRandomEtre());
+    refreshWithEtre();
+    showHome(true);
+  }
+
+  function showConnection(): void {
+    const n = app.phrases.getNbPrediction();
+    const name = app.myapp.getNameEtre();
+    if (n < 1) {
+      app.myapp.findujeu();
+      return;
+    }
+    const line1 = $('intro_2_step_1');
+    const nameEl = $('intro_2_step_2');
+    const line3 = $('intro_2_step_3');
+    const lum = $('connectlum');
+    const bio = $('connectbio');
+    if (line1) line1.textContent = t('ambrel_intro_2_1');
+    if (nameEl) nameEl.textContent = name;
+    if (line3) line3.textContent = n <= 1 ? t('ambrel_intro_2_2b') : t('ambrel_intro_2_2', { nb: n });
+    if (lum) lum.textContent = t('ambrel_intro_2_3', { etre: name });
+    if (bio) bio.textContent = t('ambrel_intro_2_4');
+    L().uClick(lum, () => {});
+    L().uClick(bio, () => {});
+    L().setBack(null);
+    if (line1) line1.style.display = '';
+    if (nameEl) nameEl.style.display = 'none';
+    for (const el of [line3, lum, bio]) {
+      if (el) {
+        el.style.display = '';
+        el.style.opacity = '0';
+      }
+    }
+    L().pageCss('page1');
+    L().animateText(line1, 50, () => {
+      if (nameEl) nameEl.style.display = '';
+      L().animateText(nameEl, 100, () => {
+        if (line3) line3.style.opacity = '1';
+        L().animateText(line3, 100, () => {
+          L().fadeInElement(lum, 1000);
+          L().fadeInElement(bio, 1000);
+          setTimeout(() => {
+            L().uClick(lum, () =>
+              L().pageCssOut('page1', 1000, () => {
+                refreshWithEtre();
+                showHome();
+              }),
+            );
+            L().uClick(bio, () => openBio());
+          }, 500);
+        });
+      });
+    });
+  }
+
+  function openBio(): void {
+    const title = $('titbioetre');
+    const text = $('textbioetre');
+    if (title) title.textContent = app.myapp.getNameEtre();
+    if (text) text.textContent = app.myapp.getBioEtre();
+    const close = () => {
+      L().winCss(null);
+      L().setBackBefore();
+    };
+    L().uClick($('clostep1'), close);
+    L().setBack(close);
+    L().winCss('step1');
+    $('clostep1')?.focus();
+  }
+
+  function appelClic(arg?: unknown): void {
+    if (state.pred_open) return;
+    if (app.rate.iCanRate()) {
+      close_instruction();
+      L().winCss(null);
+      app.rate.showplus(() => {
+        appelClic(arg);
+        L().setBack(null);
+      });
+      return;
+    }
+    state.pred_open = true;
+    if (!app.phrases.jepeuxpredir()) {
+      app.myapp.findujeu();
+      return;
+    }
+    app.anal.setScreen('prediction');
+    cancelEcouteurHome();
+    const bar = app.doc.querySelector<HTMLElement>('#home .topbar');
+    if (bar) bar.style.visibility = 'hidden';
+    L().setBack(null);
+    const home = $('home');
+    close_instruction(() => {
+      home?.classList.add('brille');
+      setTimeout(() => {
+        home?.classList.replace('brille', 'reset');
+        setTimeout(() => app.myapp.generatePrediction(), 750);
+      }, 1000);
+    });
+  }
+
+  function clickBio(key: string): void {
+    $(`allbio_txt_${key}`)?.classList.toggle('unfolded');
+    const entry = $(`allbio_${key}`);
+    entry?.setAttribute('aria-expanded', String($(`allbio_txt_${key}`)?.classList.contains('unfolded')));
+  }
+
+  function allBio(): void {
+    L().popCss('pop13');
+    L().superSetBack(() => openBigMenu());
+    const list = $('listeBtnBio');
+    if (!list) return;
+    list.replaceChildren();
+    L().uClick($('BigBioBack1'), () => openBigMenu());
+    L().uClick($('BigBioBack2'), () => openBigMenu());
+    for (const key of BEING_KEYS) {
+      const item = app.doc.createElement('div');
+      item.className = 'bio-item';
+      const name = app.doc.createElement('button');
+      name.type = 'button';
+      name.id = `allbio_${key}`;
+      name.className = 'chx';
+      name.textContent = app.myapp.getNameEtre(key);
+      name.setAttribute('aria-expanded', 'false');
+      name.setAttribute('aria-controls', `allbio_txt_${key}`);
+      name.style.setProperty('--portrait', `url("${app.myapp.getImgEtre(key)}")`);
+      const bio = app.doc.createElement('p');
+      bio.id = `allbio_txt_${key}`;
+      bio.className = 'biofallbio';
+      bio.textContent = app.myapp.getBioEtre(key);
+      item.append(name, bio);
+      list.append(item);
+      L().uClick(name, () => clickBio(key));
+      L().uClick(bio, () => clickBio(key));
+    }
+    L().adaptScreen();
+  }
+
+  function openBigMenu(): void {
+    L().superSetBack(() => closeBigMenu());
+    L().uClick($('BigMenuParams'), () => app.menu.openPage('#params'));
+    L().uClick($('BigMenuBack'), () => closeBigMenu());
+    L().uClick($('BigMenuBio'), () => allBio());
+    L().uClick($('BigMenuOther'), () => app.menu.openPage('#other_apps'));
+    L().popCss('popMenu');
+    $('BigMenuBio')?.focus();
+  }
+
+  function closeBigMenu(): void {
+    L().superSetBack(null);
+    L().popCss(null);
+  }
+
+  return {
+    initialize,
+    lancement,
+    showHome,
+    refreshWithEtre,
+    gestionHome,
+    show_instruction,
+    close_instruction,
+    cancelEcouteurHome,
+    loadConnectionEtre,
+    showConnection,
+    openBio,
+    appelClic,
+    allBio,
+    clickBio,
+    openBigMenu,
+    closeBigMenu,
+    iwin() {},
+  };
+}

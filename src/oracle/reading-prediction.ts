@@ -1,0 +1,135 @@
+// The second half of a reading: counting and drawing the prediction, revealing it letter by letter,
+// closing it with the interstitial check, and the waiting screen with its live countdown.
+import type { App } from '../app';
+import type { PredictionEntry } from '../content';
+import { errorText, num } from '../frame/util';
+import { entryText } from './draw';
+import { applyLengthClass, prepareText } from './pipeline';
+
+export const REVEAL_STEP_MS = 70;
+
+export function createReadingPrediction(app: App, state: { pred_open: boolean }) {
+  const $ = (id: string) => app.doc.getElementById(id);
+  const L = () => app.layers;
+  const reveal: { currentInterval: ReturnType<typeof setInterval> | null } = { currentInterval: null };
+
+  function stopReveal(): void {
+    if (reveal.currentInterval !== null) clearInterval(reveal.currentInterval);
+    reveal.currentInterval = null;
+  }
+
+  function generatePrediction(count = true): void {
+    if (count) app.phrases.addPrediction();
+    if (!app.appcore.bddActive) {
+      app.debug('generatePrediction', 'bdd non active');
+      showPred(app.phrases.getPrediction());
+      return;
+    }
+    app.phrases.askPrediction((entry) => showPred(entry));
+  }
+
+  function showPred(entry: PredictionEntry | undefined): void {
+    if (entry === undefined || entryText(entry) === '') {
+      app.appcore.sendErreur('showPred', 'Pas de phrase ###########');
+      return;
+    }
+    const stored = entryText(entry);
+    app.anal.setEvent('see_prediction', { texte: stored });
+    const text = prepareText(app, stored);
+    if (text === null) {
+      // A rejected entry was never seen: draw again without counting it.
+      generatePrediction(false);
+      return;
+    }
+    applyLengthClass(app.doc, text);
+    const close = $('newprediction');
+    L().uClick(close, () => {});
+    const box = $('lapred');
+    if (!box) return;
+    const shown = app.doc.createElement('span');
+    shown.className = 'pred-shown';
+    shown.setAttribute('aria-hidden', 'true');
+    const hidden = app.doc.createElement('span');
+    hidden.className = 'pred-hidden';
+    hidden.setAttribute('aria-hidden', 'true');
+    hidden.textContent = text;
+    const spoken = app.doc.createElement('span');
+    spoken.className = 'sr-only';
+    spoken.setAttribute('role', 'status');
+    box.replaceChildren(shown, hidden, spoken);
+    L().adaptScreen();
+    if (close) {
+      close.style.opacity = '0';
+      close.style.visibility = 'visible';
+    }
+    L().winCss('step2');
+
+    const decal = num(app.getStorage('decalforbub'));
+    const step = () => num(app.getStorage('nbInteraction')) - decal;
+    const closeNow = () => {
+      stopReveal();
+      closePrediction(step(), () => app.myapp.showHome());
+    };
+    let rest = text;
+    let done = '';
+    const finish = () => {
+      stopReveal();
+      spoken.textContent = text;
+      L().fadeInElement(close, 1000);
+      L().uClick(close, closeNow);
+      close?.focus();
+    };
+    reveal.currentInterval = setInterval(
+      () => {
+        done += rest.charAt(0);
+        rest = rest.slice(1);
+        shown.textContent = done;
+        hidden.textContent = rest;
+        if (rest === '') finish();
+      },
+      app.isDebug() ? 1 : REVEAL_STEP_MS,
+    );
+    L().setBack(closeNow);
+    app.speech.Ispeech(text);
+    L().adaptScreen();
+  }
+
+  function closePrediction(step?: number | string, done?: () => void): void {
+    stopReveal();
+    L().setBack(null);
+    app.speech.Ispeech('');
+    L().winCss(null);
+    try {
+      if (step !== undefined) {
+        if (app.pub.isInterstitialStepPred(step)) app.pub.showInterAd();
+        else if (step === 'fin') app.menu.openPage('#other_apps');
+      } else if (app.pub.isInterstitialStepPred(app.getStorage('nbInteraction'))) {
+        app.pub.showInterAd();
+      }
+    } catch (error) {
+      app.debug('ClosePredAd', errorText(error), 'red');
+    }
+    state.pred_open = false;
+    done?.();
+  }
+
+  function findujeu(): void {
+    L().pageCssIn('page15', 400);
+    app.myapp.disconnectMeWithEtre();
+    L().uClick($('fdjmore'), () => app.menu.openPage('#other_apps'));
+    app.anal.setScreen('fin');
+    L().setBack(null);
+    app.countdown.goRebours(
+      'time_fdj',
+      app.getTranslate('app_end_rebours'),
+      () => {
+        app.phrases.jepeuxpredir();
+        app.myapp.showHome();
+      },
+      true,
+    );
+    app.notif.createFdjNotif(app.countdown.getReste());
+  }
+
+  return { reveal, generatePrediction, showPred, closePrediction, findujeu };
+}
