@@ -1,0 +1,227 @@
+// The app's own web server: serves the built page (dist/) and stands in for the maker's two endpoints,
+// the list of the maker's other apps and the error reports. Plain Node, no dependencies.
+
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+
+const OTHER_APPS_PATH = '/_json_apps/json/maj.php';
+const REPORT_PATH = '/appcgu/error/send.php';
+const MAX_REPORT_BYTES = 2 * 1024 * 1024;
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+};
+
+// The app's page is served from elsewhere on phones (the web view's own origin), so both endpoints answer
+// any origin. They carry no credentials.
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '86400',
+};
+
+class HttpError extends Error {
+  /** @param {number} status @param {string} message */
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {string} body
+ * @param {Record<string, string>} [headers]
+ */
+function send(res, status, body, headers = {}) {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * Maps a request path onto a file inside root, or throws. Every segment is decoded on its own, so an
+ * encoded "..", slash or backslash is refused as surely as a plain one.
+ * @param {string} root absolute, real path of the served folder
+ * @param {string} rawPath the path as the client sent it, before any normalisation
+ */
+async function resolveStatic(root, rawPath) {
+  const segments = [];
+  for (const raw of rawPath.split('/')) {
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      throw new HttpError(400, 'Bad request');
+    }
+    if (segment === '..' || /[/\\\0]/.test(segment)) throw new HttpError(403, 'Forbidden');
+    if (segment !== '' && segment !== '.') segments.push(segment);
+  }
+  if (segments.length === 0) segments.push('index.html');
+  const file = path.resolve(root, ...segments);
+  if (!isInside(root, file)) throw new HttpError(403, 'Forbidden');
+  let real;
+  try {
+    real = await realpath(file);
+  } catch {
+    throw new HttpError(404, 'Not found');
+  }
+  // A link inside dist must not lead out of it either.
+  if (!isInside(root, real)) throw new HttpError(403, 'Forbidden');
+  const info = await stat(real);
+  if (!info.isFile()) throw new HttpError(404, 'Not found');
+  return { file: real, size: info.size };
+}
+
+/** @param {string} root @param {string} file */
+const isInside = (root, file) => file === root || file.startsWith(root + path.sep);
+
+/** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} root @param {string} rawPath */
+async function serveStatic(req, res, root, rawPath) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const { file, size } = await resolveStatic(root, rawPath);
+  const type = CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (path.extname(file).toLowerCase())];
+  res.writeHead(200, {
+    'Content-Type': type ?? 'application/octet-stream',
+    'Content-Length': size,
+    'X-Content-Type-Options': 'nosniff',
+    // The page itself is always revalidated so that a new build is picked up; hashed assets may be kept.
+    'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/** @param {http.ServerResponse} res @param {URLSearchParams} query @param {string} otherAppsFile */
+async function serveOtherApps(res, query, otherAppsFile) {
+  const app = query.get('app');
+  if (!app) throw new HttpError(400, 'Missing app');
+  // Read at each request: the list can be edited without a restart.
+  const lists = JSON.parse(await readFile(otherAppsFile, 'utf8'));
+  const list = Object.hasOwn(lists, app) && Array.isArray(lists[app]) ? lists[app] : [];
+  send(res, 200, JSON.stringify(list), { 'Content-Type': 'application/json; charset=utf-8', ...CORS });
+}
+
+/**
+ * Reads a body up to the limit; beyond it, stops reading and throws 413.
+ * @param {http.IncomingMessage} req
+ * @param {number} limit
+ */
+function readBody(req, limit) {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new HttpError(413, 'Report too large'));
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        reject(new HttpError(413, 'Report too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} reportsDir */
+async function receiveReport(req, res, reportsDir) {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') throw new HttpError(400, 'Expected a form');
+  const body = await readBody(req, MAX_REPORT_BYTES);
+  const form = new URLSearchParams(body.toString('utf8'));
+  const app = form.get('app');
+  const rapport = form.get('rapport');
+  if (!app || !rapport) throw new HttpError(400, 'Missing field');
+  await mkdir(reportsDir, { recursive: true });
+  // The name is ours alone: nothing from the request reaches the file system but the content.
+  const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(6).toString('hex')}.json`;
+  const content = JSON.stringify({ receivedAt: new Date().toISOString(), app, rapport }, null, 2);
+  await writeFile(path.join(reportsDir, name), content, { flag: 'wx', mode: 0o600 });
+  send(res, 200, 'Rapport reçu', CORS);
+}
+
+/**
+ * @param {{ root: string; reportsDir: string; otherAppsFile: string }} options
+ * @returns {http.Server} not yet listening
+ */
+export function createServer({ root, reportsDir, otherAppsFile }) {
+  const served = path.resolve(root);
+  /** @type {Promise<string> | null} */
+  let realRoot = null;
+
+  return http.createServer(async (req, res) => {
+    const target = req.url ?? '/';
+    const queryAt = target.indexOf('?');
+    const rawPath = queryAt === -1 ? target : target.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt === -1 ? '' : target.slice(queryAt + 1));
+    try {
+      if (rawPath === OTHER_APPS_PATH || rawPath === REPORT_PATH) {
+        const allowed = rawPath === REPORT_PATH ? 'POST' : 'GET';
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, CORS);
+          res.end();
+        } else if (rawPath === OTHER_APPS_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+          await serveOtherApps(res, query, otherAppsFile);
+        } else if (rawPath === REPORT_PATH && req.method === 'POST') {
+          await receiveReport(req, res, reportsDir);
+        } else {
+          send(res, 405, 'Method not allowed', { Allow: `${allowed}, OPTIONS`, ...CORS });
+        }
+        return;
+      }
+      realRoot ??= realpath(served).catch(() => served);
+      await serveStatic(req, res, await realRoot, rawPath);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof HttpError ? error.message : 'Server error';
+      const endpoint = rawPath === OTHER_APPS_PATH || rawPath === REPORT_PATH;
+      // A refused upload is not read further: the connection closes after the answer.
+      const closing = status === 413 ? { Connection: 'close' } : {};
+      send(res, status, message, { ...(endpoint ? CORS : {}), ...closing });
+      if (status === 500) console.error(`${req.method} ${rawPath}: ${error instanceof Error ? error.message : error}`);
+    }
+  });
+}

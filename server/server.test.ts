@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from './app.mjs';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+let base: string;
+let reportsDir: string;
+let server: http.Server;
+let port: number;
+
+beforeAll(async () => {
+  base = await mkdtemp(path.join(tmpdir(), 'ambrel-server-'));
+  const root = path.join(base, 'dist');
+  await mkdir(path.join(root, 'assets'), { recursive: true });
+  await writeFile(path.join(root, 'index.html'), '<!doctype html><title>Beings of Light</title>');
+  await writeFile(path.join(root, 'assets', 'main.js'), 'console.log(1);');
+  // A secret next to dist/, which no request may reach.
+  await writeFile(path.join(base, 'package.json'), '{"secret":true}');
+  const otherAppsFile = path.join(base, 'other-apps.json');
+  await writeFile(otherAppsFile, JSON.stringify({ ambrel: [{ id: 'tarot-lune' }, { id: 'runes-vikings' }] }));
+  reportsDir = path.join(base, 'reports', 'not-yet-made');
+  server = createServer({ root, reportsDir, otherAppsFile });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  await rm(base, { recursive: true, force: true });
+});
+
+/** A raw request: the path goes out exactly as written, with no client-side normalisation. */
+function request(
+  method: string,
+  target: string,
+  options: { headers?: Record<string, string>; body?: string | Buffer; chunks?: Buffer[] } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: target, headers: options.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    // The server may answer and close before a refused upload is fully written.
+    req.on('error', (error) => {
+      if (!('code' in error) || (error.code !== 'EPIPE' && error.code !== 'ECONNRESET')) reject(error);
+    });
+    for (const chunk of options.chunks ?? []) req.write(chunk);
+    req.end(options.body);
+  });
+}
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+describe('static files', () => {
+  it('serves index.html at / and a script with its content type', async () => {
+    const index = await request('GET', '/');
+    expect(index.status).toBe(200);
+    expect(index.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(index.body).toContain('Beings of Light');
+
+    const script = await request('GET', '/assets/main.js?v=3');
+    expect(script.status).toBe(200);
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(script.body).toBe('console.log(1);');
+
+    expect((await request('GET', '/assets/missing.png')).status).toBe(404);
+    expect((await request('GET', '/assets')).status).toBe(404);
+  });
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/%2E%2E/package.json',
+    '/assets/../../package.json',
+    '/assets%2f..%2f..%2fpackage.json',
+    '/..%5cpackage.json',
+  ])('refuses %s', async (target) => {
+    const answer = await request('GET', target);
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain('secret');
+  });
+});
+
+describe('other apps', () => {
+  it.each([
+    ['/_json_apps/json/maj.php?app=ambrel', 200, ['tarot-lune', 'runes-vikings']],
+    ['/_json_apps/json/maj.php?app=someoneelse', 200, []],
+    ['/_json_apps/json/maj.php?app=__proto__', 200, []],
+  ])('%s answers the list of that app', async (target, status, ids) => {
+    const answer = await request('GET', target);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect((JSON.parse(answer.body) as { id: string }[]).map((app) => app.id)).toEqual(ids);
+  });
+
+  it('answers 400 without an app', async () => {
+    expect((await request('GET', '/_json_apps/json/maj.php')).status).toBe(400);
+    expect((await request('GET', '/_json_apps/json/maj.php?app=')).status).toBe(400);
+  });
+});
+
+describe('error reports', () => {
+  it('stores each report in its own file, named by the server', async () => {
+    const rapport = 'Device Model: Pixel 8\n#### line <b>two</b> & more';
+    const body = new URLSearchParams({ app: 'ambrel android', rapport, name: '../../evil' }).toString();
+    const first = await request('POST', '/appcgu/error/send.php', { headers: FORM, body });
+    expect(first.status).toBe(200);
+    expect(first.body).toBe('Rapport reçu');
+    expect(first.headers['access-control-allow-origin']).toBe('*');
+    await request('POST', '/appcgu/error/send.php', { headers: FORM, body });
+
+    const files = await readdir(reportsDir);
+    expect(files).toHaveLength(2);
+    for (const file of files) expect(file).toMatch(/^[\dTZ-]+-[0-9a-f]{12}\.json$/);
+    const stored = JSON.parse(await readFile(path.join(reportsDir, files[0]!), 'utf8'));
+    expect(stored).toMatchObject({ app: 'ambrel android', rapport });
+  });
+
+  it.each([
+    [
+      'declared',
+      { headers: { ...FORM, 'Content-Length': String(2 * 1024 * 1024 + 1) }, body: 'a'.repeat(2 * 1024 * 1024 + 1) },
+    ],
+    ['streamed', { headers: FORM, chunks: Array.from({ length: 3 }, () => Buffer.alloc(1024 * 1024, 'a')) }],
+  ])('refuses a %s body over 2 MB with 413', async (_kind, options) => {
+    const before = await readdir(reportsDir);
+    const answer = await request('POST', '/appcgu/error/send.php', options);
+    expect(answer.status).toBe(413);
+    expect(await readdir(reportsDir)).toEqual(before);
+  });
+
+  it.each([
+    ['a JSON body', { 'Content-Type': 'application/json' }, JSON.stringify({ app: 'a', rapport: 'r' })],
+    ['no content type', {}, 'app=a&rapport=r'],
+    ['no rapport', FORM, 'app=ambrel'],
+    ['no app', FORM, 'rapport=text'],
+    ['empty fields', FORM, 'app=&rapport='],
+  ])('answers 400 to %s', async (_case, headers, body) => {
+    expect((await request('POST', '/appcgu/error/send.php', { headers, body })).status).toBe(400);
+  });
+
+  it('answers 405 to other methods, and a preflight with the CORS headers', async () => {
+    const get = await request('GET', '/appcgu/error/send.php');
+    expect(get.status).toBe(405);
+    expect(get.headers.allow).toContain('POST');
+    const preflight = await request('OPTIONS', '/appcgu/error/send.php', {
+      headers: { Origin: 'https://localhost', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+  });
+});
