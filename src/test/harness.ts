@@ -1,7 +1,8 @@
 // Builds a fresh app for a unit test, on the desktop platform or on a scripted fake device.
 import type { App } from '../app';
 import { type AppOptions, createApp } from '../compose';
-import { fixtureCatalogues } from '../content/fixture';
+import { installCatalogue } from '../content';
+import { fixtureCatalogue, fixtureCatalogues } from '../content/fixture';
 import { createDesktopPlatform } from '../platform/desktop';
 import type { NativeStore, Platform } from '../platform/types';
 
@@ -44,5 +45,8 @@ export function readyApp(platform?: Platform, options: AppOptions = {}, lang = '
   app.platform = app.isLocal() ? 'android' : platform?.kind === 'simulator' ? 'android' : null;
   app.applang.set(lang);
   app.applang.appInitialize();
+  const [language = 'en'] = lang.split('-');
+  installCatalogue(app.content, fixtureCatalogue(language === 'fr' ? 'fr' : 'en', language === 'fr' ? 'FR' : 'US'));
+  app.phrases.appInitialize();
   return app;
 }

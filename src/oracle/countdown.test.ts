@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readyApp } from '../test/harness';
+import { splitSeconds } from './countdown';
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '<p id="time_fdj"></p>';
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete process.env.TZ;
+});
+
+describe('delay text', () => {
+  it.each([
+    [[2, 5, 3], 'en', '2 hours, 5 minutes and 3 seconds'],
+    [[1, 0, 1], 'en', '1 hour and 1 second'],
+    [[0, 1, 0], 'en', '1 minute'],
+    [[2, 30, 0], 'fr', '2 heures et 30 minutes'],
+    [[1, 1, 1], 'de', '1 stunde, 1 minute und 1 sekunde'],
+    [[0, 2, 5], 'ja', '2 分 および 5 秒'],
+    [[3, 0, 0], 'sv', '3 hours'],
+    [[0, 0, 0], 'it', ''],
+    [[24, 0, 0], 'en', '24 hours'],
+  ])('%j in %s reads %j', ([hours = 0, minutes = 0, seconds = 0], code, expected) => {
+    expect(readyApp().countdown.getDelayText({ hours, minutes, seconds }, code)).toBe(expected);
+  });
+
+  it('follows the user language when no code is given', () => {
+    expect(readyApp(undefined, {}, 'it-IT').countdown.getDelayText({ hours: 1, minutes: 2, seconds: 0 })).toBe(
+      '1 ora e 2 minuti',
+    );
+  });
+
+  it.each([
+    [5 * 3600 + 7 * 60 + 9, '05:07:09'],
+    [12 * 3600, '12:00:00'],
+    [100 * 3600 + 1, '100:00:01'],
+  ])('formate of %i s gives %s', (seconds, expected) => {
+    expect(readyApp().countdown.formate(splitSeconds(seconds), '%H:%M:%S')).toBe(expected);
+  });
+});
+
+describe.each(['UTC', 'America/St_Johns'])('live countdown (TZ=%s)', (tz) => {
+  beforeEach(() => {
+    process.env.TZ = tz;
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 0));
+  });
+
+  it.each([
+    [1, 0],
+    [2, 2],
+  ])('with e = %i seconds left, getReste gives %i', (e, expected) => {
+    const app = readyApp();
+    app.setStorage('nbInteraction', 10);
+    app.phrases.setDelayType(3600);
+    app.setStorage('lastInteraction', Math.floor(Date.now() / 1000) - 3600 + e);
+    expect(app.countdown.getReste()).toBe(expected);
+  });
+
+  it('counts down in words once a second and runs the end action once the target has passed', async () => {
+    const app = readyApp();
+    app.setStorage('nbInteraction', 10);
+    app.phrases.setDelayType(3600);
+    app.setStorage('lastInteraction', Math.floor(Date.now() / 1000) - 3600 + 62);
+    const end = vi.fn();
+    app.countdown.goRebours('time_fdj', '', end, true);
+    const text = () => document.getElementById('time_fdj')?.textContent;
+    expect(text()).toBe('1 minute and 2 seconds');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(text()).toBe('1 minute and 1 second');
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(end).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(end).toHaveBeenCalledOnce();
+    expect(app.countdown.state.timer).toBeNull();
+  });
+
+  it('with a prediction available the countdown ends at its first tick', async () => {
+    const app = readyApp();
+    const end = vi.fn();
+    app.countdown.goRebours('time_fdj', '', end, true);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(end).toHaveBeenCalledOnce();
+  });
+});
