@@ -39,7 +39,7 @@ export const beings = [
       accent: '#e0b8ff',
       particle: '#f4c8ec',
     },
-    figure: { hair: 'wavy', hairLength: 360, hairSway: 60, tilt: 0.05, crown: 'gem' },
+    figure: { hair: 'wavy', hairLength: 360, hairSway: 60, tilt: 0.05, crown: 'gem', wings: 'butterfly' },
   },
   {
     key: 'calypso',
@@ -102,7 +102,7 @@ export const beings = [
       sky: ['#050609', '#1a1d26', '#08090d'],
       nebula: ['#4a5066', '#7a7f96'],
       aura: '#d8e0ff',
-      body: '#9aa2b8',
+      body: '#b4bcd4',
       face: '#eef2ff',
       hair: '#c8d0e4',
       rim: '#ffffff',

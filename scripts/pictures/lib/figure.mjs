@@ -407,6 +407,73 @@ function wings(ctx, g, p, f, rnd) {
   ctx.restore();
 }
 
+// Large translucent butterfly wings: an upper and a lower lobe each side, veined with light.
+function butterflyWings(ctx, g, p) {
+  const { cx, sy } = g;
+  const color = p.wing ?? p.accent;
+  ctx.save();
+  ctx.globalCompositeOperation = 'lighter';
+  for (const side of [-1, 1]) {
+    ctx.save();
+    ctx.translate(cx + side * 30, sy + 50);
+    ctx.scale(side, 1);
+    const lobes = [
+      // [path points..., vein tips]
+      [
+        [80, -250],
+        [300, -300],
+        [290, -70],
+        [120, 10],
+      ],
+      [
+        [120, 40],
+        [260, 120],
+        [200, 300],
+        [70, 200],
+      ],
+    ];
+    for (const [c1, c2, tip, back] of lobes) {
+      const path = () => {
+        ctx.beginPath();
+        ctx.moveTo(0, 0);
+        ctx.bezierCurveTo(c1[0], c1[1], c2[0], c2[1], tip[0], tip[1]);
+        ctx.quadraticCurveTo((tip[0] + back[0]) / 2 + 30, (tip[1] + back[1]) / 2 + 10, back[0], back[1]);
+        ctx.quadraticCurveTo(back[0] * 0.4, back[1] * 0.3, 0, 0);
+        ctx.closePath();
+      };
+      const gr = ctx.createRadialGradient(0, 0, 10, 0, 0, 330);
+      gr.addColorStop(0, rgba(color, 0.35));
+      gr.addColorStop(0.5, rgba(color, 0.16));
+      gr.addColorStop(1, rgba(color, 0.28));
+      path();
+      ctx.fillStyle = gr;
+      ctx.fill();
+      ctx.strokeStyle = rgba(p.rim, 0.55);
+      ctx.lineWidth = 1.6;
+      ctx.stroke();
+      ctx.save();
+      path();
+      ctx.clip();
+      ctx.strokeStyle = rgba(p.rim, 0.22);
+      ctx.lineWidth = 1;
+      for (let k = 0; k < 7; k++) {
+        const t = k / 6;
+        const ex = c2[0] * (1 - t) + tip[0] * t;
+        const ey = c2[1] * (1 - t) + tip[1] * t;
+        ctx.beginPath();
+        ctx.moveTo(0, 0);
+        ctx.quadraticCurveTo(ex * 0.5, ey * 0.35, ex, ey);
+        ctx.stroke();
+      }
+      ctx.restore();
+      // Eye-spots of light near the wing edges.
+      glow(ctx, tip[0] * 0.75, tip[1] * 0.75, 26, p.rim, 0.35);
+    }
+    ctx.restore();
+  }
+  ctx.restore();
+}
+
 function crown(ctx, g, p, f, rnd) {
   const { hrx, hry } = g;
   const kind = f.crown;
@@ -533,7 +600,8 @@ export function figure(g, p, f, rnd) {
   const ctx = L.ctx;
   const { cx, hy, hrx, hry, sy, s, heartY, h } = g;
 
-  if (f.wings) wings(ctx, g, p, f, rnd);
+  if (f.wings === 'butterfly') butterflyWings(ctx, g, p);
+  else if (f.wings) wings(ctx, g, p, f, rnd);
 
   atHead(ctx, g, () => {
     hairMass(ctx, g, p, f);
@@ -588,7 +656,7 @@ export function figure(g, p, f, rnd) {
   ctx.globalCompositeOperation = 'lighter';
   bodyPath(ctx, g);
   const rim = ctx.createLinearGradient(0, sy - 30, 0, sy + 380);
-  rim.addColorStop(0, rgba(p.rim, 0.9));
+  rim.addColorStop(0, rgba(p.rim, 0.8));
   rim.addColorStop(0.45, rgba(p.rim, 0.5));
   rim.addColorStop(1, rgba(p.rim, 0));
   ctx.strokeStyle = rim;
@@ -624,7 +692,7 @@ export function figure(g, p, f, rnd) {
     ctx.fill();
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
-    ctx.strokeStyle = rgba(p.rim, 0.7);
+    ctx.strokeStyle = rgba(p.rim, 0.45);
     ctx.lineWidth = 1.6;
     ctx.stroke();
     ctx.restore();

@@ -3,6 +3,7 @@
 import { mix, rgba } from './color.mjs';
 import { leaf } from './figure.mjs';
 import { ellipseGlow, flame, glow, layer, sparkle } from './paint.mjs';
+import { makeRandom } from './random.mjs';
 
 const TAU = Math.PI * 2;
 
@@ -145,25 +146,72 @@ function ribbon(ctx, pts, width, color, alpha, twist) {
   for (const q of right.reverse()) ctx.lineTo(...q);
   ctx.closePath();
   ctx.fill();
-  ctx.strokeStyle = gr;
-  ctx.lineWidth = 1.2;
+  // A bright lit edge, like light catching silk.
+  const edge = ctx.createLinearGradient(pts[0][0], pts[0][1], pts[n - 1][0], pts[n - 1][1]);
+  edge.addColorStop(0, 'rgba(255,255,255,0)');
+  edge.addColorStop(0.4, rgba('#ffffff', alpha * 1.4));
+  edge.addColorStop(1, 'rgba(255,255,255,0)');
+  ctx.strokeStyle = edge;
+  ctx.lineWidth = 1.3;
   ctx.beginPath();
-  ctx.moveTo(...pts[0]);
-  for (const q of pts) ctx.lineTo(...q);
+  ctx.moveTo(...left[0]);
+  for (const q of left) ctx.lineTo(...q);
   ctx.stroke();
 }
 
-function ribbonPath(g, k, phase, dir) {
-  const pts = [];
-  for (let i = 0; i <= 80; i++) {
-    const t = i / 80;
-    const a = phase + t * Math.PI * 2 * 0.9 * dir;
-    const x = g.cx + Math.cos(a) * (210 + 50 * Math.sin(t * 5 + k));
-    const y = g.heartY - 260 + t * 420 + Math.sin(a) * 60;
-    pts.push([x, y]);
+// A smooth curve through control points (Catmull-Rom), given as offsets from the centre line
+// and the shoulder line.
+function spline(g, offsets, steps = 24) {
+  const pts = offsets.map(([dx, dy]) => [g.cx + dx, g.sy + dy]);
+  const out = [];
+  for (let i = 0; i < pts.length - 1; i++) {
+    const p0 = pts[Math.max(0, i - 1)];
+    const p1 = pts[i];
+    const p2 = pts[i + 1];
+    const p3 = pts[Math.min(pts.length - 1, i + 2)];
+    for (let k = 0; k < steps; k++) {
+      const t = k / steps;
+      const t2 = t * t;
+      const t3 = t2 * t;
+      const f = (a, b, c, d) =>
+        0.5 * (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (-a + 3 * b - 3 * c + d) * t3);
+      out.push([f(p0[0], p1[0], p2[0], p3[0]), f(p0[1], p1[1], p2[1], p3[1])]);
+    }
   }
-  return pts;
+  out.push(pts[pts.length - 1]);
+  return out;
 }
+
+// Silk scarves: two float out from behind the shoulders, one drifts across below the heart.
+const SCARVES = {
+  back: [
+    [
+      [-40, 10],
+      [-170, -70],
+      [-290, -10],
+      [-250, 150],
+      [-310, 300],
+      [-250, 420],
+    ],
+    [
+      [40, 10],
+      [190, -40],
+      [280, 60],
+      [230, 210],
+      [300, 360],
+    ],
+  ],
+  front: [
+    [
+      [-330, 210],
+      [-200, 300],
+      [-60, 250],
+      [90, 320],
+      [220, 250],
+      [330, 330],
+    ],
+  ],
+};
 
 function note(ctx, x, y, size, angle, color, alpha, double) {
   ctx.save();
@@ -284,15 +332,24 @@ function crescent(ctx, x, y, r, angle, color) {
   const L = layer(ctx.canvas.width, ctx.canvas.height);
   const c = L.ctx;
   const gr = c.createRadialGradient(x - r * 0.3, y - r * 0.2, r * 0.2, x, y, r);
-  gr.addColorStop(0, rgba('#ffffff', 1));
-  gr.addColorStop(0.7, rgba(mix(color, '#ffffff', 0.5), 0.95));
-  gr.addColorStop(1, rgba(color, 0.85));
+  gr.addColorStop(0, rgba('#ffffff', 0.8));
+  gr.addColorStop(0.6, rgba(mix(color, '#ffffff', 0.3), 0.6));
+  gr.addColorStop(1, rgba(color, 0.45));
   c.fillStyle = gr;
   c.beginPath();
   c.arc(x, y, r, 0, TAU);
   c.fill();
+  // Faint seas on the lit part, so it reads as a moon rather than a paper cut-out.
+  const rnd = makeRandom(8);
   c.globalCompositeOperation = 'destination-out';
+  for (let i = 0; i < 9; i++) {
+    const a = rnd() * TAU;
+    const d = rnd() * r * 0.8;
+    glow(c, x + Math.cos(a) * d, y + Math.sin(a) * d, rnd.range(r * 0.12, r * 0.3), '#000000', 0.28, 'destination-out');
+  }
   c.filter = 'blur(2px)';
+  // Leave a trace of the dark side, like earthshine.
+  c.fillStyle = 'rgba(0,0,0,0.88)';
   c.beginPath();
   c.arc(x + Math.cos(angle) * r * 0.36, y + Math.sin(angle) * r * 0.36, r * 0.9, 0, TAU);
   c.fill();
@@ -370,8 +427,20 @@ export const motifs = {
         const y = g.heartY + 40 + i * 24;
         ctx.save();
         sineLine(ctx, y, 10 + i * 2.5, 60 + i * 9, rnd() * TAU, -10, g.w + 10);
-        ctx.strokeStyle = rgba(i % 2 ? p.rim : p.accent, 0.55 - i * 0.04);
-        ctx.lineWidth = 2.2 - i * 0.12;
+        // Brightest behind the figure, dissolving towards the edges of the picture.
+        const color = i % 2 ? p.rim : p.accent;
+        const a = 0.6 - i * 0.045;
+        const gr = ctx.createLinearGradient(0, 0, g.w, 0);
+        gr.addColorStop(0, rgba(color, 0));
+        gr.addColorStop(0.3, rgba(color, a * 0.7));
+        gr.addColorStop(0.5, rgba(color, a));
+        gr.addColorStop(0.7, rgba(color, a * 0.7));
+        gr.addColorStop(1, rgba(color, 0));
+        ctx.strokeStyle = gr;
+        ctx.lineWidth = 2.6 - i * 0.15;
+        ctx.stroke();
+        ctx.lineWidth = 10;
+        ctx.globalAlpha = 0.12;
         ctx.stroke();
         ctx.restore();
       }
@@ -524,11 +593,11 @@ export const motifs = {
     },
     front(ctx, g, p, rnd) {
       const spots = [
-        [-215, -120, 34],
-        [220, -40, 28],
-        [-190, 210, 24],
-        [230, 250, 30],
-        [-260, 60, 18],
+        [-215, -120, 44],
+        [220, -40, 38],
+        [-190, 210, 32],
+        [230, 250, 40],
+        [-265, 60, 24],
       ];
       for (const [dx, dy, s] of spots) {
         const x = g.cx + dx;
@@ -536,7 +605,7 @@ export const motifs = {
         const a = rnd() * TAU;
         // Rainbow fan leaving the prism.
         for (let k = 0; k < 7; k++) {
-          wedge(ctx, x, y, 0.5 + k * 0.06 + (dx < 0 ? Math.PI * 0.4 : 0), 130, 0.03, hslHex(k * 45), 0.45);
+          wedge(ctx, x, y, 0.5 + k * 0.06 + (dx < 0 ? Math.PI * 0.4 : 0), 190, 0.03, hslHex(k * 45), 0.5);
         }
         ctx.save();
         ctx.translate(x, y);
@@ -581,8 +650,8 @@ export const motifs = {
           x += rnd.range(22, 50);
           y += rnd.gauss() * 45;
         }
-        ctx.strokeStyle = rgba(p.accent, 0.55);
-        ctx.lineWidth = 1;
+        ctx.strokeStyle = rgba(p.accent, 0.7);
+        ctx.lineWidth = 1.4;
         ctx.beginPath();
         pts.forEach((q, i) => (i ? ctx.lineTo(...q) : ctx.moveTo(...q)));
         if (rnd.chance(0.5)) ctx.lineTo(...pts[1]);
@@ -812,12 +881,11 @@ export const motifs = {
   ribbons: {
     back(ctx, g, p) {
       glow(ctx, g.cx, g.heartY - 50, 330, p.aura, 0.45);
-      ribbon(ctx, ribbonPath(g, 0, Math.PI * 0.1, 1).slice(0, 41), 16, p.accent, 0.35, 3);
-      ribbon(ctx, ribbonPath(g, 2, Math.PI * 1.1, -1).slice(0, 41), 12, p.rim, 0.3, 2);
+      for (const [i, path] of SCARVES.back.entries())
+        ribbon(ctx, spline(g, path), 20 - i * 4, i ? p.rim : p.accent, 0.4, 3);
     },
     front(ctx, g, p, rnd) {
-      ribbon(ctx, ribbonPath(g, 0, Math.PI * 0.1, 1).slice(40), 16, p.accent, 0.45, 3);
-      ribbon(ctx, ribbonPath(g, 2, Math.PI * 1.1, -1).slice(40), 12, p.rim, 0.4, 2);
+      for (const path of SCARVES.front) ribbon(ctx, spline(g, path), 18, p.accent, 0.45, 4);
       const spots = [
         [-230, -150],
         [215, -90],
@@ -828,7 +896,7 @@ export const motifs = {
         [-280, -10],
       ];
       for (const [i, [dx, dy]] of spots.entries()) {
-        note(ctx, g.cx + dx, g.heartY + dy, rnd.range(9, 14), rnd.gauss() * 0.25, p.particle, 0.75, i % 3 === 1);
+        note(ctx, g.cx + dx, g.heartY + dy, rnd.range(12, 17), rnd.gauss() * 0.25, p.particle, 0.75, i % 3 === 1);
       }
       for (let i = 0; i < 30; i++) {
         const [x, y] = around(g, rnd);
