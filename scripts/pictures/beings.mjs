@@ -276,7 +276,7 @@ export const beings = [
       wing: '#fff4dc',
       veil: '#fffaf0',
     },
-    figure: { hair: 'long', hairLength: 300, wings: true, wingSpan: 290, veil: true, veilLength: 320, veilWidth: 1.2 },
+    figure: { hair: 'long', hairLength: 300, wings: true, wingSpan: 250, veil: true, veilLength: 320, veilWidth: 1.2 },
   },
   {
     key: 'ignis',

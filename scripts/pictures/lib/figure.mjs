@@ -332,7 +332,11 @@ function veil(ctx, g, p, f, rnd) {
   }
   ctx.restore();
   path();
-  ctx.strokeStyle = rgba(p.veil ?? p.rim, 0.45);
+  const edge = ctx.createLinearGradient(0, hy - hry, 0, bottom);
+  edge.addColorStop(0, rgba(p.veil ?? p.rim, 0.5));
+  edge.addColorStop(0.85, rgba(p.veil ?? p.rim, 0.12));
+  edge.addColorStop(1, rgba(p.veil ?? p.rim, 0));
+  ctx.strokeStyle = edge;
   ctx.lineWidth = 1.6;
   ctx.stroke();
   ctx.restore();

@@ -372,7 +372,7 @@ export const motifs = {
           x,
           y,
           a,
-          rnd.range(380, 620),
+          rnd.range(340, 520),
           rnd.range(0.012, 0.035),
           i % 2 ? p.accent : p.rim,
           rnd.range(0.22, 0.4),
@@ -537,7 +537,8 @@ export const motifs = {
       };
       for (let i = 0; i < 48; i++) spike(rnd() * TAU, rnd.range(90, 260), rnd.range(1, 3), rnd.range(0.3, 0.6));
       for (let i = 0; i < 4; i++) spike(Math.PI / 4 + (i * Math.PI) / 2, 250, 5, 0.8);
-      for (let i = 0; i < 4; i++) spike((i * Math.PI) / 2, i % 2 ? 340 : 460, 8, 1);
+      // The upward spike stays short of the name at the top of the screen.
+      for (let i = 0; i < 4; i++) spike((i * Math.PI) / 2, [400, 330, 400, 250][i], 8, 1);
       // Lens ghosts along the diagonal.
       for (const [k, r] of [
         [0.9, 14],

@@ -34,8 +34,8 @@ function dust(ctx, g, p, rnd, count) {
 
 function textBands(ctx) {
   const top = ctx.createLinearGradient(0, 0, 0, 500);
-  top.addColorStop(0, 'rgba(0,0,0,0.62)');
-  top.addColorStop(0.5, 'rgba(0,0,0,0.42)');
+  top.addColorStop(0, 'rgba(0,0,0,0.5)');
+  top.addColorStop(0.5, 'rgba(0,0,0,0.36)');
   top.addColorStop(0.8, 'rgba(0,0,0,0.14)');
   top.addColorStop(1, 'rgba(0,0,0,0)');
   ctx.fillStyle = top;
