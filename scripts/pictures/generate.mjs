@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { beings } from './beings.mjs';
 import { appIcon, introOrb, largeIcon, loader, settingsBall, smallIcon, starSky } from './lib/icons.mjs';
 import { grain, layer } from './lib/paint.mjs';
+import { encodeRGB } from './lib/png.mjs';
 import { portrait } from './lib/portrait.mjs';
 import { makeRandom } from './lib/random.mjs';
 
@@ -47,7 +48,7 @@ if (!only.length) {
     'public/img/icon.png': appIcon(),
   };
   for (const [path, canvas] of Object.entries(pictures)) {
-    const png = canvas.toBuffer('image/png');
+    const png = path === 'public/img/icon.png' ? encodeRGB(canvas) : canvas.toBuffer('image/png');
     writeFileSync(out(path), png);
     console.log(`${path}  ${(png.length / 1024).toFixed(0)} KB`);
   }
@@ -86,7 +87,7 @@ function contactSheet(count) {
       const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
       for (let k = 0; k < img.data.length; k++) if (k % 4 !== 3) img.data[k] = (img.data[k] & 0xfc) + 2;
       ctx.putImageData(img, 0, 0);
-      const png = canvas.toBuffer('image/png');
+      const png = encodeRGB(canvas);
       writeFileSync(out(path), png);
       console.log(`${path}  ${(png.length / 1024).toFixed(0)} KB`);
     },

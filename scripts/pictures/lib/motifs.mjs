@@ -98,7 +98,7 @@ function pearl(ctx, x, y, r, tint) {
 }
 
 // Interlaced rings: the back half is drawn behind the figure, the front half over it.
-function ring(ctx, g, spec, half, color) {
+function ring(ctx, spec, half, color) {
   const { x, y, rx, ry, angle } = spec;
   ctx.save();
   ctx.translate(x, y);
@@ -654,7 +654,7 @@ export const motifs = {
         ctx.strokeStyle = rgba(p.accent, 0.7);
         ctx.lineWidth = 1.4;
         ctx.beginPath();
-        pts.forEach((q, i) => (i ? ctx.lineTo(...q) : ctx.moveTo(...q)));
+        for (const q of pts) ctx.lineTo(...q);
         if (rnd.chance(0.5)) ctx.lineTo(...pts[1]);
         ctx.stroke();
         for (const [sx, sy] of pts) sparkle(ctx, sx, sy, rnd.range(1.4, 2.6), p.accent, 0.95, rnd() * 0.3);
@@ -700,10 +700,10 @@ export const motifs = {
     ],
     back(ctx, g, p) {
       glow(ctx, g.cx, g.heartY - 60, 320, p.aura, 0.4);
-      for (const s of motifs.rings.specs(g)) ring(ctx, g, s, 'back', p.accent);
+      for (const s of motifs.rings.specs(g)) ring(ctx, s, 'back', p.accent);
     },
     front(ctx, g, p, rnd) {
-      for (const s of motifs.rings.specs(g)) ring(ctx, g, s, 'front', p.accent);
+      for (const s of motifs.rings.specs(g)) ring(ctx, s, 'front', p.accent);
       for (const [i, s] of motifs.rings.specs(g).entries()) {
         const a = 0.7 + i * 0.9;
         const x = s.x + Math.cos(a) * s.rx * Math.cos(s.angle) - Math.sin(a) * s.ry * Math.sin(s.angle);
@@ -794,10 +794,14 @@ export const motifs = {
             const x = g.cx + side * (230 + v * 50 - t * 70 + Math.sin(t * 9 + v * 2) * 38);
             pts.push([x, y]);
           }
-          ctx.strokeStyle = rgba(p.rim, 0.6);
+          // The stem grows out of the dark rather than starting on a cut.
+          const stem = ctx.createLinearGradient(0, 1000, 0, 860);
+          stem.addColorStop(0, rgba(p.rim, 0));
+          stem.addColorStop(1, rgba(p.rim, 0.6));
+          ctx.strokeStyle = stem;
           ctx.lineWidth = 2.4 - v * 0.6;
           ctx.beginPath();
-          pts.forEach((q, i) => (i ? ctx.lineTo(...q) : ctx.moveTo(...q)));
+          for (const q of pts) ctx.lineTo(...q);
           ctx.stroke();
           for (let i = 4; i < 60; i += 5) {
             const [x, y] = pts[i];
@@ -917,23 +921,24 @@ export const motifs = {
     },
     front(ctx, g, p, rnd) {
       const spots = [
-        [-225, -140, 70],
-        [230, -80, 85],
-        [-250, 150, 55],
-        [240, 220, 60],
-        [-170, 330, 40],
-        [160, 350, 45],
+        [-225, -150, 95],
+        [235, -90, 110],
+        [-255, 150, 75],
+        [245, 215, 80],
+        [-175, 330, 55],
+        [165, 350, 60],
       ];
       for (const [dx, dy, len] of spots) {
+        ellipseGlow(ctx, g.cx + dx, g.heartY + dy - len * 0.3, len * 0.7, len, p.aura, 0.3);
         shard(
           ctx,
           g.cx + dx,
           g.heartY + dy,
           -Math.PI / 2 + Math.sign(dx) * 0.3 + rnd.gauss() * 0.25,
           len,
-          len * 0.18,
+          len * 0.2,
           p.accent,
-          0.75,
+          0.95,
         );
       }
       for (let i = 0; i < 24; i++) {

@@ -1,6 +1,5 @@
 // Composes one portrait: sky, back motif, aura, figure, front motif, dust, then darkens the
 // bands where the app writes white text (the name on top, the instruction at the bottom).
-import { rgba } from './color.mjs';
 import { figure, geometry } from './figure.mjs';
 import { motifs } from './motifs.mjs';
 import { bloom, ellipseGlow, glow, layer } from './paint.mjs';

@@ -1,0 +1,84 @@
+// Opaque pictures saved as RGB PNG without an alpha channel: the stores refuse app icons with
+// one, even a fully opaque one, and Skia always writes RGBA.
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+export function encodeRGB(canvas) {
+  const { width: w, height: h } = canvas;
+  const rgba = canvas.getContext('2d').getImageData(0, 0, w, h).data;
+  const stride = w * 3;
+  const raw = Buffer.alloc(h * (stride + 1));
+  let prev = Buffer.alloc(stride);
+  const row = Buffer.alloc(stride);
+  const candidates = Array.from({ length: 5 }, () => Buffer.alloc(stride));
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      row[x * 3] = rgba[i];
+      row[x * 3 + 1] = rgba[i + 1];
+      row[x * 3 + 2] = rgba[i + 2];
+    }
+    // Per-row filter choice by the usual smallest-sum heuristic.
+    let best = 0;
+    let bestSum = Number.POSITIVE_INFINITY;
+    for (let f = 0; f < 5; f++) {
+      const out = candidates[f];
+      let sum = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= 3 ? row[i - 3] : 0;
+        const b = prev[i];
+        const c = i >= 3 ? prev[i - 3] : 0;
+        const pred = [0, a, b, (a + b) >> 1, paeth(a, b, c)][f];
+        const v = (row[i] - pred) & 255;
+        out[i] = v;
+        sum += v < 128 ? v : 256 - v;
+      }
+      if (sum < bestSum) {
+        bestSum = sum;
+        best = f;
+      }
+    }
+    raw[y * (stride + 1)] = best;
+    candidates[best].copy(raw, y * (stride + 1) + 1);
+    prev = Buffer.from(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
