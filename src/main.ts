@@ -32,7 +32,10 @@ async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean }> 
 
 async function start(): Promise<void> {
   const { platform, huawei } = await pickPlatform();
-  const app = createApp(platform, huawei ? { config: { huawei: true } } : {});
+  // Off the phone builds, the app's own server stands in for the maker's (other apps, error reports).
+  const build =
+    platform.kind === 'capacitor' || import.meta.env.VITE_MAKER_SERVER ? {} : { makerServer: location.origin };
+  const app = createApp(platform, { build, ...(huawei ? { config: { huawei: true } } : {}) });
   if (platform.kind !== 'capacitor') window.ambrel = app;
   const begin = () => app.appcore.pageLoaded();
   if (document.readyState === 'complete') begin();

@@ -73,6 +73,8 @@ export interface SimApi {
   fireReady(): void;
   /** whether the app asked to close */
   exited: boolean;
+  /** resolves once the phone's own state is saved (before a reload) */
+  flush(): Promise<void>;
 }
 
 const DEVICE_INFO: Record<SimulatedDevice, Omit<DeviceInfo, 'uuid'>> = {
@@ -88,7 +90,11 @@ export async function createSimulatedPhone(
   const device = options.device;
   if (options.reset) await wipeState(device);
   const state: PhoneState = await loadState(device);
-  const persist = () => void saveState(device, state);
+  // Writes are chained, so the last one always wins and `flush` can wait for it.
+  let saving: Promise<void> = Promise.resolve();
+  const persist = () => {
+    saving = saving.then(() => saveState(device, state));
+  };
 
   const readyHandlers: (() => void)[] = [];
   const backHandlers: ((event?: { preventDefault?: () => void }) => void)[] = [];
@@ -353,6 +359,7 @@ export async function createSimulatedPhone(
     spoken: [],
     ads: [],
     exited: false,
+    flush: () => saving,
     notifications: () => state.pending.map((n) => ({ ...n })),
     tray: () => state.tray.map((n) => ({ ...n })),
     tapNotification(id) {

@@ -1,13 +1,16 @@
 // Starts Debian's (or the configured) Chromium through playwright-core, and the app's own server on an
-// ephemeral port, for end-to-end tests and benchmarks.
+// ephemeral port. Shared by the end-to-end tests and the benchmarks.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createServer } from '../server/app.mjs';
 
-export function findChromium(): string {
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -21,7 +24,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export function launchBrowser() {
+  // playwright-core passes --no-sandbox itself; the background-networking flags keep Chromium off a closed network.
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -36,27 +40,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export interface RunningServer {
-  url: string;
-  reportsDir: string;
-  close(): Promise<void>;
-}
-
 /** Serves the built app (dist/) with the maker's endpoints, as `npm start` does. */
-export async function startServer(): Promise<RunningServer> {
-  const root = join(import.meta.dirname, '..');
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const { createServer } = (await import('../server/app.mjs')) as {
-    createServer(options: { root: string; reportsDir: string; otherAppsFile: string }): import('node:http').Server;
-  };
+export async function startServer() {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
   const reportsDir = mkdtempSync(join(tmpdir(), 'ambrel-reports-'));
   const server = createServer({
-    root: join(root, 'dist'),
+    root: join(ROOT, 'dist'),
     reportsDir,
-    otherAppsFile: join(root, 'server', 'data', 'other-apps.json'),
+    otherAppsFile: join(ROOT, 'server', 'data', 'other-apps.json'),
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}`,
     reportsDir,

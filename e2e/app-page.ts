@@ -1,0 +1,47 @@
+// Small helpers around the app's page: open it at phone size, read its log, wait for the launch.
+import type { Browser, Page } from 'playwright-core';
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface LogLine {
+  title: string;
+  value: string;
+  color?: string;
+}
+
+export async function openApp(browser: Browser, url: string, options: { clock?: boolean; locale?: string } = {}) {
+  const context = await browser.newContext({ viewport: PHONE, locale: options.locale ?? 'en-US' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (options.clock) await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
+  await page.goto(url);
+  return { page, context, errors };
+}
+
+export const logOf = (page: Page): Promise<LogLine[]> =>
+  page.evaluate(() =>
+    (window.ambrel?.log.entries ?? []).map(({ title, value, color }) => ({ title, value, color: color ?? '' })),
+  );
+
+export async function waitForLaunch(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(() => window.ambrel?.launched === true, undefined, { timeout });
+}
+
+/** Runs the page clock forward in steps, so that chains of timers and promises can follow each other. */
+export async function runClock(page: Page, ms: number, step = 250): Promise<void> {
+  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`ambrel_${k}`), key);
+
+/** Polls the page from the test's side: waitForFunction cannot poll while the page clock is frozen. */
+export async function until<T>(page: Page, read: () => T | Promise<T>, timeout = 10_000): Promise<NonNullable<T>> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(read);
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${read.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

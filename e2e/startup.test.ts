@@ -1,0 +1,92 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fr } from '../src/content/strings/fr';
+import { logOf, openApp, runClock, stored, until, waitForLaunch } from './app-page';
+import { launchBrowser, type RunningServer, startServer } from './browser.mjs';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('start-up in Chromium', () => {
+  it('desktop mode reaches the launch within 2 s with the start-up lines in order', async () => {
+    const started = Date.now();
+    const { page, errors, context } = await openApp(browser, `${server.url}/`);
+    await waitForLaunch(page, 2000);
+    expect(Date.now() - started).toBeLessThan(5000);
+    const lines = (await logOf(page)).map((l) => `${l.title} / ${l.value}`);
+    const order = [
+      'Ready / ok',
+      'Lang / isLocal',
+      'task inicore / debut',
+      'initializeApp / OK',
+      'task inicore / fin',
+      'task mergesto / debut',
+      'Merge storage / Erreur Pas de Nstorage en Local',
+      'task ini / debut',
+      'task ini / fin',
+      'task fin / debut',
+      'task fin / fin',
+      'Fin des taches / OK',
+    ];
+    const at = order.map((line) => lines.indexOf(line));
+    expect(
+      at.every((i) => i >= 0),
+      `missing: ${order.filter((_, i) => at[i]! < 0)}`,
+    ).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(await page.locator('#nversion').textContent()).toBe('1.0.2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a simulated Android phone in French starts in French, and the merge restores a mirrored key', async () => {
+    const { page, context } = await openApp(browser, `${server.url}/?device=android&lang=fr-FR&reset=1`);
+    await waitForLaunch(page);
+    expect(await page.evaluate(() => document.body.classList.contains('lang_FR'))).toBe(true);
+    expect(await page.locator('#intro_1_step_1').textContent()).toBe(fr.ambrel_intro_1_1);
+    await page.evaluate(() => localStorage.setItem('ambrel_totalInteraction', '0'));
+    await page.evaluate(() => window.ambrel?.setStorage('totalInteraction', 41));
+    await page.waitForFunction(() => window.sim?.nativeStore().ambrel_totalInteraction === '41');
+    await page.evaluate(() => window.sim?.flush());
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${server.url}/?device=android&lang=fr-FR`);
+    await waitForLaunch(page);
+    expect(await stored(page, 'totalInteraction')).toBe('41');
+    expect(await stored(page, 'etreLang')).toBe('null');
+    await context.close();
+  });
+
+  it('a simulated iPhone has no native mirror', async () => {
+    const { page, context } = await openApp(browser, `${server.url}/?device=ios&reset=1`);
+    await waitForLaunch(page);
+    const log = await logOf(page);
+    expect(log).toContainEqual({ title: 'Merge storage', value: 'Erreur Pas de Nstorage en Local', color: 'red' });
+    expect(await page.evaluate(() => window.sim?.calls.some((c) => c.service === 'nativeStore'))).toBe(false);
+    await context.close();
+  });
+
+  it('without device-ready the error report is offered after 120 s, once', async () => {
+    const { page, context } = await openApp(browser, `${server.url}/?device=android&ready=0&reset=1`, { clock: true });
+    await until(page, () => window.ambrel?.appcore.timeBoot != null);
+    await runClock(page, 119_000, 5000);
+    expect(await page.evaluate(() => window.sim?.dialog())).toBeNull();
+    await runClock(page, 2000);
+    const dialog = await page.evaluate(() => window.sim?.dialog());
+    expect(dialog?.title).toBe('Error');
+    expect(dialog?.message).toContain('Do you want to send us a bug report?');
+    expect(await page.evaluate(() => window.ambrel?.launched)).toBe(false);
+    await page.evaluate(() => window.sim?.answer(1));
+    await runClock(page, 1000);
+    await until(page, () => window.ambrel?.log.entries.some((e) => e.title === 'mail'));
+    expect(await page.evaluate(() => window.sim?.dialog())).toBeNull();
+    await context.close();
+  });
+});
