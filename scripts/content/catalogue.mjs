@@ -164,7 +164,18 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
   if (!rules) throw new Error(`unknown language "${lang}"`);
   const errors = [];
   const warnings = [];
-  const { phrases, fullTexts, beings } = readSources(root, lang);
+  let sources;
+  try {
+    sources = readSources(root, lang);
+  } catch (error) {
+    return {
+      errors: [`cannot read the sources of ${lang}: ${error.message}`],
+      warnings,
+      stats: { lang },
+      catalogue: null,
+    };
+  }
+  const { phrases, fullTexts, beings } = sources;
 
   // Dictionary
   const dictionary = Object.fromEntries(phrases.map((p, i) => [`#${i + 1}`, p]));

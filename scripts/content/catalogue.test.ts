@@ -1,0 +1,93 @@
+// @vitest-environment node
+// The catalogue checker: every language's sources obey the content rules, and the stored catalogue the app
+// ships is exactly what the compressor derives from them.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BEING_KEYS, buildLanguage, compress, expand, LANGUAGES, SIMILARITY_BOUND } from './catalogue.mjs';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+
+describe.each(Object.keys(LANGUAGES))('catalogue %s', (lang) => {
+  let memo: ReturnType<typeof buildLanguage> | undefined;
+  const built = () => {
+    memo ??= buildLanguage(ROOT, lang);
+    return memo;
+  };
+
+  it('obeys every content rule', () => {
+    const result = built();
+    expect(result.errors).toEqual([]);
+    const rules = LANGUAGES[lang as keyof typeof LANGUAGES];
+    if ('exact' in rules) expect(result.stats.entries).toBe(rules.exact);
+    else expect(result.stats.entries).toBeGreaterThanOrEqual(rules.min);
+    expect(result.stats.maxSimilarity).toBeLessThanOrEqual(SIMILARITY_BOUND);
+  });
+
+  it('ships exactly the derived catalogue, and every entry expands back to its source', () => {
+    const result = built();
+    const shipped = JSON.parse(readFileSync(join(ROOT, 'src', 'content', 'catalogue', `${lang}.json`), 'utf8'));
+    expect(shipped).toEqual(result.catalogue);
+    const sources = readFileSync(join(ROOT, 'content', lang, 'predictions.txt'), 'utf8')
+      .trimEnd()
+      .split('\n');
+    expect(shipped.predictions.map((entry: string) => expand(entry, shipped.dictionary))).toEqual(sources);
+    expect(Object.keys(shipped.beings)).toEqual(BEING_KEYS);
+  });
+});
+
+describe('the checker itself', () => {
+  const dictionary = {
+    '#1': 'Velmor sees that',
+    '#2': 'in the coming days',
+    '#3': 'x',
+    '#4': 'four',
+    '#49': 'forty-nine',
+  };
+
+  it('compresses longest phrase first and refuses keys that would run into digits', () => {
+    expect(compress('Velmor sees that a friend calls in the coming days.', dictionary, ['#1'])).toEqual({
+      stored: '#1 a friend calls #2.',
+      opening: '#1',
+    });
+    expect(expand('#49 #4', dictionary)).toBe('forty-nine four');
+    // "#1" followed by "2" would read back as "#12": the phrase stays written out
+    expect(
+      compress('Velmor sees that 2 doors open.', { '#1': 'Velmor sees that', '#12': 'twelve' }, ['#1']),
+    ).toMatchObject({
+      stored: '#1 2 doors open.',
+    });
+  });
+
+  it.each([
+    [
+      'the placeholder twice',
+      'Velmor sees that Velmor smiles upon a long and winding road that leads you home, softly and surely, before long.',
+    ],
+    [
+      'no opening',
+      'A door opens for you this week, and behind it waits a conversation that changes the colour of your whole season.',
+    ],
+    [
+      'a brace in an entry',
+      'Velmor sees that {a|b} door opens for you this week, and behind it waits a conversation for your season.',
+    ],
+    [
+      'markup',
+      'Velmor sees that <b>a door</b> opens for you this week, and behind it waits a conversation for your season.',
+    ],
+  ])('rejects an entry with %s', (_case, line) => {
+    const dir = mkdtempSync(join(tmpdir(), 'content-'));
+    mkdirSync(join(dir, 'content', 'en'), { recursive: true });
+    const phrases = [
+      'Velmor sees that',
+      ...Array.from({ length: 48 }, (_, i) => `a recurring turn of phrase ${i + 2}`),
+    ];
+    writeFileSync(join(dir, 'content', 'en', 'dictionary.txt'), `${phrases.join('\n')}\n`);
+    writeFileSync(join(dir, 'content', 'en', 'predictions.txt'), `${line}\n`);
+    writeFileSync(join(dir, 'content', 'en', 'beings.json'), '{}');
+    const { errors } = buildLanguage(dir, 'en', { similarity: false });
+    expect(errors.some((e) => e.startsWith('prediction line 1:'))).toBe(true);
+  });
+});
