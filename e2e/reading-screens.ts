@@ -1,0 +1,56 @@
+// The reading screens as a test sees them, driven on the page clock.
+import type { Page } from 'playwright-core';
+import { runClock, until } from './app-page';
+
+export class ReadingScreens {
+  constructor(readonly page: Page) {}
+
+  shown = (layer: string) => this.page.evaluate((name) => document.body.classList.contains(name), layer);
+  text = (id: string) => this.page.evaluate((el) => document.getElementById(el)?.textContent ?? '', id);
+  stored = (key: string) => this.page.evaluate((k) => localStorage.getItem(`ambrel_${k}`), key);
+
+  /** Runs the clock until the layer shows (or fails after `maxMs` of page time). */
+  async runUntilShown(layer: string, maxMs = 30_000, step = 250): Promise<void> {
+    for (let t = 0; t <= maxMs; t += step) {
+      if (await this.shown(layer)) return;
+      await this.page.clock.runFor(step);
+    }
+    throw new Error(`${layer} never showed within ${maxMs} ms of page time`);
+  }
+
+  /** From the intro to an armed connection screen. */
+  async throughIntro(): Promise<void> {
+    await this.runUntilShown('page1', 20_000);
+    await runClock(this.page, 6000);
+  }
+
+  async enterHome(): Promise<void> {
+    await this.page.click('#connectlum');
+    await runClock(this.page, 2200);
+    await until(this.page, () => document.body.classList.contains('home'));
+  }
+
+  /** Taps the home and waits for the prediction window to open. */
+  async tapHome(): Promise<void> {
+    await this.page.click('#home', { position: { x: 200, y: 420 } });
+    await this.runUntilShown('step2', 4000, 250);
+  }
+
+  async revealed(): Promise<{ shown: string; hidden: string }> {
+    return this.page.evaluate(() => ({
+      shown: document.querySelector('#lapred .pred-shown')?.textContent ?? '',
+      hidden: document.querySelector('#lapred .pred-hidden')?.textContent ?? '',
+    }));
+  }
+
+  /** Runs the reveal to its end, then closes the window with its button. */
+  async readAndClose(): Promise<string> {
+    const { hidden } = await this.revealed();
+    await runClock(this.page, hidden.length * 70 + 1200, 1000);
+    const { shown, hidden: left } = await this.revealed();
+    if (left !== '') throw new Error('the reveal did not finish');
+    await this.page.click('#newprediction');
+    await runClock(this.page, 1200);
+    return shown;
+  }
+}
