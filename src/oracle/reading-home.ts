@@ -275,10 +275,15 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
       name.type = 'button';
       name.id = `allbio_${key}`;
       name.className = 'chx';
-      name.textContent = app.myapp.getNameEtre(key);
+      name.append(app.myapp.getNameEtre(key));
       name.setAttribute('aria-expanded', 'false');
       name.setAttribute('aria-controls', `allbio_txt_${key}`);
-      name.style.setProperty('--portrait', `url("${app.myapp.getImgEtre(key)}")`);
+      const thumb = app.doc.createElement('img');
+      thumb.className = 'chx-portrait';
+      thumb.src = app.myapp.getImgEtre(key);
+      thumb.alt = '';
+      thumb.loading = 'lazy';
+      name.prepend(thumb);
       const bio = app.doc.createElement('p');
       bio.id = `allbio_txt_${key}`;
       bio.className = 'biofallbio';

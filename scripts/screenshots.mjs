@@ -1,0 +1,77 @@
+#!/usr/bin/env node
+// Takes the screenshots of the reading screens at phone size, per language, into docs/screens/.
+// Usage: node scripts/screenshots.mjs [lang ...]   (needs a build in dist/)
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser, ROOT, startServer } from '../e2e/browser.mjs';
+
+const langs = process.argv.slice(2).length ? process.argv.slice(2) : ['en', 'de'];
+const TAGS = { en: 'en-US', fr: 'fr-FR', de: 'de-DE', it: 'it-IT', es: 'es-ES', pt: 'pt-PT' };
+const out = join(ROOT, 'docs', 'screens');
+mkdirSync(out, { recursive: true });
+
+const browser = await launchBrowser();
+const server = await startServer();
+const run = async (page, ms, step = 250) => {
+  for (let t = 0; t < ms; t += step) await page.clock.runFor(step);
+};
+const shown = (page, layer) => page.evaluate((l) => document.body.classList.contains(l), layer);
+const until = async (page, layer, max = 30000) => {
+  for (let t = 0; t < max && !(await shown(page, layer)); t += 250) await page.clock.runFor(250);
+};
+
+for (const lang of langs) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
+  await page.goto(`${server.url}/?device=android&reset=1&lang=${TAGS[lang]}`);
+  // CSS transitions run on real time, not on the page clock: let them settle before each shot.
+  const shot = async (name) => {
+    await page.waitForTimeout(1100);
+    await page.screenshot({ path: join(out, `${lang}-${name}.png`) });
+  };
+  for (let i = 0; i < 200 && !(await page.evaluate(() => window.ambrel?.launched)); i++)
+    await new Promise((r) => setTimeout(r, 20));
+  // Keep the shots independent of which being the draw picks.
+  await page.evaluate(() => localStorage.setItem('ambrel_bank10etres', ''));
+  await run(page, 4200);
+  await shot('1-intro');
+  await until(page, 'page1');
+  await run(page, 6000);
+  await shot('2-connection');
+  await page.click('#connectbio');
+  await run(page, 300);
+  await shot('6-biography');
+  await page.click('#clostep1');
+  await page.click('#connectlum');
+  await run(page, 2500);
+  await shot('3-home');
+  await page.click('#home', { position: { x: 200, y: 420 } });
+  await until(page, 'step2', 5000);
+  await run(page, 6000);
+  await shot('4-prediction-reveal');
+  await run(page, 36000, 1000);
+  await shot('5-prediction-complete');
+  await page.click('#newprediction');
+  await run(page, 2500);
+  await page.click('#home .settop');
+  await run(page, 300);
+  await shot('8-menu');
+  await page.click('#BigMenuBio');
+  await page.click('#allbio_luna');
+  await run(page, 300);
+  await shot('7-gallery');
+  await page.evaluate(() => {
+    window.ambrel.layers.popCss(null);
+    window.ambrel.layers.superSetBack(null);
+    localStorage.setItem('ambrel_nbInteraction', '10');
+  });
+  await page.click('#home', { position: { x: 200, y: 420 } });
+  await until(page, 'page15', 3000);
+  await run(page, 1500);
+  await shot('9-waiting');
+  await context.close();
+  console.log(`${lang}: screenshots in docs/screens/`);
+}
+await browser.close();
+await server.close();
