@@ -9,8 +9,16 @@ export interface LogLine {
   color?: string;
 }
 
-export async function openApp(browser: Browser, url: string, options: { clock?: boolean; locale?: string } = {}) {
-  const context = await browser.newContext({ viewport: PHONE, locale: options.locale ?? 'en-US' });
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: { clock?: boolean; locale?: string; bypassCSP?: boolean } = {},
+) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    locale: options.locale ?? 'en-US',
+    bypassCSP: options.bypassCSP ?? false,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

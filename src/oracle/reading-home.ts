@@ -87,6 +87,7 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     const name = app.myapp.getNameEtre();
     if (portrait) {
       portrait.style.backgroundImage = `url("${app.myapp.getImgEtre()}")`;
+      portrait.setAttribute('role', 'img');
       portrait.setAttribute('aria-label', name);
     }
     const nameEl = $('home_name');
