@@ -1,23 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, runClock, until } from './app-page';
-import { launchBrowser, type RunningServer, startServer } from './browser.mjs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, runClock, until, useBrowserAndServer } from './app-page';
 import { ReadingScreens } from './reading-screens';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 /** Serious and critical axe violations on what is shown now. */
 async function violations(page: Page): Promise<string[]> {
@@ -44,7 +34,7 @@ async function violations(page: Page): Promise<string[]> {
 
 describe('accessibility of the reading screens', () => {
   it('has no serious violations on the connection screen, the home and a revealed prediction', async () => {
-    const { page, context } = await openApp(browser, `${server.url}/`, { clock: true, bypassCSP: true });
+    const { page, context } = await openApp(env.browser, `${env.server.url}/`, { clock: true, bypassCSP: true });
     await until(page, () => window.ambrel?.launched);
     const screens = new ReadingScreens(page);
     await screens.throughIntro();

@@ -1,5 +1,7 @@
 // Small helpers around the app's page: open it at phone size, read its log, wait for the launch.
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser, type RunningServer, startServer } from './browser.mjs';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -52,4 +54,17 @@ export async function until<T>(page: Page, read: () => T | Promise<T>, timeout =
     if (Date.now() > end) throw new Error(`timed out waiting for ${read.toString()}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** One Chromium and one server for the tests of a file, started before them and closed after. */
+export function useBrowserAndServer(): { browser: Browser; server: RunningServer } {
+  const env = {} as { browser: Browser; server: RunningServer };
+  beforeAll(async () => {
+    [env.browser, env.server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.server?.close();
+  });
+  return env;
 }

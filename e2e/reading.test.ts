@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
 import { fr } from '../src/content/strings/fr';
-import { openApp, runClock, until } from './app-page';
-import { launchBrowser, type RunningServer, startServer } from './browser.mjs';
+import { openApp, runClock, until, useBrowserAndServer } from './app-page';
 import { ReadingScreens } from './reading-screens';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 const launch = async (path: string) => {
-  const opened = await openApp(browser, `${server.url}${path}`, { clock: true });
+  const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true });
   await until(opened.page, () => window.ambrel?.launched);
   return { ...opened, screens: new ReadingScreens(opened.page) };
 };

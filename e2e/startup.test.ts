@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fr } from '../src/content/strings/fr';
-import { logOf, openApp, runClock, stored, until, waitForLaunch } from './app-page';
-import { launchBrowser, type RunningServer, startServer } from './browser.mjs';
+import { logOf, openApp, runClock, stored, until, useBrowserAndServer, waitForLaunch } from './app-page';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowserAndServer();
 
 describe('start-up in Chromium', () => {
   it('desktop mode reaches the launch within 2 s with the start-up lines in order', async () => {
     const started = Date.now();
-    const { page, errors, context } = await openApp(browser, `${server.url}/`);
+    const { page, errors, context } = await openApp(env.browser, `${env.server.url}/`);
     await waitForLaunch(page, 2000);
     expect(Date.now() - started).toBeLessThan(5000);
     const lines = (await logOf(page)).map((l) => `${l.title} / ${l.value}`);
@@ -48,7 +37,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('a simulated Android phone in French starts in French, and the merge restores a mirrored key', async () => {
-    const { page, context } = await openApp(browser, `${server.url}/?device=android&lang=fr-FR&reset=1`);
+    const { page, context } = await openApp(env.browser, `${env.server.url}/?device=android&lang=fr-FR&reset=1`);
     await waitForLaunch(page);
     expect(await page.evaluate(() => document.body.classList.contains('lang_FR'))).toBe(true);
     expect(await page.locator('#intro_1_step_1').textContent()).toBe(fr.ambrel_intro_1_1);
@@ -57,7 +46,7 @@ describe('start-up in Chromium', () => {
     await page.waitForFunction(() => window.sim?.nativeStore().ambrel_totalInteraction === '41');
     await page.evaluate(() => window.sim?.flush());
     await page.evaluate(() => localStorage.clear());
-    await page.goto(`${server.url}/?device=android&lang=fr-FR`);
+    await page.goto(`${env.server.url}/?device=android&lang=fr-FR`);
     await waitForLaunch(page);
     expect(await stored(page, 'totalInteraction')).toBe('41');
     expect(await stored(page, 'etreLang')).toBe('null');
@@ -65,7 +54,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('a simulated iPhone has no native mirror', async () => {
-    const { page, context } = await openApp(browser, `${server.url}/?device=ios&reset=1`);
+    const { page, context } = await openApp(env.browser, `${env.server.url}/?device=ios&reset=1`);
     await waitForLaunch(page);
     const log = await logOf(page);
     expect(log).toContainEqual({ title: 'Merge storage', value: 'Erreur Pas de Nstorage en Local', color: 'red' });
@@ -74,7 +63,9 @@ describe('start-up in Chromium', () => {
   });
 
   it('without device-ready the error report is offered after 120 s, once', async () => {
-    const { page, context } = await openApp(browser, `${server.url}/?device=android&ready=0&reset=1`, { clock: true });
+    const { page, context } = await openApp(env.browser, `${env.server.url}/?device=android&ready=0&reset=1`, {
+      clock: true,
+    });
     await until(page, () => window.ambrel?.appcore.timeBoot != null);
     await runClock(page, 119_000, 5000);
     expect(await page.evaluate(() => window.sim?.dialog())).toBeNull();

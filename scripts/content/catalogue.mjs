@@ -4,24 +4,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const PLACEHOLDER = 'Velmor';
-export const BEING_KEYS = [
-  'aurora',
-  'lila',
-  'calypso',
-  'solana',
-  'nova',
-  'lumen',
-  'stella',
-  'luna',
-  'elara',
-  'phoebus',
-  'gaia',
-  'nymphia',
-  'cecilia',
-  'crysta',
-  'alba',
-  'ignis',
-];
+export const BEING_KEYS = JSON.parse(
+  readFileSync(new URL('../../src/content/being-keys.json', import.meta.url), 'utf8'),
+);
 export const MAX_KEYS_PER_ENTRY = 4;
 export const SIMILARITY_BOUND = 0.45;
 

@@ -19,10 +19,11 @@ describe.each(Object.keys(LANGUAGES))('catalogue %s', (lang) => {
   it('obeys every content rule', () => {
     const result = built();
     expect(result.errors).toEqual([]);
+    const stats = result.stats as { entries: number; maxSimilarity: number };
     const rules = LANGUAGES[lang as keyof typeof LANGUAGES];
-    if ('exact' in rules) expect(result.stats.entries).toBe(rules.exact);
-    else expect(result.stats.entries).toBeGreaterThanOrEqual(rules.min);
-    expect(result.stats.maxSimilarity).toBeLessThanOrEqual(SIMILARITY_BOUND);
+    if ('exact' in rules) expect(stats.entries).toBe(rules.exact);
+    else expect(stats.entries).toBeGreaterThanOrEqual(rules.min);
+    expect(stats.maxSimilarity).toBeLessThanOrEqual(SIMILARITY_BOUND);
   });
 
   it('ships exactly the derived catalogue, and every entry expands back to its source', () => {

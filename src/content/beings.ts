@@ -1,26 +1,12 @@
 // The sixteen beings of light, in gallery order. Their names and biographies per language ship with each
 // language's catalogue.
 
-export const BEING_KEYS = [
-  'aurora',
-  'lila',
-  'calypso',
-  'solana',
-  'nova',
-  'lumen',
-  'stella',
-  'luna',
-  'elara',
-  'phoebus',
-  'gaia',
-  'nymphia',
-  'cecilia',
-  'crysta',
-  'alba',
-  'ignis',
-] as const;
+import keys from './being-keys.json';
 
-export type BeingKey = (typeof BEING_KEYS)[number];
+/** The being keys, in gallery order (shared with the content tools, which read the same file). */
+export const BEING_KEYS: readonly string[] = keys;
+
+export type BeingKey = string;
 
 export interface BeingTexts {
   name: string;

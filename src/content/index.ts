@@ -70,7 +70,8 @@ export function installCatalogue(tables: ContentTables, catalogue: Catalogue): v
   tables.dico_game[lang] = { defaut: region, [region]: catalogue.dictionary };
   for (const key of BEING_KEYS) {
     const texts = catalogue.beings[key];
-    if (texts) tables.data_etre[key].lang[lang] = { defaut: region, [region]: texts };
+    const being = tables.data_etre[key];
+    if (texts && being) being.lang[lang] = { defaut: region, [region]: texts };
   }
   tables.loaded = { lang, region };
 }

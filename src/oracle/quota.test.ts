@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BEING_KEYS } from '../content';
 import { readyApp } from '../test/harness';
 
 const TIME_ZONES = ['UTC', 'Pacific/Kiritimati'];
