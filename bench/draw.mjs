@@ -1,0 +1,117 @@
+// Time of one draw that avoids recently shown entries (askPrediction until its callback), on Chromium's
+// real IndexedDB, with 0, 50, 90 and 100 % of the entries seen within the window.
+// Usage: node bench/draw.mjs [--draws N] [--draws-full N]
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { figure, intArg, mean, median, openLaunchedApp, percentile, ROOT, withBrowser } from './lib.mjs';
+
+const CATALOGUE_SIZE = 983;
+const draws = intArg('draws', 200);
+// Every draw at 100 % makes MAXI_BOUCLE + 1 look-ups before its plain draw, so fewer are enough.
+const drawsFull = intArg('draws-full', 20);
+const LEVELS = [0, 0.5, 0.9, 1];
+const WARMUP = 20;
+
+// The same digest the app computes (SparkMD5.hash), loaded into the page as window.SparkMD5.
+const sparkMd5 = readFileSync(join(ROOT, 'node_modules', 'spark-md5', 'spark-md5.min.js'), 'utf8');
+
+/** Runs in the page: marks `fraction` of the entries seen now, then times `count` draws. */
+async function runLevel({ fraction, count, warmup }) {
+  const app = window.ambrel;
+  const db = app.appcore.bdd;
+  const entryText = (e) => (e && typeof e === 'object' ? (typeof e.phrase === 'string' ? e.phrase : '') : (e ?? ''));
+  const keys = [...new Set(app.phrases.state.DAPP.map((e) => window.SparkMD5.hash(entryText(e))))];
+  const seen = new Set(keys.slice(0, Math.round(fraction * keys.length)));
+  const done = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+
+  const fill = db.transaction('phrases', 'readwrite');
+  const store = fill.objectStore('phrases');
+  store.clear();
+  const now = Math.floor(Date.now() / 1000);
+  for (const md5 of seen) store.put({ md5, tps: now });
+  await done(fill);
+
+  // Each look-up is its own readonly transaction; the app's writes are readwrite.
+  let lookups = 0;
+  db.transaction = function (names, mode, ...rest) {
+    if (mode === undefined || mode === 'readonly') lookups++;
+    return IDBDatabase.prototype.transaction.call(this, names, mode, ...rest);
+  };
+  app.setStorage('temppred', '');
+  const times = [];
+  let counted = 0;
+  let unmatched = 0;
+  try {
+    for (let i = 0; i < warmup + count; i++) {
+      const before = lookups;
+      const start = performance.now();
+      const entry = await new Promise((resolve) => app.phrases.askPrediction(resolve));
+      const took = performance.now() - start;
+      if (i >= warmup) {
+        times.push(took);
+        counted += lookups - before;
+      }
+      // A fresh entry was just recorded: drop it so the level stays put. The delete runs after the app's
+      // add (same store, readwrite, queued later), and finding the record proves the digests agree.
+      const key = window.SparkMD5.hash(entryText(entry));
+      if (!seen.has(key)) {
+        const restore = db.transaction('phrases', 'readwrite');
+        const s = restore.objectStore('phrases');
+        s.count(key).onsuccess = (event) => {
+          if (event.target.result !== 1) unmatched++;
+        };
+        s.delete(key);
+        await done(restore);
+      }
+    }
+  } finally {
+    delete db.transaction;
+  }
+  return { times, lookups: counted / count, seen: seen.size, distinct: keys.length, unmatched };
+}
+
+await withBrowser(async (browser, server) => {
+  const { page, context, errors } = await openLaunchedApp(browser, server.url, { content: sparkMd5 });
+  const setup = await page.evaluate((size) => {
+    const { state } = window.ambrel.phrases;
+    const real = Array.isArray(state.DAPP) && state.DAPP.length === size;
+    if (!real) {
+      // Same length and the same loop bound as the catalogue would give.
+      state.DAPP = Array.from({ length: size }, (_, i) => `Fixture prediction ${i + 1}: the light finds your way.`);
+      state.NB_PHRASES = size;
+      state.MAXI_BOUCLE = Math.round(size / 2);
+    }
+    return {
+      real,
+      maxi: state.MAXI_BOUCLE,
+      windowDays: window.ambrel.config.delai_non_repetition_en_jour,
+      db: Boolean(window.ambrel.appcore.bdd),
+    };
+  }, CATALOGUE_SIZE);
+  if (!setup.db) throw new Error('the app has no database open');
+  console.log(
+    setup.real
+      ? `entries: real English catalogue (${CATALOGUE_SIZE})`
+      : `entries: fixture of ${CATALOGUE_SIZE} generated entries (the catalogue did not have ${CATALOGUE_SIZE})`,
+  );
+  console.log(`window: ${setup.windowDays} days; MAXI_BOUCLE: ${setup.maxi}`);
+  console.log('each level: store cleared and refilled in one transaction; a fresh record deleted after its draw');
+  console.log(`first level preceded by ${WARMUP} uncounted draws`);
+
+  for (const [index, fraction] of LEVELS.entries()) {
+    const count = fraction === 1 ? drawsFull : draws;
+    const result = await page.evaluate(runLevel, { fraction, count, warmup: index === 0 ? WARMUP : 0 });
+    if (result.unmatched) throw new Error(`${result.unmatched} drawn entries were not stored under the bench's digest`);
+    const label = `${Math.round(fraction * 100)} % seen (${result.seen}/${result.distinct}), ${count} draws`;
+    figure(`${label}, median`, median(result.times), 'ms', 3);
+    figure(`${label}, p95`, percentile(result.times, 95), 'ms', 3);
+    figure(`${label}, mean look-ups`, result.lookups, 'per draw', 1);
+    figure(`${label}, mean`, mean(result.times), 'ms', 3);
+  }
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  await context.close();
+});

@@ -1,0 +1,84 @@
+// Shared by the benchmarks: statistics, the build check, the browser and server, and the app's page.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser, ROOT, startServer } from '../e2e/browser.mjs';
+import { createServer } from '../server/app.mjs';
+
+export { launchBrowser, ROOT, startServer };
+
+/** `--name N` from the command line, else the default. */
+export function intArg(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} wants a positive whole number`);
+  return value;
+}
+
+/** Nearest-rank percentile (p in 0..100) of a list of numbers. */
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+
+/** One figure a line: `label: value unit`. */
+export function figure(label, value, unit = '', digits = 2) {
+  const text = typeof value === 'number' ? value.toFixed(digits) : String(value);
+  console.log(`${label}: ${text}${unit ? ` ${unit}` : ''}`);
+}
+
+/** Builds the page when dist/ is missing; `npm run bench:*` always builds first, so a run there is never stale. */
+export function ensureBuilt() {
+  if (existsSync(join(ROOT, 'dist', 'index.html'))) return;
+  console.error('dist/ is missing: running vite build');
+  execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** The app's own server, on another ephemeral port, serving a folder holding only an empty page. */
+export async function startEmptyServer() {
+  const root = mkdtempSync(join(tmpdir(), 'ambrel-bench-empty-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><title>empty</title></head><body></body></html>');
+  const server = createServer({
+    root,
+    reportsDir: mkdtempSync(join(tmpdir(), 'ambrel-bench-reports-')),
+    otherAppsFile: join(ROOT, 'server', 'data', 'other-apps.json'),
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Starts Chromium and the app's server, runs `body`, and always closes both. */
+export async function withBrowser(body) {
+  ensureBuilt();
+  const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  try {
+    return await body(browser, server);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Opens the app in desktop mode in a fresh context and waits for the launch. */
+export async function openLaunchedApp(browser, url, init) {
+  const context = await browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (init) await page.addInitScript(init);
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => window.ambrel?.launched === true, undefined, { timeout: 20_000 });
+  return { page, context, errors };
+}
