@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createConfig, createSettings, getStore } from './config';
+import { num } from './frame/util';
+
+describe('configuration', () => {
+  it('holds the layer sets and the menu, and reads numbers from texts', () => {
+    const config = createConfig({});
+    expect([config.class_css_window.length, config.class_css_page.length, config.class_css_pop.length]).toEqual([
+      20, 17, 15,
+    ]);
+    expect(config.class_css_pop).not.toContain('pop9');
+    expect(config.menu.map((m) => m.href)).toEqual(['#other_apps', '#params', '#about']);
+    expect(num(config.max_prediction) - num('3')).toBe(7);
+  });
+
+  it('takes identifiers from the build environment, with the shipped values as defaults', () => {
+    const env = { VITE_ID_ANDROID: 'com.example.app', VITE_MAKER_SERVER: 'https://maker.example' };
+    const config = createConfig(env, createSettings(env));
+    expect([config.id_android, config.id_ios, config.json_link]).toEqual([
+      'com.example.app',
+      'com.example.app',
+      'https://maker.example/_json_apps/json/maj.php?app=ambrel',
+    ]);
+    expect(createConfig({}).ANDROID_BANNER).toMatch(/^ca-app-pub-/);
+  });
+
+  it.each([
+    [
+      { isLocal: true, isHuawei: false, platform: 'android' },
+      'https://play.google.com/store/apps/details?id=com.lumiereinteractive.ambrel',
+    ],
+    [{ isLocal: false, isHuawei: true, platform: 'android' }, 'https://appgallery.huawei.com/#/app/C'],
+    [
+      { isLocal: false, isHuawei: false, platform: 'ios' },
+      'itms-apps://itunes.apple.com/app/com.lumiereinteractive.ambrel',
+    ],
+    [{ isLocal: false, isHuawei: false, platform: 'android' }, 'market://details?id=com.lumiereinteractive.ambrel'],
+    [{ isLocal: false, isHuawei: false, platform: 'web' }, null],
+  ])('the store link for %j is %s', (context, expected) => {
+    const debug = vi.fn();
+    expect(getStore(createConfig({}), { ...context, debug })).toBe(expected);
+    expect(debug).toHaveBeenCalledTimes(expected === null ? 1 : 0);
+  });
+});
