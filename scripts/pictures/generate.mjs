@@ -41,7 +41,6 @@ if (!only.length) {
   const pictures = {
     'public/img/loader.png': loader(false),
     'public/img/loader-still.png': loader(true),
-    'public/img/intro-orb.png': introOrb(),
     'public/img/settings-ball.png': settingsBall(),
     'public/img/notif/small-icon.png': smallIcon(),
     'public/img/notif/large-icon.png': largeIcon(),
@@ -52,6 +51,10 @@ if (!only.length) {
     writeFileSync(out(path), png);
     console.log(`${path}  ${(png.length / 1024).toFixed(0)} KB`);
   }
+  // The connecting vortex is shown on every intro: as WebP (alpha kept) it is a fraction of the PNG.
+  const orb = introOrb().toBuffer('image/webp', 88);
+  writeFileSync(out('public/img/intro-orb.webp'), orb);
+  console.log(`public/img/intro-orb.webp  ${(orb.length / 1024).toFixed(0)} KB`);
   // The background tiles behind every screen; as a photo-like texture JPEG is far smaller.
   const sky = starSky();
   const jpeg = sky.toBuffer('image/jpeg', 90);
