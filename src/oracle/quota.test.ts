@@ -37,32 +37,18 @@ describe.each(TIME_ZONES)('quota and connection window (TZ=%s)', (tz) => {
     expect(app.phrases.getNbPrediction()).toBe(10);
     expect(stored(app, 'nbInteraction', 'lastInteraction')).toEqual(['0', '0']);
 
-    const steps: [string, () => void, () => unknown][] = [
-      [
-        'connect luna at 10:00',
-        () => (at(10, 0), app.myapp.connecteMeWithEtre('luna')),
-        () => [
-          stored(app, 'nbInteraction', 'totalInteraction', 'decalforbub', 'delaitype'),
-          app.phrases.getNbPrediction(),
-        ],
-      ],
-      [
-        'predictions at 10:02 and 10:05',
-        () => (at(10, 2), app.phrases.addPrediction(), at(10, 5), app.phrases.addPrediction()),
-        () => [
-          stored(app, 'nbInteraction', 'totalInteraction', 'decalforbub', 'delaitype'),
-          app.phrases.getNbPrediction(),
-        ],
-      ],
+    // time of the step, what happens, then nbInteraction, totalInteraction, decalforbub, delaitype and what is left
+    const steps: [number, number, () => void, string[], number][] = [
+      [10, 0, () => app.myapp.connecteMeWithEtre('luna'), ['3', '3', '3', '9000'], 7],
+      [10, 2, () => app.phrases.addPrediction(), ['4', '4', '3', '9000'], 6],
+      [10, 5, () => app.phrases.addPrediction(), ['5', '5', '3', '9000'], 5],
     ];
-    const expected = [
-      [['3', '3', '3', '9000'], 7],
-      [['5', '5', '3', '9000'], 5],
-    ];
-    steps.forEach(([, act, read], i) => {
+    for (const [h, m, act, counters, left] of steps) {
+      at(h, m);
       act();
-      expect(read()).toEqual(expected[i]);
-    });
+      expect(stored(app, 'nbInteraction', 'totalInteraction', 'decalforbub', 'delaitype')).toEqual(counters);
+      expect(app.phrases.getNbPrediction()).toBe(left);
+    }
     expect(app.myapp.getNameEtre()).toBe('Luna');
 
     // 12:40 is 2 h 35 min after the last prediction: past the 2 h 30 min window
@@ -182,24 +168,7 @@ describe('beings memory', () => {
 
   it('restores the memory after a restart, and never loops when a stored memory holds every being', () => {
     const app = readyApp(undefined, { random: () => 0.5 });
-    const all = [
-      'aurora',
-      'lila',
-      'calypso',
-      'solana',
-      'nova',
-      'lumen',
-      'stella',
-      'luna',
-      'elara',
-      'phoebus',
-      'gaia',
-      'nymphia',
-      'cecilia',
-      'crysta',
-      'alba',
-      'ignis',
-    ];
+    const all = [...BEING_KEYS];
     app.setJson('bank10etres', { nb: 20, strg: true, data: all });
     app.bank.createInStrg('etres', 10);
     expect(app.bank.memories.etres?.data).toEqual(all);
