@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ToastOptions } from '../platform/types';
 import { fakePhone, readyApp } from '../test/harness';
 
 beforeEach(() => {
@@ -46,7 +47,7 @@ describe('loading overlay', () => {
 describe('toast', () => {
   it('is skipped in desktop mode and shows 90 px above the bottom for about two seconds on a phone', async () => {
     expect(readyApp().toast.show('hi')).toBe(false);
-    const show = vi.fn(async () => {});
+    const show = vi.fn(async (_options: ToastOptions) => {});
     const app = readyApp(fakePhone({ toast: { show } }));
     app.toast.show('Modification ok');
     app.toast.show('long one', 'long', -10);
