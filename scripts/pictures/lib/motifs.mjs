@@ -98,8 +98,8 @@ function pearl(ctx, x, y, r, tint) {
 }
 
 // Interlaced rings: the back half is drawn behind the figure, the front half over it.
-function ring(ctx, spec, half, color) {
-  const { x, y, rx, ry, angle } = spec;
+function ring(ctx, shape, half, color) {
+  const { x, y, rx, ry, angle } = shape;
   ctx.save();
   ctx.translate(x, y);
   ctx.rotate(angle);
