@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fr } from '../src/content/strings/fr';
+import { DESKTOP_START_UP_LINES } from '../src/test/startup-lines';
 import { logOf, openApp, runClock, stored, until, useBrowserAndServer, waitForLaunch } from './app-page';
 
 const env = useBrowserAndServer();
@@ -11,20 +12,7 @@ describe('start-up in Chromium', () => {
     await waitForLaunch(page, 2000);
     expect(Date.now() - started).toBeLessThan(5000);
     const lines = (await logOf(page)).map((l) => `${l.title} / ${l.value}`);
-    const order = [
-      'Ready / ok',
-      'Lang / isLocal',
-      'task inicore / debut',
-      'initializeApp / OK',
-      'task inicore / fin',
-      'task mergesto / debut',
-      'Merge storage / Erreur Pas de Nstorage en Local',
-      'task ini / debut',
-      'task ini / fin',
-      'task fin / debut',
-      'task fin / fin',
-      'Fin des taches / OK',
-    ];
+    const order = DESKTOP_START_UP_LINES;
     const at = order.map((line) => lines.indexOf(line));
     expect(
       at.every((i) => i >= 0),

@@ -2,30 +2,13 @@
 // prefix of another, a glued letter, a repeated key) without depending on the full catalogue.
 import { BEING_KEYS, type BeingKey, type BeingTexts, type Catalogue } from './index';
 
-const NAMES: Record<BeingKey, string> = {
-  aurora: 'Aurora',
-  lila: 'Lila',
-  calypso: 'Calypso',
-  solana: 'Solana',
-  nova: 'Nova',
-  lumen: 'Lumen',
-  stella: 'Stella',
-  luna: 'Luna',
-  elara: 'Elara',
-  phoebus: 'Phoebus',
-  gaia: 'Gaia',
-  nymphia: 'Nymphia',
-  cecilia: 'Cecilia',
-  crysta: 'Crysta',
-  alba: 'Alba',
-  ignis: 'Ignis',
-};
+const nameOf = (key: BeingKey) => key.charAt(0).toUpperCase() + key.slice(1);
 
 export function fixtureCatalogue(lang = 'en', region = 'US', size = 24): Catalogue {
   const beings = Object.fromEntries(
     BEING_KEYS.map((key) => [
       key,
-      { name: NAMES[key], bio: `${NAMES[key]} is a being of light of the test catalogue.` },
+      { name: nameOf(key), bio: `${nameOf(key)} is a being of light of the test catalogue.` },
     ]),
   ) as Record<BeingKey, BeingTexts>;
   const dictionary: Record<string, string> = {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePhone, memoryNativeStore, testApp } from '../test/harness';
+import { DESKTOP_START_UP_LINES } from '../test/startup-lines';
 
 beforeEach(() => {
   localStorage.clear();
@@ -19,21 +20,7 @@ describe('start-up', () => {
     app.appcore.pageLoaded();
     await untilLaunched(app);
     const titles = app.log.entries.map((e) => `${e.title} / ${e.value}`);
-    const order = [
-      'Ready / ok',
-      'Lang / isLocal',
-      'Set Lang / en-US',
-      'task inicore / debut',
-      'initializeApp / OK',
-      'task inicore / fin',
-      'task mergesto / debut',
-      'Merge storage / Erreur Pas de Nstorage en Local',
-      'task ini / debut',
-      'task ini / fin',
-      'task fin / debut',
-      'task fin / fin',
-      'Fin des taches / OK',
-    ];
+    const order = DESKTOP_START_UP_LINES;
     const positions = order.map((line) => titles.indexOf(line));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);

@@ -102,17 +102,13 @@ export function createAppcore(app: App) {
     app.task.add(
       (success) => {
         // The catalogue of the user's language is read before the core load, which needs it.
-        app.loadCatalogue().then(
-          () => {
+        app
+          .loadCatalogue()
+          .catch((error: unknown) => app.debug('content', `Err ${errorText(error)}`, 'red'))
+          .then(() => {
             guard('appcore.initializeApp', initializeApp);
             success();
-          },
-          (error: unknown) => {
-            app.debug('content', `Err ${errorText(error)}`, 'red');
-            guard('appcore.initializeApp', initializeApp);
-            success();
-          },
-        );
+          });
       },
       core.before,
       core.after,

@@ -100,14 +100,17 @@ export function createLayers(app: App) {
       setTimeout(() => done?.(), ms);
       return;
     }
-    stopFade(el);
-    el.style.opacity = '0';
-    // Let the invisible state apply before the transition starts.
-    void el.offsetWidth;
-    fadeTo(el, 1, ms, () => {
+    fadeFromTransparent(el, ms, () => {
       el.style.opacity = '';
       done?.();
     });
+  }
+
+  function fadeFromTransparent(el: HTMLElement, ms: number, done: () => void): void {
+    el.style.opacity = '0';
+    // Let the invisible state apply before the transition starts.
+    void el.offsetWidth;
+    fadeTo(el, 1, ms, done);
   }
 
   function fadeOut(set: SetName, name: string, durationMs: number | undefined, done?: () => void): void {
@@ -136,9 +139,7 @@ export function createLayers(app: App) {
   function fadeInElement(el: HTMLElement | null, ms: number, done: () => void = () => {}): void {
     if (!el) return void setTimeout(done, ms);
     el.style.display = '';
-    el.style.opacity = '0';
-    void el.offsetWidth;
-    fadeTo(el, 1, ms, done);
+    fadeFromTransparent(el, ms, done);
   }
 
   /** Fades an element out, then hides it. */

@@ -42,7 +42,8 @@ export function testApp(platform: Platform = createDesktopPlatform(), options: A
 /** A test app whose language is set and whose platform name is known, without running start-up. */
 export function readyApp(platform?: Platform, options: AppOptions = {}, lang = 'en-US'): App {
   const app = testApp(platform, options);
-  app.platform = app.isLocal() ? 'android' : platform?.kind === 'simulator' ? 'android' : null;
+  // Desktop mode and the fake phones report Android unless a test sets another platform.
+  app.platform = 'android';
   app.applang.set(lang);
   app.applang.appInitialize();
   const [language = 'en'] = lang.split('-');

@@ -2,6 +2,7 @@
 // tiling star background and the icons. Same light vocabulary as the portraits.
 import { mix, rgb, rgba } from './color.mjs';
 import { figure, geometry } from './figure.mjs';
+import { latticeValue } from './noise.mjs';
 import { bloom, ellipseGlow, glow, layer, sparkle } from './paint.mjs';
 import { makeRandom } from './random.mjs';
 import { stars } from './sky.mjs';
@@ -253,21 +254,7 @@ function haze(ctx, size, rnd) {
   const q = 4;
   const n = size / q;
   const octaves = [4, 8, 16, 32].map((f) => ({ f, v: Float32Array.from({ length: f * f }, () => rnd()) }));
-  const smooth = (t) => t * t * (3 - 2 * t);
-  const sample = ({ f, v }, u, w) => {
-    const x = u * f;
-    const y = w * f;
-    const xi = Math.floor(x);
-    const yi = Math.floor(y);
-    const at = (i, j) => v[((j + f) % f) * f + ((i + f) % f)];
-    const fx = smooth(x - xi);
-    const fy = smooth(y - yi);
-    const a = at(xi, yi);
-    const b = at(xi + 1, yi);
-    const c = at(xi, yi + 1);
-    const d = at(xi + 1, yi + 1);
-    return a + (b - a) * fx + (c - a) * fy + (a - b - c + d) * fx * fy;
-  };
+  const sample = ({ f, v }, u, w) => latticeValue((i, j) => v[((j + f) % f) * f + ((i + f) % f)], u * f, w * f);
   const small = layer(n, n);
   const img = small.ctx.createImageData(n, n);
   const [r1, g1, b1] = rgb('#2a2a78');

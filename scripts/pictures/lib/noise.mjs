@@ -1,22 +1,26 @@
 // Smooth value noise with octaves, for nebulae and mist.
 
+const smooth = (t) => t * t * (3 - 2 * t);
+
+/** Smoothly interpolates the lattice values `at(i, j)` at the point (x, y). */
+export function latticeValue(at, x, y) {
+  const xi = Math.floor(x);
+  const yi = Math.floor(y);
+  const fx = smooth(x - xi);
+  const fy = smooth(y - yi);
+  const a = at(xi, yi);
+  const b = at(xi + 1, yi);
+  const c = at(xi, yi + 1);
+  const d = at(xi + 1, yi + 1);
+  return a + (b - a) * fx + (c - a) * fy + (a - b - c + d) * fx * fy;
+}
+
 export function makeNoise(rnd) {
   const size = 256;
   const values = new Float32Array(size * size);
   for (let i = 0; i < values.length; i++) values[i] = rnd();
   const at = (x, y) => values[(y & (size - 1)) * size + (x & (size - 1))];
-  const smooth = (t) => t * t * (3 - 2 * t);
-  const value = (x, y) => {
-    const xi = Math.floor(x);
-    const yi = Math.floor(y);
-    const fx = smooth(x - xi);
-    const fy = smooth(y - yi);
-    const a = at(xi, yi);
-    const b = at(xi + 1, yi);
-    const c = at(xi, yi + 1);
-    const d = at(xi + 1, yi + 1);
-    return a + (b - a) * fx + (c - a) * fy + (a - b - c + d) * fx * fy;
-  };
+  const value = (x, y) => latticeValue(at, x, y);
   return (x, y, octaves = 5) => {
     let sum = 0;
     let amp = 0.5;
