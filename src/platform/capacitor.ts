@@ -33,6 +33,7 @@ import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from '@capacitor-
 import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
 import OneSignal, { type OneSignalPlugin } from '@onesignal/capacitor-plugin';
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
+import { checkLink } from './links';
 import type {
   AdEvent,
   AdNetworkSdk,
@@ -127,8 +128,6 @@ const BANNER_SIZE_WAIT_MS = 2000;
 /** A tap that launched the app reaches the listener shortly after it is added. */
 const LAUNCH_TAP_WAIT_MS = 250;
 const BACKGROUND_FETCH_AVAILABLE = 2;
-/** Schemes a link may open: web pages, mail and the three stores. Anything else could run in the web view. */
-const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'market:', 'itms-apps:', 'appmarket:']);
 
 type Listen = (eventName: string, listener: (info?: unknown) => void) => Promise<PluginListenerHandle>;
 
@@ -389,13 +388,7 @@ function speechService(tts: TextToSpeechPlugin): SpeechService {
 function linkService(launcher: AppLauncherPlugin | null, win: Window): LinkService {
   return {
     async open(url) {
-      let scheme: string;
-      try {
-        scheme = new URL(url).protocol;
-      } catch {
-        throw new Error('not an absolute link');
-      }
-      if (!LINK_SCHEMES.has(scheme)) throw new Error(`links of scheme ${scheme} are not opened`);
+      checkLink(url);
       if (!launcher) {
         win.open(url, '_blank', 'noopener');
         return;

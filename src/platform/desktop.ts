@@ -1,3 +1,4 @@
+import { checkLink } from './links';
 import type { Platform } from './types';
 
 /**
@@ -19,6 +20,7 @@ export function createDesktopPlatform(win: Window = window): Platform {
     },
     links: {
       async open(url) {
+        checkLink(url);
         win.open(url, '_blank', 'noopener');
       },
     },

@@ -2,6 +2,7 @@
 // native service of the Platform interface, keeps its own state across reloads, draws what a phone would
 // show, and records every call so that tests can read them through `window.sim`.
 
+import { checkLink } from '../links';
 import type {
   AdEvent,
   AdNetworkSdk,
@@ -321,7 +322,7 @@ export async function createSimulatedPhone(
       speak: (request) => call('speech', 'speak', [request], () => void sim.spoken.push({ ...request })),
       stop: () => call('speech', 'stop', [], () => undefined),
     },
-    links: { open: (url) => call('links', 'open', [url], () => undefined) },
+    links: { open: (url) => call('links', 'open', [url], () => checkLink(url)) },
     ads:
       device === 'huawei' ? { huawei: adNetwork('huawei'), admob: adNetwork('admob') } : { admob: adNetwork('admob') },
     analytics: {

@@ -79,4 +79,16 @@ describe('simulated phone', () => {
     expect((await platform.device?.info())?.platform).toBe('android');
     expect(Object.keys(platform.ads ?? {})).toContain('huawei');
   });
+
+  it('opens links of the allowed schemes only, recording each request', async () => {
+    const { platform, sim } = await createSimulatedPhone({ device: 'android' });
+    await platform.links?.open('market://details?id=com.example');
+    await expect(platform.links?.open('javascript:alert(1)')).rejects.toThrow('not opened');
+    await expect(platform.links?.open('/relative')).rejects.toThrow('absolute');
+    expect(sim.calls.filter((c) => c.service === 'links').map((c) => c.args[0])).toEqual([
+      'market://details?id=com.example',
+      'javascript:alert(1)',
+      '/relative',
+    ]);
+  });
 });

@@ -1,0 +1,16 @@
+// Links the app opens outside itself: store pages, web pages, a mail composer. Any other scheme
+// (javascript:, file:, intent:, data:) could run in the web view or reach into the device, so every
+// platform refuses it the same way.
+
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'market:', 'itms-apps:', 'appmarket:']);
+
+/** Throws unless the link is absolute and of an allowed scheme. */
+export function checkLink(url: string): void {
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    throw new Error('not an absolute link');
+  }
+  if (!LINK_SCHEMES.has(scheme)) throw new Error(`links of scheme ${scheme} are not opened`);
+}
