@@ -8,5 +8,9 @@ import { ROOT } from './lib.mjs';
 
 const core = JSON.parse(readFileSync(join(ROOT, 'node_modules/@capacitor/core/package.json'), 'utf8')).version;
 const args = ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${core}`, '--', 'cap', ...process.argv.slice(2)];
-const run = spawnSync('npx', args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, npm_config_loglevel: 'error' } });
+const run = spawnSync('npx', args, {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, npm_config_loglevel: 'error' },
+});
 process.exit(run.status ?? 1);
