@@ -2,6 +2,7 @@
 // Sources live in content/<lang>/ in full form; the stored (compressed) form is always derived from them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { frenchTypographyFaults } from './typography.mjs';
 
 export const PLACEHOLDER = 'Velmor';
 export const BEING_KEYS = JSON.parse(
@@ -24,6 +25,7 @@ export const LANGUAGES = {
     stored: [102, 432],
     displayed: [160, 513],
     groups: true,
+    typography: frenchTypographyFaults,
   },
   de: { region: 'DE', keys: 81, openings: [...range(1, 61), 66], min: 980, stored: [100, 432], displayed: [160, 513] },
   it: {
@@ -112,7 +114,7 @@ function bigrams(text, phrases) {
   for (const phrase of phrases) own = own.split(phrase).join(' | ');
   const words = own
     .toLowerCase()
-    .split(/[^\p{L}\p{N}'|]+/u)
+    .split(/[^\p{L}\p{N}'’|]+/u)
     .filter(Boolean);
   const set = new Set();
   for (let i = 1; i < words.length; i++) {
@@ -161,6 +163,19 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     };
   }
   const { phrases, fullTexts, beings } = sources;
+
+  // Typography, where the language has rules of its own
+  if (rules.typography) {
+    const texts = [
+      ...phrases.map((text, i) => [`dictionary #${i + 1}`, text]),
+      ...fullTexts.map((text, i) => [`prediction line ${i + 1}`, text]),
+      ...Object.entries(beings).flatMap(([key, b]) => [
+        [`being ${key} name`, b?.name ?? ''],
+        [`being ${key} bio`, b?.bio ?? ''],
+      ]),
+    ];
+    for (const [where, text] of texts) for (const fault of rules.typography(text)) errors.push(`${where}: ${fault}`);
+  }
 
   // Dictionary
   const dictionary = Object.fromEntries(phrases.map((p, i) => [`#${i + 1}`, p]));

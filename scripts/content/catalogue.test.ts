@@ -5,7 +5,9 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { fr } from '../../src/content/strings/fr';
 import { BEING_KEYS, buildLanguage, compress, expand, LANGUAGES, SIMILARITY_BOUND } from './catalogue.mjs';
+import { frenchTypographyFaults, NBSP } from './typography.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -35,6 +37,55 @@ describe.each(Object.keys(LANGUAGES))('catalogue %s', (lang) => {
       .split('\n');
     expect(shipped.predictions.map((entry: string) => expand(entry, shipped.dictionary))).toEqual(sources);
     expect(Object.keys(shipped.beings)).toEqual(BEING_KEYS);
+  });
+});
+
+describe('French typography', () => {
+  it('holds in every UI string', () => {
+    const faulty = Object.entries(fr).filter(([, text]) => frenchTypographyFaults(text).length);
+    expect(faulty).toEqual([]);
+  });
+
+  it('holds in every displayed French prediction, once expanded by the stored dictionary', () => {
+    const shipped = JSON.parse(readFileSync(join(ROOT, 'src', 'content', 'catalogue', 'fr.json'), 'utf8'));
+    const faulty = shipped.predictions
+      .map((entry: string) => expand(entry, shipped.dictionary))
+      .filter((text: string) => frenchTypographyFaults(text).length);
+    expect(faulty).toEqual([]);
+  });
+
+  it.each([
+    ['a well-set text', `L’été dit «${NBSP}oui${NBSP}»${NBSP}: partez${NBSP}! Vraiment${NBSP}?! Enfin…`, []],
+    ['a straight apostrophe', `l'été`, ['straight apostrophe (write ’)']],
+    ['straight quotes', 'il dit "oui"', ['straight quotation mark (write « »)']],
+    ['three dots', 'et puis...', ['three dots (write …)']],
+    [
+      'a narrow no-break space',
+      'vraiment\u202f?',
+      ['narrow no-break space (write U+00A0)', 'no no-break space before : ; ! ?'],
+    ],
+    ['an ordinary space before a colon', 'ceci pour vous : une', ['no no-break space before : ; ! ?']],
+    ['no space before a question mark', 'vraiment?', ['no no-break space before : ; ! ?']],
+    ['a sign at the start', '! non', ['no no-break space before : ; ! ?']],
+    ['ordinary spaces inside guillemets', '« non »', ['no no-break space after «', 'no no-break space before »']],
+    ['two spaces', `un${NBSP} deux`, ['two spaces in a row']],
+  ])('names the faults of %s', (_case, text, faults) => {
+    expect(frenchTypographyFaults(text)).toEqual(faults);
+  });
+
+  it('makes the build refuse French sources that break it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'content-'));
+    mkdirSync(join(dir, 'content', 'fr'), { recursive: true });
+    const phrases = readFileSync(join(ROOT, 'content', 'fr', 'dictionary.txt'), 'utf8');
+    writeFileSync(join(dir, 'content', 'fr', 'dictionary.txt'), phrases.replace('’', "'"));
+    writeFileSync(
+      join(dir, 'content', 'fr', 'predictions.txt'),
+      'Velmor voit {venir|arriver} une lettre : quelqu’un pense à vous, et il vous écrit avant la fin de la semaine prochaine.\n',
+    );
+    writeFileSync(join(dir, 'content', 'fr', 'beings.json'), '{}');
+    const { errors } = buildLanguage(dir, 'fr', { similarity: false });
+    expect(errors).toContain('dictionary #2: straight apostrophe (write ’)');
+    expect(errors).toContain('prediction line 1: no no-break space before : ; ! ?');
   });
 });
 

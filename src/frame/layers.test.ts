@@ -132,7 +132,7 @@ describe('back key', () => {
     expect(plain).toHaveBeenCalledTimes(1);
     app.layers.setBack(null);
     app.layers.onBackKeyDown();
-    expect(confirm).toHaveBeenCalledWith('Are you sure you want to quit this application', 'Quit', ['Yes', 'No']);
+    expect(confirm).toHaveBeenCalledWith('Are you sure you want to quit this application?', 'Quit', ['Yes', 'No']);
     await Promise.resolve();
     expect(exit).not.toHaveBeenCalled();
     app.layers.confirmExitApp(1);

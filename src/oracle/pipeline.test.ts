@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { frenchTypographyFaults } from '../../scripts/content/typography.mjs';
+import { type Catalogue, installCatalogue } from '../content';
+import french from '../content/catalogue/fr.json';
 import { content_spinning } from '../frame/util';
 import { readyApp } from '../test/harness';
 import { applyLengthClass, prepareText } from './pipeline';
@@ -47,6 +50,24 @@ describe('text pipeline', () => {
   it('names "Error" without a connection', () => {
     const app = readyApp();
     expect(prepareText(app, '#1 a path')).toBe('Error sees that a path');
+  });
+});
+
+describe('the shipped French catalogue', () => {
+  it.each([
+    ['phoebus', 'Phébus', 0],
+    ['elara', 'Élara', 0.99],
+  ])('comes out of the pipeline well set for %s, wording %#', (key, name, draw) => {
+    const app = readyApp(undefined, {}, 'fr-FR');
+    installCatalogue(app.content, french as Catalogue);
+    app.myapp.connecteMeWithEtre(key);
+    app.random = () => draw;
+    const faulty = french.predictions
+      .map((entry) => prepareText(app, entry) ?? '')
+      .filter(
+        (text) => text.split(name).length !== 2 || /[{}|#]|Velmor/.test(text) || frenchTypographyFaults(text).length,
+      );
+    expect(faulty).toEqual([]);
   });
 });
 

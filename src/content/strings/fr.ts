@@ -1,6 +1,6 @@
 import type { UiStrings } from './keys';
 
-// French typography: no-break space (\u00a0) before a colon, narrow no-break space (\u202f) before ? and !.
+// French typography: a no-break space (\u00a0) before : ; ! ? and inside « », curly apostrophes.
 export const fr: UiStrings = {
   ambrel_allbiotitre: 'Nos êtres de lumière',
   ambrel_allbiointro:
@@ -39,7 +39,7 @@ export const fr: UiStrings = {
   menu_params_ok: 'Modification enregistrée',
   menu_other_intro: 'Voici une sélection d’applications susceptibles de vous intéresser.',
   quitt_title: 'Quitter',
-  quitt_invit: 'Voulez-vous vraiment quitter cette application\u202f?',
+  quitt_invit: 'Voulez-vous vraiment quitter cette application\u00a0?',
   quitt_oui: 'Oui',
   quitt_non: 'Non',
   erreur_app: 'Il est actuellement impossible d’accéder aux applications suggérées',
@@ -49,8 +49,8 @@ export const fr: UiStrings = {
   notif_rappel_4: 'Un être de lumière est prêt à vous révéler gratuitement votre avenir.',
   notif_rappel_5: 'Des prédictions gratuites sur votre avenir vous attendent, consultez un être de lumière.',
   notif_rappel_6: 'Découvrez gratuitement votre avenir grâce à un être de lumière.',
-  notif_rappel_7: 'Un être de lumière vous dévoile votre avenir\u00a0: oserez-vous affronter la vérité\u202f?',
-  notif_rappel_8: 'C’est à votre tour\u202f! Un être de lumière est disponible pour vous.',
+  notif_rappel_7: 'Un être de lumière vous dévoile votre avenir\u00a0: oserez-vous affronter la vérité\u00a0?',
+  notif_rappel_8: 'C’est à votre tour\u00a0! Un être de lumière est disponible pour vous.',
   notif_rappel_9: 'Un être de lumière est maintenant disponible pour vous révéler gratuitement votre avenir.',
   notif_rappel_10:
     'L’attente est terminée, un être de lumière vous attend pour des prédictions gratuites sur votre avenir.',
@@ -66,8 +66,8 @@ export const fr: UiStrings = {
   rate_btn_non: 'Non merci',
   rate_btn_oui_volontier: 'Oui, volontiers.',
   rate_plus_comm:
-    'Merci. Voulez-vous nous laisser un gentil commentaire sur la page du Store\u202f? Cela aidera beaucoup de monde.',
-  merci: 'Merci\u202f!',
+    'Merci. Voulez-vous nous laisser un gentil commentaire sur la page du Store\u00a0? Cela aidera beaucoup de monde.',
+  merci: 'Merci\u00a0!',
   menu_contact: 'Contact',
   menu_change_langue: 'Changer de langue',
   btn_ok: 'OK',
