@@ -1,29 +1,147 @@
-// `oSignal`: the push-notification service. Switched off in this build, so only the stored permission
-// state is in play.
+// `oSignal`: the OneSignal push service, and the notification permission state the reminders consult.
+// The service is switched off in the shipped build (`onesignal`); while it is off only the stored
+// permission state is in play, and it follows the user's notification setting.
 import type { App } from '../app';
+import { errorText, num } from '../frame/util';
+
+/** The device-state reads after an active start: at once, then when the service has had time to register. */
+export const PROFILE_READS_MS = [0, 3000, 10_000] as const;
+/** A pushed prediction this short or shorter is taken for a test or a mistake. */
+const PRED_MAX_IGNORED = 5;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createOSignal(app: App) {
-  const isActive = () => !app.isLocal() && !app.isHuawei() && app.config.onesignal && app.device.push !== undefined;
-  const isAllOk = () => app.getStorage('NOS_isPushDisabled') !== '1';
+  const push = () => app.device.push;
+  const isActive = () => !app.isLocal() && !app.isHuawei() && app.config.onesignal === true && push() !== undefined;
+
+  const isSubscribed = () => num(app.getStorage('NOS_isSubscribed')) === 1;
+  const isSubscribedSetting = () => app.getStorage('NOS_isPushDisabled') !== '1';
+  function isAllOk(): boolean {
+    try {
+      return isSubscribed() && isSubscribedSetting();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Runs a call into the service; a failure, thrown or rejected, goes to `failed` (swallowed by default). */
+  function attempt<T>(run: () => Promise<T>, failed: (error: unknown) => void = () => {}): Promise<T | undefined> {
+    try {
+      return run().catch((error: unknown) => {
+        failed(error);
+        return undefined;
+      });
+    } catch (error) {
+      failed(error);
+      return Promise.resolve(undefined);
+    }
+  }
+
+  function initialize(): false | undefined {
+    app.iniJson('NOS_DeviceState', null);
+    const service = push();
+    if (!isActive() || !service) {
+      app.iniStorage('NOS_isSubscribed', 1);
+      app.iniStorage('NOS_isPushDisabled', 0);
+      app.setStorage('notifOk', isAllOk() ? '1' : '0');
+      app.debug('OneSignal Ini', 'NO');
+      return false;
+    }
+    app.iniStorage('NOS_isSubscribed', 0);
+    app.iniStorage('NOS_isPushDisabled', 0);
+    const logged = (title: string) => (error: unknown) => app.debug(title, `Err ${errorText(error)}`, 'red');
+    void attempt(() => service.initialize(app.config.oneSignalAppId), logged('OneSignal Ini'));
+    try {
+      service.onOpened((data) => OpenedCallback(data));
+    } catch (error) {
+      logged('OneSignal Ini')(error);
+    }
+    void attempt(() => service.promptForPermission(), logged('OneSignal permission')).then((accepted) => {
+      if (accepted !== undefined) app.debug('User accepted notifications: ', String(accepted));
+    });
+    // Until the service reports, the device counts as not subscribed.
+    app.setStorage('NOS_isSubscribed', 0);
+    app.setStorage('NOS_isPushDisabled', 0);
+    for (const ms of PROFILE_READS_MS) setTimeout(() => getProfil(), ms);
+    return undefined;
+  }
+
+  function getProfil(): false | undefined {
+    app.iniJson('NOS_DeviceState', null);
+    const service = push();
+    if (!isActive() || !service) return false;
+    void attempt(() => service.deviceState()).then((deviceState) => {
+      if (!deviceState) return;
+      app.setJson('NOS_DeviceState', deviceState);
+      app.setStorage('NOS_isSubscribed', deviceState.isSubscribed ? 1 : 0);
+      app.setStorage('NOS_isPushDisabled', deviceState.isPushDisabled ? 1 : 0);
+    });
+    return undefined;
+  }
+
+  function setNotif(wanted: boolean): boolean {
+    const service = push();
+    try {
+      if (isActive() && service) {
+        // Push, once disabled, is not re-enabled from the app: the user does that in the system settings.
+        if (wanted) getProfil();
+        else void attempt(() => service.disablePush(true)).then(() => getProfil());
+      } else {
+        app.setStorage('NOS_isSubscribed', 1);
+        app.setStorage('NOS_isPushDisabled', wanted ? '0' : '1');
+      }
+    } catch {
+      getProfil();
+    }
+    return wanted;
+  }
+
+  function ostgs(tag: string, value: unknown): Promise<unknown> | false {
+    const service = push();
+    if (!isActive() || !service) return false;
+    return attempt(() => service.sendTag(tag, String(value)));
+  }
+
+  /** The usage tag, at every prediction up to 10 and then at each tenth, to spare the service. */
+  function saveInOS(total: unknown): ReturnType<typeof ostgs> {
+    const n = num(total);
+    if (n < 10 || n % 10 === 0) return ostgs('use', String(n));
+    return false;
+  }
+
+  function OpenedCallback(data: unknown): void {
+    let shown: string;
+    try {
+      shown = JSON.stringify(data) ?? String(data);
+    } catch {
+      shown = String(data);
+    }
+    app.debug('Push recept', shown);
+    recept(data);
+  }
+
+  /** A tapped push: `pred` becomes the next prediction, `premium` gives credits. */
+  function recept(data: unknown): void {
+    if (!isRecord(data)) return;
+    const { pred, premium } = data;
+    if (typeof pred === 'string' && pred.length > PRED_MAX_IGNORED) app.phrases.addTempPred(pred);
+    if (premium !== undefined && premium !== null) app.myapp.bonusPremium(premium);
+  }
 
   return {
     isActive,
+    initialize,
+    getProfil,
+    setNotif,
+    isSubscribed,
+    isSubscribedSetting,
     isAllOk,
-    initialize(): false | undefined {
-      app.iniJson('NOS_DeviceState', null);
-      if (!isActive()) {
-        app.iniStorage('NOS_isSubscribed', 1);
-        app.iniStorage('NOS_isPushDisabled', 0);
-        app.setStorage('notifOk', isAllOk() ? '1' : '0');
-        return false;
-      }
-      app.iniStorage('NOS_isSubscribed', 0);
-      app.iniStorage('NOS_isPushDisabled', 0);
-      return undefined;
-    },
-    ostgs: (_tag: string, _value: unknown) => (isActive() ? undefined : false),
-    /** the push tag of the predictions shown so far */
-    saveInOS: (_total: number) => (isActive() ? undefined : false),
+    ostgs,
+    saveInOS,
+    OpenedCallback,
+    recept,
   };
 }
 

@@ -81,16 +81,17 @@ export function createConnection(app: App) {
     return `img/etres/${being?.src ?? ''}`;
   }
 
+  /** Credits from a push: only a positive whole number is granted; anything else is logged, never shown. */
   function bonusPremium(amount: unknown): void {
-    const k = num(amount);
-    if (k > 0) {
-      try {
-        app.premium.addPremium(k);
-      } catch (error) {
-        app.debug('bonusTirage', errorText(error), 'red');
-      }
-    } else {
-      app.win.alert('srien');
+    const k = typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : Number.NaN;
+    if (!Number.isSafeInteger(k) || k <= 0) {
+      app.debug('bonusPremium', `montant refusé ${String(amount)}`);
+      return;
+    }
+    try {
+      app.premium.addPremium(k);
+    } catch (error) {
+      app.debug('bonusTirage', `Err ${errorText(error)}`, 'red');
     }
   }
 

@@ -8,8 +8,8 @@ export function createProfiling(app: App) {
       app.iniStorage('datefirstsession', time());
       app.iniStorage('nbsessions', '0');
       app.strg.incStorage('nbsessions', 1);
-      app.anal.setUserProperty('nbsessions', String(num(app.getStorage('nbsessions'))));
-      app.anal.setUserProperty('applang', app.applang.getLocal());
+      app.anal.setValue('nbsessions', String(num(app.getStorage('nbsessions'))));
+      app.anal.setValue('applang', app.applang.getLocal());
     },
     isGuyPerdu: () => false,
     showGuyPerdu() {},

@@ -143,15 +143,18 @@ describe('connections and credits', () => {
     expect(lay).toHaveBeenCalledTimes(2);
   });
 
-  it('names "Error" without a connection record; bonusPremium refuses a non-positive amount', () => {
+  it('names "Error" without a connection record; bonusPremium grants only a positive whole number', () => {
     const app = readyApp();
     expect([app.myapp.getNameEtre(), app.myapp.getBioEtre()]).toEqual(['Error', 'Error']);
     const alert = vi.fn();
     app.win.alert = alert;
-    app.myapp.bonusPremium('0');
-    expect(alert).toHaveBeenCalledWith('srien');
+    for (const refused of ['0', -2, 2.5, 'abc', '', true, {}]) app.myapp.bonusPremium(refused);
+    expect(alert).not.toHaveBeenCalled();
+    expect(app.premium.getPremium()).toBe(0);
+    expect(app.log.entries.filter((e) => e.title === 'bonusPremium')).toHaveLength(7);
     app.myapp.bonusPremium('3');
-    expect(app.premium.getPremium()).toBe(3);
+    app.myapp.bonusPremium(2);
+    expect(app.premium.getPremium()).toBe(5);
   });
 });
 

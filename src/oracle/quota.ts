@@ -81,7 +81,7 @@ export function createQuota(app: App) {
     const total = num(app.getStorage('totalInteraction'));
     app.oSignal.saveInOS(total);
     app.badge.refresh();
-    app.anal.setUserProperty('use', String(total));
+    app.anal.setValue('use', String(total));
   }
 
   function addMultiplePrediction(count = 1): void {

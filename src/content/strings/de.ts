@@ -58,7 +58,7 @@ export const de: UiStrings = {
   rate_instruction:
     'Wenn dir diese App gefällt, vergiss nicht, sie im Store zu bewerten. Es dauert nur eine Minute. Vielen Dank im Voraus für deine Unterstützung.',
   rate_instruction_plus:
-    'Wenn dir diese App gefällt, vergiss nicht, sie im Store zu bewerten. Es dauert nur eine Minute. Vielen Dank im Voraus für deine Unterstützung.',
+    'Gefällt dir diese App? Gib ihr eine gute Bewertung im Store, damit wir sie weiter verbessern können. Vielen Dank im Voraus für deine Unterstützung.',
   rate_btn_plus_tard: 'Später',
   rate_btn_oui: 'Jetzt bewerten',
   rate_btn_non: 'Nein, danke',
@@ -66,6 +66,7 @@ export const de: UiStrings = {
   rate_plus_comm:
     'Vielen Dank. Möchtest du uns einen netten Kommentar auf der Store-Seite hinterlassen? Damit hilfst du vielen Menschen.',
   merci: 'Vielen Dank!',
+  rate_star: '%note von 5',
   menu_contact: 'Kontakt',
   menu_change_langue: 'Sprache ändern',
   btn_ok: 'OK',

@@ -66,6 +66,7 @@ export const en: UiStrings = {
   rate_plus_comm:
     'Thank you. Would you like to leave us a nice comment on the store page? It will help a lot of people.',
   merci: 'Thank you!',
+  rate_star: '%note out of 5',
   menu_contact: 'Contact',
   menu_change_langue: 'Change language',
   btn_ok: 'OK',

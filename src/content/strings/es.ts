@@ -57,13 +57,14 @@ export const es: UiStrings = {
   rate_instruction:
     'Si te gusta usar esta aplicación, no olvides valorarla en la tienda. Solo te llevará un minuto. Gracias de antemano por tu apoyo.',
   rate_instruction_plus:
-    'Si te gusta usar esta aplicación, no olvides valorarla en la tienda. Solo te llevará un minuto. Gracias de antemano por tu apoyo.',
+    '¿Te gusta esta aplicación? Dale una buena nota en la tienda: nos ayuda a mejorarla. Gracias de antemano por tu apoyo.',
   rate_btn_plus_tard: 'Más tarde',
   rate_btn_oui: 'Valorar ahora',
   rate_btn_non: 'No, gracias',
   rate_btn_oui_volontier: 'Sí, con mucho gusto.',
   rate_plus_comm: 'Gracias. ¿Te gustaría dejarnos un buen comentario en la página de la tienda? Ayudará a mucha gente.',
   merci: '¡Gracias!',
+  rate_star: '%note de 5',
   menu_contact: 'Contacto',
   menu_change_langue: 'Cambiar idioma',
   btn_ok: 'Aceptar',

@@ -60,7 +60,7 @@ export const fr: UiStrings = {
   rate_instruction:
     'Si vous aimez utiliser cette application, n’oubliez pas de la noter sur le Store. Cela ne vous prendra qu’une minute. Merci d’avance pour votre soutien.',
   rate_instruction_plus:
-    'Si vous aimez utiliser cette application, n’oubliez pas de la noter sur le Store. Cela ne vous prendra qu’une minute. Merci d’avance pour votre soutien.',
+    'Vous aimez cette application\u00a0? Donnez-lui une bonne note sur le Store\u00a0: cela nous aide à l’améliorer. Merci d’avance pour votre soutien.',
   rate_btn_plus_tard: 'Plus tard',
   rate_btn_oui: 'Noter maintenant',
   rate_btn_non: 'Non merci',
@@ -68,6 +68,7 @@ export const fr: UiStrings = {
   rate_plus_comm:
     'Merci. Voulez-vous nous laisser un gentil commentaire sur la page du Store\u00a0? Cela aidera beaucoup de monde.',
   merci: 'Merci\u00a0!',
+  rate_star: '%note sur 5',
   menu_contact: 'Contact',
   menu_change_langue: 'Changer de langue',
   btn_ok: 'OK',

@@ -57,13 +57,14 @@ export const it: UiStrings = {
   rate_instruction:
     'Se ti piace usare questa app, non dimenticare di valutarla sullo Store. Ci vorrà solo un minuto. Grazie in anticipo per il tuo sostegno.',
   rate_instruction_plus:
-    'Se ti piace usare questa app, non dimenticare di valutarla sullo Store. Ci vorrà solo un minuto. Grazie in anticipo per il tuo sostegno.',
+    'Ti piace questa app? Dalle un bel voto sullo Store: ci aiuta a migliorarla. Grazie in anticipo per il tuo sostegno.',
   rate_btn_plus_tard: 'Più tardi',
   rate_btn_oui: 'Valuta ora',
   rate_btn_non: 'No, grazie',
   rate_btn_oui_volontier: 'Sì, volentieri.',
   rate_plus_comm: 'Grazie. Ti va di lasciarci un bel commento sulla pagina dello Store? Aiuterà tante persone.',
   merci: 'Grazie!',
+  rate_star: '%note su 5',
   menu_contact: 'Contatti',
   menu_change_langue: 'Cambia lingua',
   btn_ok: 'OK',

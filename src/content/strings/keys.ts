@@ -66,6 +66,7 @@ export const UI_KEYS = [
   'rate_btn_oui_volontier',
   'rate_plus_comm',
   'merci',
+  'rate_star',
   // Keys nothing looks up yet
   'menu_contact',
   'menu_change_langue',

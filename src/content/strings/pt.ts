@@ -59,7 +59,7 @@ export const pt: UiStrings = {
   rate_instruction:
     'Se gosta de usar esta aplicação, não se esqueça de a avaliar na loja. Só demora um minuto. Obrigado desde já pelo seu apoio.',
   rate_instruction_plus:
-    'Se gosta de usar esta aplicação, não se esqueça de a avaliar na loja. Só demora um minuto. Obrigado desde já pelo seu apoio.',
+    'Gosta desta aplicação? Dê-lhe uma boa nota na loja: ajuda-nos a melhorá-la. Obrigado desde já pelo seu apoio.',
   rate_btn_plus_tard: 'Mais tarde',
   rate_btn_oui: 'Avaliar agora',
   rate_btn_non: 'Não, obrigado',
@@ -67,6 +67,7 @@ export const pt: UiStrings = {
   rate_plus_comm:
     'Obrigado. Gostaria de nos deixar um comentário simpático na página da loja? Vai ajudar muitas pessoas.',
   merci: 'Obrigado!',
+  rate_star: '%note de 5',
   menu_contact: 'Contacto',
   menu_change_langue: 'Mudar de idioma',
   btn_ok: 'OK',

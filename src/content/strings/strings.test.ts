@@ -49,9 +49,9 @@ const LACKING = [
 ];
 
 describe('UI string blocks', () => {
-  it('has 102 distinct keys and one block per language', () => {
-    expect(new Set(UI_KEYS).size).toBe(102);
-    expect(UI_KEYS).toHaveLength(102);
+  it('has 103 distinct keys and one block per language', () => {
+    expect(new Set(UI_KEYS).size).toBe(103);
+    expect(UI_KEYS).toHaveLength(103);
     expect(cases.map((c) => c.lang)).toEqual([...UI_LANGUAGES]);
   });
 
@@ -62,8 +62,14 @@ describe('UI string blocks', () => {
     expect(block.ambrel_intro_2_2).toMatch(/%nb/i);
     expect(block.ambrel_intro_2_3).toMatch(/%etre/i);
     expect(block.ambrel_home).toMatch(/%etre/i);
+    expect(block.rate_star).toMatch(/%note/i);
     const withPercent = Object.entries(block).filter(([, text]) => text.includes('%'));
-    expect(withPercent.map(([key]) => key).sort()).toEqual(['ambrel_home', 'ambrel_intro_2_2', 'ambrel_intro_2_3']);
+    expect(withPercent.map(([key]) => key).sort()).toEqual([
+      'ambrel_home',
+      'ambrel_intro_2_2',
+      'ambrel_intro_2_3',
+      'rate_star',
+    ]);
 
     const emptyKeys = Object.entries(block).filter(([, text]) => text === '');
     expect(emptyKeys.map(([key]) => key).sort()).toEqual([...empty].sort());
