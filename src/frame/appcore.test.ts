@@ -8,7 +8,10 @@ beforeEach(() => {
   document.body.innerHTML =
     '<div id="inter_loading"></div><div id="myDebug">Logs : Show</div><p><lg lg="btn_fermer"></lg></p>';
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 async function untilLaunched(app: ReturnType<typeof testApp>) {
   await vi.waitFor(() => expect(app.launched).toBe(true));
@@ -82,5 +85,20 @@ describe('start-up', () => {
     const body = new URLSearchParams(String(init.body));
     expect(body.get('app')).toBe('ambrel android (HUAWEI)');
     expect(body.get('rapport')).toContain('Version</span> : 1.0.2');
+  });
+
+  it('with an unreadable web store, the report still goes out with what can be read', () => {
+    const fetch = vi.fn(async () => new Response('ok'));
+    const app = testApp(fakePhone());
+    app.win.fetch = fetch as unknown as typeof window.fetch;
+    app.platform = 'android';
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    app.setStorage('totalInteraction', 41);
+    expect(() => app.appcore.sendErreurAjax(1)).not.toThrow();
+    expect(fetch).toHaveBeenCalledOnce();
+    const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(new URLSearchParams(String(init.body)).get('rapport')).toContain('ambrel_totalInteraction</span> : 41');
   });
 });

@@ -275,7 +275,7 @@ export function createAppcore(app: App) {
     if (index !== 1) return;
     app.debug('Version', app.config.appversion);
     app.debug('####', '#####################', 'red');
-    app.listStorage();
+    guard('listStorage', () => app.listStorage());
     const body = new URLSearchParams({ app: reportAppField(), rapport: app.log.render() });
     const url = `${app.build.makerServer}${app.build.errorReportPath}`;
     app.win

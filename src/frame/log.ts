@@ -51,13 +51,9 @@ export function createLog(app: App) {
     console.log(app.isLocal() ? textValue : `_xa_ ${textValue}`);
   }
 
-  /** Logs every value of the local store; long ones behind a "Voir tout" control. */
+  /** Logs every readable stored value; long ones behind a "Voir tout" control. */
   function listStorage(): void {
-    const store = app.win.localStorage;
-    for (let i = 0; i < store.length; i++) {
-      const key = store.key(i);
-      if (key === null) continue;
-      const value = store.getItem(key) ?? '';
+    for (const [key, value] of app.strg.listAll()) {
       if (value.length < 100) {
         debug(`Storage (${key.length}) ${key}`, value);
       } else {

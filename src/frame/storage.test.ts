@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { en } from '../content/strings/en';
 import { fakePhone, memoryNativeStore, readyApp } from '../test/harness';
 
 beforeEach(() => localStorage.clear());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('strg', () => {
   it('prefixes keys and reads texts back as stored', () => {
@@ -63,15 +67,54 @@ describe('strg', () => {
     expect(app.strg.isOneDay('never')).toBe(false);
   });
 
-  it('a full or refused store is logged red and the app goes on', () => {
+  // A web view whose store is full, refused or missing must not lose the run's values: the intro would
+  // otherwise loop, since `etreok` written at connection would read back as absent.
+  it.each([
+    {
+      fault: 'a write throwing QuotaExceededError',
+      inject: () =>
+        vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        }),
+    },
+    {
+      fault: 'the store throwing on access',
+      inject: () =>
+        vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+          throw new DOMException('denied', 'SecurityError');
+        }),
+    },
+    { fault: 'no store at all', inject: () => vi.spyOn(window, 'localStorage', 'get').mockReturnValue(null!) },
+  ])('with $fault, values are kept in memory for the run and the fault is told once', ({ inject }) => {
+    const show = vi.fn(async () => {});
+    const app = readyApp(fakePhone({ toast: { show }, nativeStore: memoryNativeStore() }));
+    const spy = inject();
+    expect(() => app.setStorage('etreok', '1')).not.toThrow();
+    expect(app.getStorage('etreok')).toBe('1');
+    expect(app.iniStorage('etreok', '0')).toBe(false);
+    app.strg.incStorage('nbInteraction', 2);
+    app.strg.incStorage('nbInteraction', 1);
+    expect(app.getStorage('nbInteraction')).toBe('3');
+    app.setJson('etreLang', { name: 'Luna' });
+    expect(app.getJson('etreLang')).toEqual({ name: 'Luna' });
+    const told = app.log.entries.filter((e) => e.color === 'red');
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatchObject({ title: 'strg' });
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0]).toEqual([expect.objectContaining({ text: en.storage_blocked })]);
+    spy.mockRestore();
+  });
+
+  it('a write that succeeds again replaces the copy kept in memory', () => {
     const app = readyApp();
-    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(() => app.setStorage('x', '1')).not.toThrow();
-    expect(app.getStorage('x')).toBeNull();
-    expect(app.log.entries.at(-1)).toMatchObject({ title: 'setStorage', color: 'red' });
+    app.setStorage('k', 'kept in memory');
     spy.mockRestore();
+    app.setStorage('k', 'stored');
+    expect(localStorage.getItem('ambrel_k')).toBe('stored');
+    expect(app.getStorage('k')).toBe('stored');
   });
 
   it('mirrors writes on Android but not JSON writes, nor on iOS or in desktop mode', async () => {

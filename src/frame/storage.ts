@@ -2,11 +2,12 @@
 // On Android most writes are also copied to the device's native store, and the start-up merge copies that
 // mirror back, so mirrored values survive a cleared web view.
 import type { App } from '../app';
+import { en } from '../content/strings/en';
 import { dateText, errorText, num } from './util';
 
 export function createStrg(app: App) {
   const prefix = `${app.config.name_app}_`;
-  const local = () => app.win.localStorage;
+  const local = (): Storage | null | undefined => app.win.localStorage;
 
   const getRealKeyForStorage = (key: string) => prefix + key;
 
@@ -24,26 +25,68 @@ export function createStrg(app: App) {
     }
   }
 
-  /** Writes one full key; a full or refused store is logged and the app goes on with what it has. */
+  // Values whose write failed (a full, refused or missing web store), read back for the rest of the run:
+  // without them a connection written at the end of the intro would read as absent and the intro loop.
+  const state = { memory: new Map<string, string>(), faultTold: false };
+
+  /** Says once, in the log and to the user, that the device's storage is full or blocked. */
+  function tellFault(error: unknown): void {
+    if (state.faultTold) return;
+    state.faultTold = true;
+    app.debug('strg', `Err ${errorText(error)} : stockage plein ou bloqué, valeurs gardées en mémoire`, 'red');
+    const text = app.applang.getTranslate('storage_blocked');
+    app.toast.show(text.startsWith('## ') ? en.storage_blocked : text, 'long');
+  }
+
+  /** Writes one full key; a full or refused store keeps the value in memory and the app goes on. */
   function writeLocal(fullKey: string, value: string): boolean {
     try {
-      local().setItem(fullKey, value);
+      const store = local();
+      if (!store) throw new Error('no local store');
+      store.setItem(fullKey, value);
+      state.memory.delete(fullKey);
     } catch (error) {
-      app.debug('setStorage', `${fullKey} : ${errorText(error)}`, 'red');
+      state.memory.set(fullKey, value);
+      tellFault(error);
     }
+    return true;
+  }
+
+  function readLocal(fullKey: string): string | null {
+    const kept = state.memory.get(fullKey);
+    if (kept !== undefined) return kept;
     try {
-      return local().getItem(fullKey) !== null;
-    } catch {
-      return false;
+      const store = local();
+      if (!store) throw new Error('no local store');
+      return store.getItem(fullKey);
+    } catch (error) {
+      tellFault(error);
+      return null;
     }
   }
 
   function getStorage(key: string): string | null {
+    return readLocal(getRealKeyForStorage(key));
+  }
+
+  /** Every readable stored value, full key first: the web store's, then those kept in memory. */
+  function listAll(): [string, string][] {
+    const found = new Map<string, string>();
     try {
-      return local().getItem(getRealKeyForStorage(key));
-    } catch {
-      return null;
+      const store = local();
+      for (let i = 0; store && i < store.length; i++) {
+        try {
+          const key = store.key(i);
+          if (key !== null) found.set(key, store.getItem(key) ?? '');
+        } catch {
+          // an unreadable entry is skipped; the others still go out
+        }
+      }
+    } catch (error) {
+      tellFault(error);
     }
+    for (const [key, value] of state.memory) found.set(key, value);
+    return [...found];
   }
 
   function setStorage(key: string, value: unknown, mirror = true): boolean {
@@ -154,7 +197,9 @@ export function createStrg(app: App) {
   }
 
   return {
+    state,
     prefix,
+    listAll,
     getRealKeyForStorage,
     getStorage,
     setStorage,

@@ -106,6 +106,7 @@ export const de: UiStrings = {
   menu_params_rec_speech_plus: 'Damit dir die Vorhersagen vorgelesen werden.',
   notif_ok: 'Benachrichtigungen aktiviert',
   notif_error: 'Benachrichtigungen konnten nicht aktiviert werden',
+  storage_blocked: 'Der Speicher Ihres Geräts ist voll oder gesperrt: Diese Sitzung wird nicht gespeichert.',
   reward_win: '',
   phrase_attente: 'Verbindung zu den Lichtwesen wird hergestellt …',
   fin: 'Ende',

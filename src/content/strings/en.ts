@@ -106,6 +106,7 @@ export const en: UiStrings = {
   menu_params_rec_speech_plus: 'To have the predictions read aloud.',
   notif_ok: 'Notifications enabled',
   notif_error: 'Notifications could not be enabled',
+  storage_blocked: "Your device's storage is full or blocked: this session will not be saved.",
   reward_win: '',
   phrase_attente: 'Connecting with the beings of light…',
   fin: 'End',

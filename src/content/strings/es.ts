@@ -104,6 +104,7 @@ export const es: UiStrings = {
   menu_params_rec_speech_plus: 'Para escuchar las predicciones en voz alta.',
   notif_ok: 'Notificaciones activadas',
   notif_error: 'No se han podido activar las notificaciones',
+  storage_blocked: 'El almacenamiento de tu dispositivo está lleno o bloqueado: esta sesión no se guardará.',
   reward_win: '',
   phrase_attente: 'Conectando con los seres de luz…',
   fin: 'Fin',

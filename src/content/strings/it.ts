@@ -104,6 +104,7 @@ export const it: UiStrings = {
   menu_params_rec_speech_plus: 'Per ascoltare le previsioni lette ad alta voce.',
   notif_ok: 'Notifiche attivate',
   notif_error: 'Impossibile attivare le notifiche',
+  storage_blocked: 'La memoria del tuo dispositivo è piena o bloccata: questa sessione non verrà salvata.',
   reward_win: '',
   phrase_attente: 'Connessione con gli esseri di luce…',
   fin: 'Fine',

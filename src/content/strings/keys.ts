@@ -107,6 +107,7 @@ export const UI_KEYS = [
   'menu_params_rec_speech_plus',
   'notif_ok',
   'notif_error',
+  'storage_blocked',
   'reward_win',
   'phrase_attente',
   'fin',

@@ -107,6 +107,7 @@ export const pt: UiStrings = {
   menu_params_rec_speech_plus: 'Para ouvir as previsões lidas em voz alta.',
   notif_ok: 'Notificações ativadas',
   notif_error: 'Não foi possível ativar as notificações',
+  storage_blocked: 'O armazenamento do seu dispositivo está cheio ou bloqueado: esta sessão não será guardada.',
   reward_win: '',
   phrase_attente: 'A ligar aos seres de luz…',
   fin: 'Fim',
