@@ -2,7 +2,7 @@
 // being, and ending a cycle.
 import type { App } from '../app';
 import { BEING_KEYS, type BeingKey, type BeingTexts } from '../content';
-import { errorText, num, rand, time } from '../frame/util';
+import { errorText, num, rand } from '../frame/util';
 
 export const BEINGS_MEMORY = 'etres';
 export const MIN_WINDOW_S = 7200;
@@ -32,8 +32,15 @@ export function createConnection(app: App) {
   function isConnectedWithEtre(): boolean {
     const ok = app.getStorage('etreok');
     if (ok !== '1' && ok !== 'true') return false;
+    // A connection to a being the table does not hold (a corrupt etreID) has no face nor name: dropped, so
+    // that the intro connects a new being within the same quota.
+    if (!Object.hasOwn(app.content.data_etre, getIdEtre())) {
+      app.debug('isConnectedWithEtre', `Err etreID inconnu (${getIdEtre().slice(0, 40)})`, 'red');
+      disconnectMeWithEtre();
+      return false;
+    }
     // A "day" window never passes here (no number): the day change ends that cycle in the quota instead.
-    if (time() - num(app.getStorage('lastInteraction')) > Number(app.phrases.getDelayType())) {
+    if (app.phrases.sinceLastInteraction() > Number(app.phrases.getDelayType())) {
       disconnectMeWithEtre();
       zero();
       return false;
@@ -68,9 +75,17 @@ export function createConnection(app: App) {
 
   const getIdEtre = () => app.getStorage('etreID') ?? '0';
 
+  /**
+   * A field of the connected being's stored texts. `etreLang` is not mirrored, so after a cleared web store
+   * the mirror brings `etreID` back without it: the texts are then rebuilt from the beings table.
+   */
   function storedField(field: keyof BeingTexts): string {
     const record = app.getJson<BeingTexts | false | 0>('etreLang');
-    return record && typeof record === 'object' && typeof record[field] === 'string' ? record[field] : 'Error';
+    if (record && typeof record === 'object' && typeof record[field] === 'string') return record[field];
+    const rebuilt = beingTexts(getIdEtre());
+    if (!rebuilt || typeof rebuilt[field] !== 'string') return 'Error';
+    app.setJson('etreLang', rebuilt);
+    return rebuilt[field];
   }
 
   const getNameEtre = (key?: string) => (key ? (beingTexts(key)?.name ?? 'Error') : storedField('name'));

@@ -77,7 +77,7 @@ export function createCountdown(app: App) {
     const type = app.phrases.getDelayType();
     if (app.phrases.jepeuxpredir()) return 0;
     if (type === 'day') return nextMidnight() - time();
-    const e = num(type) - (time() - num(app.getStorage('lastInteraction')));
+    const e = num(type) - app.phrases.sinceLastInteraction();
     return e <= 1 ? 0 : e;
   }
 

@@ -3,7 +3,7 @@ import type { App } from '../app';
 import { num } from '../frame/util';
 
 export function createPremium(app: App) {
-  const getPremium = () => Math.trunc(num(app.getStorage('premiumCredit')));
+  const getPremium = () => app.phrases.storedCount('premiumCredit');
 
   function removePremium(count: number): true {
     app.setStorage('premiumCredit', Math.max(0, getPremium() - Math.trunc(num(count))));

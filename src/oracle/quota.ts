@@ -2,6 +2,7 @@
 // whether anything (free or credit) is available.
 import type { App } from '../app';
 import { dateText, errorText, nextMidnight, num, time } from '../frame/util';
+import { MAX_WINDOW_S } from './connection';
 
 /** "day", "0", or a number of seconds */
 export type DelayType = string;
@@ -9,9 +10,34 @@ export type DelayType = string;
 export function createQuota(app: App) {
   const max = () => num(app.config.max_prediction);
 
+  /**
+   * The stored type when it is one the app can have written ("day", "0", or whole seconds up to the longest
+   * window); anything else reads as the configuration's default, like an empty one, so that a corrupt value
+   * never locks the user out: the next connection stores a fresh window over it.
+   */
   function getDelayType(): DelayType {
     const stored = app.getStorage('delaitype');
-    return stored === null || stored === '' ? app.config.delai_type : stored;
+    if (stored === null || stored === '') return app.config.delai_type;
+    if (stored === 'day' || stored === '0') return stored;
+    if (/^\d{1,6}$/.test(stored) && Number(stored) > 0 && Number(stored) <= MAX_WINDOW_S) return stored;
+    app.debug('getDelayType', `Err delaitype invalide (${stored.slice(0, 40)})`, 'red');
+    return app.config.delai_type;
+  }
+
+  /** A stored count as a whole number, never below 0: a corrupt negative one would give endless predictions. */
+  const storedCount = (key: string) => Math.max(0, Math.trunc(num(app.getStorage(key))));
+
+  /**
+   * Seconds since the window's start. A start in the future means the clock was moved back: the window is
+   * re-anchored to now, so no wait is ever longer than the window itself.
+   */
+  function sinceLastInteraction(): number {
+    const last = num(app.getStorage('lastInteraction'));
+    const now = time();
+    if (last <= now) return now - last;
+    app.debug('lastInteraction', `horloge reculée (${last} > ${now}) : fenêtre recalée`);
+    app.setStorage('lastInteraction', now);
+    return 0;
   }
 
   const setDelayType = (type: DelayType | number) => void app.setStorage('delaitype', type);
@@ -23,10 +49,10 @@ export function createQuota(app: App) {
 
   /** Free predictions left; the first call after the window has passed ends the cycle. */
   function getNbPrediction(): number {
-    const last = num(app.getStorage('lastInteraction'));
-    const nb = num(app.getStorage('nbInteraction'));
-    const type = getDelayType();
     const now = time();
+    const last = now - sinceLastInteraction();
+    const nb = storedCount('nbInteraction');
+    const type = getDelayType();
     if (type === 'day') {
       setNextLimit(max(), nextMidnight());
       if (dateText('d/m/Y', now) !== dateText('d/m/Y', last)) {
@@ -90,6 +116,8 @@ export function createQuota(app: App) {
 
   return {
     getDelayType,
+    storedCount,
+    sinceLastInteraction,
     setDelayType,
     setNextLimit,
     getNbPrediction,
