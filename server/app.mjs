@@ -3,13 +3,28 @@
 
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
 const OTHER_APPS_PATH = '/_json_apps/json/maj.php';
 const REPORT_PATH = '/appcgu/error/send.php';
 const MAX_REPORT_BYTES = 2 * 1024 * 1024;
+// Limits that keep slow or hostile clients from holding connections or filling the disk.
+const LIMITS = {
+  /** a request's headers must arrive within this time */
+  headersTimeout: 10_000,
+  /** and the whole request, body included */
+  requestTimeout: 30_000,
+  /** how often the server checks those two */
+  connectionsCheckingInterval: 1_000,
+  /** stored reports kept, the newest first; older ones are dropped */
+  maxReports: 1000,
+  /** and their total size */
+  maxReportsBytes: 256 * 1024 * 1024,
+  /** a refused upload is still read (and thrown away) up to this size, so that its client reads the 413 */
+  maxDrainBytes: 64 * 1024 * 1024,
+};
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -137,36 +152,65 @@ async function serveOtherApps(res, query, otherAppsFile) {
 }
 
 /**
- * Reads a body up to the limit; beyond it, stops reading and throws 413.
+ * Reads a body up to the limit. A larger one is still read to its end and thrown away, up to the drain
+ * bound, before the 413 goes out: a client closed on while it is still sending may never read the answer.
+ * Beyond the bound (declared or sent), the 413 goes out at once and the connection closes.
  * @param {http.IncomingMessage} req
  * @param {number} limit
+ * @param {number} drainLimit
  */
-function readBody(req, limit) {
+function readBody(req, limit, drainLimit) {
+  const tooLarge = () => new HttpError(413, 'Report too large');
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new HttpError(413, 'Report too large'));
+  if (Number.isFinite(declared) && declared > drainLimit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > limit) {
+      if (size <= limit) chunks.push(chunk);
+      else if (size > drainLimit) {
         req.removeAllListeners('data');
-        reject(new HttpError(413, 'Report too large'));
-        return;
+        req.pause();
+        reject(tooLarge());
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
+    // cut off by the time limit, or gone: nothing more will come
+    req.on('close', () => reject(new HttpError(408, 'Request timeout')));
   });
 }
 
-/** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} reportsDir */
-async function receiveReport(req, res, reportsDir) {
+/**
+ * Drops the oldest reports beyond the bounds. Names start with the time of receipt, so their order is
+ * their age.
+ * @param {string} reportsDir
+ * @param {{ maxReports: number; maxReportsBytes: number }} limits
+ */
+async function pruneReports(reportsDir, { maxReports, maxReportsBytes }) {
+  const names = (await readdir(reportsDir)).filter((name) => name.endsWith('.json')).sort();
+  const sizes = await Promise.all(names.map((name) => stat(path.join(reportsDir, name)).then((info) => info.size, () => 0)));
+  let total = sizes.reduce((a, b) => a + b, 0);
+  let count = names.length;
+  for (let i = 0; i < names.length && (count > maxReports || total > maxReportsBytes); i++) {
+    await rm(path.join(reportsDir, /** @type {string} */ (names[i])), { force: true });
+    count -= 1;
+    total -= sizes[i] ?? 0;
+  }
+}
+
+/**
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {string} reportsDir
+ * @param {typeof LIMITS} limits
+ */
+async function receiveReport(req, res, reportsDir, limits) {
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/x-www-form-urlencoded') throw new HttpError(400, 'Expected a form');
-  const body = await readBody(req, MAX_REPORT_BYTES);
+  const body = await readBody(req, MAX_REPORT_BYTES, limits.maxDrainBytes);
   const form = new URLSearchParams(body.toString('utf8'));
   const app = form.get('app');
   const rapport = form.get('rapport');
@@ -176,19 +220,22 @@ async function receiveReport(req, res, reportsDir) {
   const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(6).toString('hex')}.json`;
   const content = JSON.stringify({ receivedAt: new Date().toISOString(), app, rapport }, null, 2);
   await writeFile(path.join(reportsDir, name), content, { flag: 'wx', mode: 0o600 });
+  await pruneReports(reportsDir, limits);
   send(res, 200, 'Rapport reçu', CORS);
 }
 
 /**
- * @param {{ root: string; reportsDir: string; otherAppsFile: string }} options
+ * @param {{ root: string; reportsDir: string; otherAppsFile: string } & Partial<typeof LIMITS>} options
  * @returns {http.Server} not yet listening
  */
-export function createServer({ root, reportsDir, otherAppsFile }) {
+export function createServer({ root, reportsDir, otherAppsFile, ...overrides }) {
   const served = path.resolve(root);
+  const limits = { ...LIMITS, ...overrides };
   /** @type {Promise<string> | null} */
   let realRoot = null;
 
-  return http.createServer(async (req, res) => {
+  const { headersTimeout, requestTimeout, connectionsCheckingInterval } = limits;
+  return http.createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval }, async (req, res) => {
     const target = req.url ?? '/';
     const queryAt = target.indexOf('?');
     const rawPath = queryAt === -1 ? target : target.slice(0, queryAt);
@@ -202,7 +249,7 @@ export function createServer({ root, reportsDir, otherAppsFile }) {
         } else if (rawPath === OTHER_APPS_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
           await serveOtherApps(res, query, otherAppsFile);
         } else if (rawPath === REPORT_PATH && req.method === 'POST') {
-          await receiveReport(req, res, reportsDir);
+          await receiveReport(req, res, reportsDir, limits);
         } else {
           send(res, 405, 'Method not allowed', { Allow: `${allowed}, OPTIONS`, ...CORS });
         }
@@ -218,6 +265,7 @@ export function createServer({ root, reportsDir, otherAppsFile }) {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Server error';
       const endpoint = rawPath === OTHER_APPS_PATH || rawPath === REPORT_PATH;
+      if (res.destroyed || req.socket.destroyed) return;
       // A refused upload is not read further: the connection closes after the answer.
       const closing = status === 413 ? { Connection: 'close' } : {};
       send(res, status, message, { ...(endpoint ? CORS : {}), ...closing });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -163,5 +163,123 @@ describe('error reports', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+  });
+});
+
+/** A server of its own, with small limits, for the tests of slow clients and of the bound on reports. */
+async function limitedServer(options: Record<string, number>) {
+  const dir = await mkdtemp(path.join(tmpdir(), 'ambrel-limited-'));
+  const limited = createServer({
+    root: dir,
+    reportsDir: path.join(dir, 'reports'),
+    otherAppsFile: path.join(dir, 'none.json'),
+    ...options,
+  });
+  await new Promise<void>((resolve) => limited.listen(0, '127.0.0.1', resolve));
+  const address = limited.address() as AddressInfo;
+  return {
+    port: address.port,
+    reportsDir: path.join(dir, 'reports'),
+    close: async () => {
+      limited.closeAllConnections();
+      await new Promise((resolve) => limited.close(resolve));
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Writes `head` on a raw socket, then `feed` over and over up to `feedBytes` and `tail`; reads what comes back
+ * only once all is written (as a browser uploading a body does), until the server closes.
+ */
+function rawExchange(
+  at: number,
+  head: string,
+  feed: Buffer[] = [],
+  feedBytes = 0,
+  tail = '',
+): Promise<{ text: string; ms: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = net.connect(at, '127.0.0.1');
+    let text = '';
+    let sent = 0;
+    const pump = () => {
+      while (feed[0] && sent < feedBytes && !socket.destroyed) {
+        sent += feed[0].length;
+        if (!socket.write(feed[0])) {
+          socket.once('drain', pump);
+          return;
+        }
+      }
+      if (tail) socket.write(tail);
+      socket.resume();
+    };
+    socket.on('connect', () => {
+      if (feed.length) socket.pause();
+      socket.write(head);
+      pump();
+    });
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1');
+      // one answer is all these exchanges wait for
+      if (/\r\n\r\n/.test(text)) socket.end();
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => resolve({ text, ms: Date.now() - started }));
+  });
+}
+
+describe('slow and hostile clients', () => {
+  it('cuts off a client that never finishes its headers, or its body', async () => {
+    const limited = await limitedServer({ headersTimeout: 300, requestTimeout: 600, connectionsCheckingInterval: 50 });
+    const headers = await rawExchange(limited.port, 'POST /appcgu/error/send.php HTTP/1.1\r\nHost: x\r\n');
+    expect(headers.ms).toBeLessThan(3000);
+    const body = await rawExchange(
+      limited.port,
+      'POST /appcgu/error/send.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Content-Length: 1000\r\n\r\napp=a&rapport=',
+    );
+    expect(body.ms).toBeLessThan(3000);
+    expect(await readdir(limited.reportsDir).catch(() => [])).toEqual([]);
+    await limited.close();
+  });
+
+  it('a client still sending a body over the limit reads the 413 before the connection closes', async () => {
+    const size = 8 * 1024 * 1024;
+    const head =
+      'POST /appcgu/error/send.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n';
+    const feed = Buffer.alloc(256 * 1024, 'a');
+    const declared = await rawExchange(port, `${head}Content-Length: ${size}\r\n\r\n`, [feed], size);
+    expect(declared.text.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    const chunk = Buffer.concat([Buffer.from(`${feed.length.toString(16)}\r\n`), feed, Buffer.from('\r\n')]);
+    const chunked = await rawExchange(port, `${head}Transfer-Encoding: chunked\r\n\r\n`, [chunk], size, '0\r\n\r\n');
+    expect(chunked.text.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(await readdir(reportsDir)).toHaveLength(2);
+  });
+
+  it('keeps only the newest reports within the bound', async () => {
+    const limited = await limitedServer({ maxReports: 3 });
+    for (let i = 1; i <= 5; i++) {
+      const body = new URLSearchParams({ app: 'ambrel android', rapport: `report ${i}` }).toString();
+      const answer = await new Promise<number>((resolve, reject) => {
+        const req = http.request(
+          { host: '127.0.0.1', port: limited.port, method: 'POST', path: '/appcgu/error/send.php', headers: FORM },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+      expect(answer).toBe(200);
+    }
+    const files = (await readdir(limited.reportsDir)).sort();
+    const kept = await Promise.all(
+      files.map(async (f) => JSON.parse(await readFile(path.join(limited.reportsDir, f), 'utf8')).rapport),
+    );
+    expect(kept).toEqual(['report 3', 'report 4', 'report 5']);
+    await limited.close();
   });
 });
