@@ -15,7 +15,7 @@ const LIMITS = {
   /** a request's headers must arrive within this time */
   headersTimeout: 10_000,
   /** and the whole request, body included */
-  requestTimeout: 30_000,
+  requestTimeout: 60_000,
   /** how often the server checks those two */
   connectionsCheckingInterval: 1_000,
   /** stored reports kept, the newest first; older ones are dropped */
@@ -191,7 +191,8 @@ function readBody(req, limit, drainLimit) {
  */
 async function pruneReports(reportsDir, { maxReports, maxReportsBytes }) {
   const names = (await readdir(reportsDir)).filter((name) => name.endsWith('.json')).sort();
-  const sizes = await Promise.all(names.map((name) => stat(path.join(reportsDir, name)).then((info) => info.size, () => 0)));
+  const sizeOf = (/** @type {string} */ name) => stat(path.join(reportsDir, name)).then((info) => info.size);
+  const sizes = await Promise.all(names.map((name) => sizeOf(name).catch(() => 0)));
   let total = sizes.reduce((a, b) => a + b, 0);
   let count = names.length;
   for (let i = 0; i < names.length && (count > maxReports || total > maxReportsBytes); i++) {
