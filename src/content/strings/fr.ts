@@ -108,7 +108,7 @@ export const fr: UiStrings = {
   menu_params_rec_speech_plus: 'Pour que les prédictions soient lues à voix haute.',
   notif_ok: 'Notifications activées',
   notif_error: 'Impossible d’activer les notifications',
-  storage_blocked: 'Le stockage de votre appareil est plein ou bloqué : cette session ne sera pas enregistrée.',
+  storage_blocked: 'Le stockage de votre appareil est plein ou bloqué\u00a0: cette session ne sera pas enregistrée.',
   reward_win: '',
   phrase_attente: 'Connexion avec les êtres de lumière…',
   fin: 'Fin',
