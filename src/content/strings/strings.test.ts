@@ -49,9 +49,9 @@ const LACKING = [
 ];
 
 describe('UI string blocks', () => {
-  it('has 103 distinct keys and one block per language', () => {
-    expect(new Set(UI_KEYS).size).toBe(103);
-    expect(UI_KEYS).toHaveLength(103);
+  it('has 104 distinct keys and one block per language', () => {
+    expect(new Set(UI_KEYS).size).toBe(104);
+    expect(UI_KEYS).toHaveLength(104);
     expect(cases.map((c) => c.lang)).toEqual([...UI_LANGUAGES]);
   });
 
