@@ -21,7 +21,7 @@ const config: CapacitorConfig = {
   backgroundColor: '#05060f',
   plugins: {
     LocalNotifications: {
-      smallIcon: 'ic_stat_notify',
+      smallIcon: 'ic_stat_onesignal_default',
       iconColor: '#b9a4ff',
     },
     // The AdMob plugin takes its app ids from AndroidManifest.xml and Info.plist; the native build script

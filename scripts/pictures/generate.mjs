@@ -42,8 +42,10 @@ if (!only.length) {
     'public/img/loader.png': loader(false),
     'public/img/loader-still.png': loader(true),
     'public/img/settings-ball.png': settingsBall(),
-    'public/img/notif/small-icon.png': smallIcon(),
-    'public/img/notif/large-icon.png': largeIcon(),
+    // The names the reminders give: the status-bar icon is a native resource (the Android build copies it
+    // into res/drawable), the large icon a picture of the image folder.
+    'public/img/notif/ic_stat_onesignal_default.png': smallIcon(),
+    'public/img/ic_onesignal_large_icon_default.png': largeIcon(),
     'public/img/icon.png': appIcon(),
   };
   for (const [path, canvas] of Object.entries(pictures)) {

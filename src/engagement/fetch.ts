@@ -1,9 +1,74 @@
-// `fetch`: the background refresh of the badge (Android only).
+// `fetch`: asks the system to wake the app in the background now and then to set the badge again, so that it
+// grows back when a wait ends while the app is closed. Android only; off in the shipped configuration.
 import type { App } from '../app';
+import { errorText } from '../frame/util';
+import type { BackgroundFetchOptions } from '../platform/types';
 
 export function createFetch(app: App) {
-  const isActive = () => !app.isLocal() && app.config.fetch && !!app.device.backgroundFetch;
-  return { isActive, initialize: () => (isActive() ? undefined : false) };
+  const scheduler = () => app.device.backgroundFetch;
+
+  function isActive(): boolean {
+    if (!scheduler()) {
+      app.debug('fetch', 'no background scheduler');
+      return false;
+    }
+    if (app.isLocal() || app.isHuawei()) return false;
+    if (!app.config.fetch) {
+      app.debug('fetch', 'not active');
+      return false;
+    }
+    return app.platform === 'android';
+  }
+
+  const options = (): BackgroundFetchOptions => ({
+    minimumFetchInterval: app.config.fetch_time,
+    stopOnTerminate: false,
+    startOnBoot: false,
+    forceReload: false,
+    enableHeadless: app.config.fetch_java,
+  });
+
+  /** Every run must be reported finished, or the system stops waking the app. */
+  function finish(taskId: string): void {
+    try {
+      scheduler()
+        ?.finish(taskId)
+        .catch((error: unknown) => app.debug('fetch finish', errorText(error), 'red'));
+    } catch (error) {
+      app.debug('fetch finish', errorText(error), 'red');
+    }
+  }
+
+  function fctBackground(taskId: string): void {
+    app.debug('## Fetch Auto ##', 'Refresh auto ');
+    try {
+      if (isActive() && app.badge.isActive()) app.badge.refresh();
+    } catch (error) {
+      app.debug('fctBackground', errorText(error), 'red');
+    } finally {
+      finish(taskId);
+    }
+  }
+
+  const failureBackground = (taskId: string) => finish(taskId);
+
+  function initialize(): false | undefined {
+    app.debug('fetch', 'debut initialisation');
+    if (!isActive()) {
+      app.debug('fetch', 'debut initialisation : not active');
+      return false;
+    }
+    try {
+      scheduler()!
+        .configure(options(), fctBackground, failureBackground)
+        .catch((error: unknown) => app.debug('fetch err', errorText(error), 'red'));
+    } catch (error) {
+      app.debug('fetch err', errorText(error), 'red');
+    }
+    return undefined;
+  }
+
+  return { isActive, initialize, fctBackground, failureBackground };
 }
 
 export type Fetch = ReturnType<typeof createFetch>;

@@ -1,14 +1,216 @@
-// `notif`: local reminder notifications inviting the user back.
+// `notif`: reminders laid on the device itself, inviting the user back. The scheduler keeps them across
+// restarts; each identifier is cancelled before it is laid again, so the series always counts from its latest
+// laying. Whether anything may be scheduled is the push service's permission state.
 import type { App } from '../app';
+import { dateText, errorText, num, rand } from '../frame/util';
+import type { LocalNotification } from '../platform/types';
 
-export function createNotif(_app: App) {
+/** the return reminders: one every two days */
+export const RAPPEL_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+/** the end-of-wait reminder */
+export const FDJ_ID = 666;
+/** identifiers accepted as return reminders */
+const RAPPEL_MAX_ID = 20;
+const DAY_S = 86400;
+
+export const NOTIF_SMALL_ICON = 'res://ic_stat_onesignal_default';
+export const NOTIF_ICON = 'file://img/ic_onesignal_large_icon_default.png';
+export const NOTIF_SOUND = 'res://platform_default';
+
+type Completion = () => void;
+
+export function createNotif(app: App) {
+  const scheduler = () => app.device.notifications;
+
+  const isActive = () => !app.isLocal() && !app.isHuawei() && app.config.notif_locale === true;
+
+  const isAllOk = () => app.oSignal.isAllOk();
+
+  function flag(key: 'NotifSon' | 'NotifVib'): boolean {
+    app.iniStorage(key, '1');
+    return app.getStorage(key) === '1';
+  }
+
+  /** Stores a sound or vibration flag and hands it to the push service's own switch when that runs. */
+  function setFlag(key: 'NotifSon' | 'NotifVib', b: boolean): boolean {
+    app.setStorage(key, b ? '1' : '0');
+    if (app.oSignal.isActive()) {
+      const push = app.device.push;
+      const forward = key === 'NotifSon' ? push?.enableSound(b) : push?.enableVibrate(b);
+      forward?.catch((error: unknown) => app.debug(key, errorText(error), 'red'));
+    }
+    return b;
+  }
+
+  function clickNotif(record: LocalNotification | null | undefined, _launch = false): void {
+    if (!record) return;
+    try {
+      app.debug('clickNotif', JSON.stringify(record));
+      app.anal.setEvent('notification', { notif_id: num(record.id) });
+    } catch (error) {
+      app.debug('clickNotif', errorText(error), 'red');
+    }
+  }
+
+  function initialize(): false | undefined {
+    if (!isActive()) return false;
+    const service = scheduler();
+    if (!service) {
+      app.debug('notif', 'no scheduler', 'red');
+      return false;
+    }
+    service.launchNotification().then(
+      (record) => clickNotif(record, true),
+      (error: unknown) => app.debug('clickNotif', errorText(error), 'red'),
+    );
+    service.onTap((record) => clickNotif(record, false));
+    return undefined;
+  }
+
+  function cancel(id: number, completion: Completion = () => app.debug('Notif Cancel', `ok ${id}`)): false | undefined {
+    if (!isActive()) return false;
+    // The completion runs even when the cancel failed: the scheduler replaces a pending identifier anyway.
+    const finish = (error?: unknown) => {
+      if (error !== undefined) app.debug('Notif Cancel', `${id} : ${errorText(error)}`, 'red');
+      completion();
+    };
+    try {
+      const service = scheduler();
+      if (!service) throw new Error('no scheduler');
+      service.cancel([id]).then(() => finish(), finish);
+    } catch (error) {
+      finish(error);
+    }
+    return undefined;
+  }
+
+  function cancelAll(): false | undefined {
+    if (!isActive()) return false;
+    try {
+      const service = scheduler();
+      if (!service) throw new Error('no scheduler');
+      service.cancelAll().catch((error: unknown) => app.debug('Notif CancelAll', errorText(error), 'red'));
+    } catch (error) {
+      app.debug('Notif CancelAll', errorText(error), 'red');
+    }
+    return undefined;
+  }
+
+  /** Hands the record to the scheduler; resolves to whether it was scheduled. */
+  async function send(record: LocalNotification): Promise<boolean> {
+    app.debug('Send Notif', JSON.stringify(record));
+    if (!isAllOk() || !isActive()) {
+      app.debug('Send Notif', 'Not all Ok');
+      return false;
+    }
+    try {
+      const service = scheduler();
+      if (!service) throw new Error('no scheduler');
+      await service.schedule([record]);
+      app.debug('crea notif rapp', dateText('d/m/Y H:i:s', Math.floor(record.at / 1000)));
+      return true;
+    } catch (error) {
+      app.debug('notif err send', errorText(error), 'red');
+      return false;
+    }
+  }
+
+  /** The record of one reminder, fixed now; null for an identifier that names no reminder. */
+  function build(id: number, seconds: number): LocalNotification | null {
+    let key: number;
+    let offset: number;
+    if (id >= 1 && id <= RAPPEL_MAX_ID) {
+      key = rand(1, 7, app.random);
+      offset = DAY_S * id * 2;
+    } else if (id === FDJ_ID) {
+      key = rand(8, 10, app.random);
+      offset = num(seconds);
+    } else {
+      return null;
+    }
+    return {
+      id,
+      title: app.getTranslate('app_title'),
+      text: app.getTranslate(`notif_rappel_${key}`),
+      at: Date.now() + offset * 1000,
+      smallIcon: NOTIF_SMALL_ICON,
+      icon: NOTIF_ICON,
+      sound: flag('NotifSon') ? NOTIF_SOUND : false,
+    };
+  }
+
+  function createNotif(id: number, seconds = 0): boolean {
+    if (!isActive()) return false;
+    const record = build(num(id), seconds);
+    if (!record) return false;
+    cancel(record.id, () => {
+      app.debug('Notif Cancel + Send', String(record.id));
+      void send(record);
+    });
+    return true;
+  }
+
+  function createNotifRappel(_ignored?: unknown): boolean {
+    if (!isActive()) return false;
+    for (const id of RAPPEL_IDS) createNotif(id);
+    return true;
+  }
+
+  function createFdjNotif(seconds: number): void {
+    app.iniStorage('fdjnotifsdujour', '0');
+    if (app.strg.isOneDay('fdjnotifsdujour')) return;
+    try {
+      createNotif(FDJ_ID, seconds);
+    } catch (error) {
+      app.debug('err gen notif', errorText(error), 'red');
+    }
+    app.strg.setOneDay('fdjnotifsdujour');
+  }
+
+  function setNotif(b: boolean): boolean {
+    app.setStorage('notifOk', b ? '1' : '0');
+    try {
+      // The push service keeps the permission state that `isAllOk` reads.
+      (app.oSignal as { setNotif?: (wanted: boolean) => unknown }).setNotif?.(b);
+    } catch (error) {
+      app.debug('setNotif', errorText(error), 'red');
+    }
+    if (b) createNotifRappel();
+    else cancelAll();
+    return b;
+  }
+
+  /** Asks the scheduler whether the identifier is pending and answers through the callback. */
+  async function isScheduled<T>(id: number, answer: (scheduled: boolean) => T): Promise<T> {
+    if (!isActive()) return answer(false);
+    let scheduled = false;
+    try {
+      const service = scheduler();
+      if (!service) throw new Error('no scheduler');
+      scheduled = (await service.pending()).some((n) => n.id === num(id));
+    } catch (error) {
+      app.debug('isScheduled', errorText(error), 'red');
+    }
+    return answer(scheduled);
+  }
+
   return {
-    initialize() {},
-    isActive: () => false,
-    /** lays the day's return reminders */
-    createNotifRappel: () => false,
-    /** the end-of-wait reminder, due in that many seconds */
-    createFdjNotif: (_seconds: number) => false,
+    initialize,
+    isActive,
+    isAllOk,
+    clickNotif,
+    setNotif,
+    createNotifRappel,
+    createFdjNotif,
+    createNotif,
+    send,
+    cancel,
+    cancelAll,
+    isSon: () => flag('NotifSon'),
+    isVib: () => flag('NotifVib'),
+    setSon: (b: boolean) => setFlag('NotifSon', b),
+    setVib: (b: boolean) => setFlag('NotifVib', b),
+    isScheduled,
   };
 }
 

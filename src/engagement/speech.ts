@@ -1,12 +1,84 @@
-// `speech`: reads predictions aloud when the user asks for it.
+// `speech`: reads each prediction aloud while it is revealed, in the language of the catalogue it comes from.
+// It needs the feature in this build, a device that can speak, and the user's setting on.
 import type { App } from '../app';
+import { errorText } from '../frame/util';
 
-export function createSpeech(_app: App) {
+export const SPEECH_RATE = 0.65;
+
+export function createSpeech(app: App) {
+  const state: { langSpeech: string | null } = { langSpeech: null };
+  const engine = () => app.device.speech;
+
+  const enabledInApp = () => app.config.speech === '1';
+  const isActivable = () => !app.isLocal();
+
+  function getParams(): boolean {
+    app.iniStorage('settingSpeech', app.config.speech_default);
+    return app.getStorage('settingSpeech') === '1';
+  }
+
+  function set(b: boolean): boolean {
+    try {
+      const value = b ? '1' : '0';
+      app.setStorage('settingSpeech', value);
+      app.anal.setUserProperty('speech', value);
+    } catch (error) {
+      app.debug('setSpeech', errorText(error), 'red');
+    }
+    return b;
+  }
+
+  function initialize(): void {
+    if (!enabledInApp()) {
+      for (const box of app.doc.querySelectorAll<HTMLElement>('#SetSpeech')) {
+        const row = box.closest<HTMLElement>('label') ?? box;
+        row.style.display = 'none';
+      }
+    }
+    // The locale of the prediction list actually loaded, not the device's: fr-CA reads the fr-FR list.
+    const pair = app.applang.getLangOfArray(app.content.data_game, app.applang.getLang());
+    state.langSpeech = pair ? `${pair[0]}-${pair[1]}` : null;
+  }
+
+  function Ispeech(text: string): void {
+    app.debug('Speech langSpeech', String(state.langSpeech));
+    const setting = enabledInApp() && isActivable() && getParams();
+    if (!setting || !state.langSpeech) {
+      app.debug(
+        'Speech',
+        `enabledInApp ${enabledInApp()} / isActivable ${isActivable()} / getParams ${getParams()} / langSpeech ${state.langSpeech}`,
+      );
+      return;
+    }
+    try {
+      const tts = engine();
+      if (!tts) throw new Error('no text-to-speech engine');
+      // Closing a prediction silences it: the engine's own stop, since an empty utterance is not one on
+      // every engine.
+      if (text === '') {
+        tts.stop().catch((error: unknown) => app.debug('tts', `non : ${errorText(error)}`));
+        return;
+      }
+      app.debug('Je parle', text);
+      tts.speak({ text, locale: state.langSpeech, rate: SPEECH_RATE }).then(
+        () => app.debug('tts', `ok : ${text}`),
+        (error: unknown) => app.debug('tts', `non : ${errorText(error)}`),
+      );
+    } catch (error) {
+      app.debug('speak TTS', errorText(error), 'red');
+    }
+  }
+
   return {
-    initialize() {},
-    isActive: () => false,
-    /** reads a text aloud; an empty text stops reading */
-    Ispeech: (_text: string) => false,
+    get langSpeech() {
+      return state.langSpeech;
+    },
+    initialize,
+    enabledInApp,
+    isActivable,
+    getParams,
+    set,
+    Ispeech,
   };
 }
 

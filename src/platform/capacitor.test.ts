@@ -44,8 +44,9 @@ function mockPlugins() {
       cancel: done(),
       cancelAll: done(),
       getPending: vi.fn(async (): Promise<{ notifications: unknown[] }> => ({ notifications: [] })),
+      createChannel: done(),
     },
-    badge: { set: done(), clear: done() },
+    badge: { get: vi.fn(async () => ({ count: 4 })), set: done(), clear: done() },
     backgroundFetch: { configure: vi.fn(async (..._args: unknown[]) => 2), finish: done() },
     textToSpeech: { speak: done(), stop: done() },
     appLauncher: { openUrl: vi.fn(async (_options: unknown) => ({ completed: true })) },
@@ -231,34 +232,63 @@ describe('service mapping', () => {
       text: 'Come back',
       at,
       every: 'week',
-      sound: false,
-      largeIcon: 'ic_being',
+      sound: 'res://platform_default',
+      smallIcon: 'res://ic_stat_onesignal_default',
+      icon: 'file://img/ic_onesignal_large_icon_default.png',
       data: { page: 'home' },
     };
     await platform.notifications!.schedule([reminder]);
     const [sent] = (m.localNotifications.schedule.mock.calls[0]![0] as { notifications: Record<string, unknown>[] })
       .notifications;
-    expect(sent).toMatchObject({ id: 7, title: 'Your beings call', body: 'Come back', largeIcon: 'ic_being' });
+    // The plugin takes native resource names; the default sound is one no app ships, so the system's plays.
+    expect(sent).toMatchObject({
+      id: 7,
+      title: 'Your beings call',
+      body: 'Come back',
+      sound: 'platform_default',
+      smallIcon: 'ic_stat_onesignal_default',
+      largeIcon: 'ic_onesignal_large_icon_default',
+    });
+    expect(sent!.channelId).toBeUndefined();
     expect(sent!.schedule).toMatchObject({ at: new Date(at), every: 'week' });
+    expect(m.localNotifications.createChannel).not.toHaveBeenCalled();
 
     // The bridge hands pending ones back with its own date form; ours come back whole, foreign ones fall back.
-    const { largeIcon: _, ...pendingForm } = sent as Record<string, unknown>;
     m.localNotifications.getPending.mockResolvedValueOnce({
       notifications: [
-        { ...pendingForm, schedule: { at: new Date(at).toISOString() } },
-        { id: 8, title: 'Other', body: 'x', schedule: { at: '2030-01-03T10:00:00.000Z' } },
+        { ...sent, schedule: { at: new Date(at).toISOString() } },
+        { id: 8, title: 'Other', body: 'x', schedule: { at: '2030-01-03T10:00:00.000Z' }, largeIcon: 'ic_x' },
       ],
     });
-    const { largeIcon: __, ...expected } = reminder;
     expect(await platform.notifications!.pending()).toEqual([
-      expected,
-      { id: 8, title: 'Other', text: 'x', at: Date.UTC(2030, 0, 3, 10) },
+      reminder,
+      { id: 8, title: 'Other', text: 'x', at: Date.UTC(2030, 0, 3, 10), icon: 'ic_x' },
     ]);
 
     await platform.notifications!.cancel([7, 8]);
     expect(m.localNotifications.cancel).toHaveBeenCalledWith({ notifications: [{ id: 7 }, { id: 8 }] });
     await platform.notifications!.cancelAll();
     expect(m.localNotifications.cancelAll).toHaveBeenCalledOnce();
+  });
+
+  it('notifications: silent ones ride a low-importance channel made once, or none where channels do not exist', async () => {
+    const quiet = (id: number): LocalNotification => ({ id, title: 't', text: 'b', at: 1000, sound: false });
+    const sentOf = (m: ReturnType<typeof mockPlugins>, call: number) =>
+      (m.localNotifications.schedule.mock.calls[call]![0] as { notifications: Record<string, unknown>[] })
+        .notifications[0]!;
+    const android = phone();
+    await android.platform.notifications!.schedule([quiet(1)]);
+    await android.platform.notifications!.schedule([quiet(2)]);
+    expect(android.m.localNotifications.createChannel).toHaveBeenCalledOnce();
+    expect(android.m.localNotifications.createChannel).toHaveBeenCalledWith(expect.objectContaining({ importance: 2 }));
+    expect([sentOf(android.m, 0).channelId, sentOf(android.m, 1).channelId]).toEqual(['silent', 'silent']);
+    expect(sentOf(android.m, 0).sound).toBeUndefined();
+
+    const ios = phone();
+    ios.m.localNotifications.createChannel.mockRejectedValueOnce(new Error('not implemented on iOS'));
+    await ios.platform.notifications!.schedule([quiet(3)]);
+    expect(sentOf(ios.m, 0)).not.toHaveProperty('channelId');
+    expect(sentOf(ios.m, 0)).not.toHaveProperty('sound');
   });
 
   it('notifications: a tap before the app listens is the launching one; later taps reach onTap', async () => {
@@ -287,6 +317,7 @@ describe('service mapping', () => {
 
   it('badge, speech and background fetch', async () => {
     const { platform, m } = phone();
+    expect(await platform.badge!.get()).toBe(4);
     await platform.badge!.set(3);
     await platform.badge!.clear();
     expect(m.badge.set).toHaveBeenCalledWith({ count: 3 });
@@ -298,27 +329,31 @@ describe('service mapping', () => {
     expect(m.textToSpeech.stop).toHaveBeenCalledOnce();
 
     const onFetch = vi.fn();
-    await platform.backgroundFetch!.configure({ minimumFetchIntervalMinutes: 100, headless: true }, onFetch);
-    const [config, onEvent, onTimeout] = m.backgroundFetch.configure.mock.calls[0] as [
+    const onTimeout = vi.fn();
+    const options = {
+      minimumFetchInterval: 100,
+      stopOnTerminate: false,
+      startOnBoot: false,
+      forceReload: false,
+      enableHeadless: true,
+    };
+    await platform.backgroundFetch!.configure(options, onFetch, onTimeout);
+    const [config, onEvent, onPluginTimeout] = m.backgroundFetch.configure.mock.calls[0] as [
       unknown,
       (id: string) => void,
       (id: string) => void,
     ];
-    expect(config).toEqual({
-      minimumFetchInterval: 100,
-      stopOnTerminate: false,
-      startOnBoot: true,
-      enableHeadless: true,
-    });
+    // Exactly the app's options: none is derived from another.
+    expect(config).toEqual(options);
     onEvent('task-1');
     expect(onFetch).toHaveBeenCalledWith('task-1');
-    onTimeout('task-2'); // a timed-out task is finished at once
+    onPluginTimeout('task-2');
+    expect(onTimeout).toHaveBeenCalledWith('task-2');
+    await platform.backgroundFetch!.finish('task-2');
     expect(m.backgroundFetch.finish).toHaveBeenCalledWith('task-2');
 
     m.backgroundFetch.configure.mockResolvedValueOnce(1); // denied by the user
-    await expect(
-      platform.backgroundFetch!.configure({ minimumFetchIntervalMinutes: 15, headless: false }, onFetch),
-    ).rejects.toThrow(/unavailable/);
+    await expect(platform.backgroundFetch!.configure(options, onFetch, onTimeout)).rejects.toThrow(/unavailable/);
   });
 
   it.each([

@@ -32,7 +32,7 @@ import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
 import OneSignal, { type OneSignalPlugin } from '@onesignal/capacitor-plugin';
-import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
+import { BackgroundFetch, type BackgroundFetchConfig } from '@transistorsoft/capacitor-background-fetch';
 import { checkLink } from './links';
 import type {
   AdEvent,
@@ -283,17 +283,36 @@ function toastService(toast: ToastPlugin): ToastService {
 // Notifications carry our own fields in `extra`, so that what the plugin hands back (pending ones, a tapped
 // one) converts back exactly, whatever form the bridge gives its schedule dates.
 const REPEATS = new Set(['day', 'week', 'month', 'year']);
+/** Android plays a channel's sound, not a notification's: silent ones go to a channel of low importance. */
+const SILENT_CHANNEL = { id: 'silent', name: 'Silent notifications', importance: 2 } as const;
 
-function toPluginNotification(n: LocalNotification): LocalNotificationSchema {
+/**
+ * The plugin names sounds and icons by their native resource (a file of res/raw or res/drawable, without
+ * folder or extension). The app's large icon lives in its image folder; the native build ships the same
+ * picture as a drawable of that name.
+ */
+const resourceName = (ref: string) =>
+  ref
+    .replace(/^[a-z]+:\/\//i, '')
+    .replace(/^.*\//, '')
+    .replace(/\.[^.]*$/, '');
+
+function toPluginNotification(n: LocalNotification, silentChannel: string | null): LocalNotificationSchema {
   const schedule: Schedule = { at: new Date(n.at), allowWhileIdle: true };
   if (n.every) schedule.every = n.every;
   const extra: Record<string, unknown> = { at: n.at };
   if (n.every) extra.every = n.every;
   if (n.sound !== undefined) extra.sound = n.sound;
+  if (n.smallIcon !== undefined) extra.smallIcon = n.smallIcon;
+  if (n.icon !== undefined) extra.icon = n.icon;
   if (n.data !== undefined) extra.data = n.data;
   const out: LocalNotificationSchema = { id: n.id, title: n.title, body: n.text, schedule, extra };
-  if (n.smallIcon !== undefined) out.smallIcon = n.smallIcon;
-  if (n.largeIcon !== undefined) out.largeIcon = n.largeIcon;
+  // A sound the platform cannot find is its default one, so "platform_default" rings as the system does.
+  if (typeof n.sound === 'string') out.sound = resourceName(n.sound);
+  // Without a sound iOS stays silent; Android needs the silent channel.
+  if (n.sound === false && silentChannel) out.channelId = silentChannel;
+  if (n.smallIcon !== undefined) out.smallIcon = resourceName(n.smallIcon);
+  if (n.icon !== undefined) out.largeIcon = resourceName(n.icon);
   return out;
 }
 
@@ -303,6 +322,7 @@ function fromPluginNotification(n: {
   body: string;
   schedule?: Schedule;
   extra?: unknown;
+  sound?: string;
   smallIcon?: string;
   largeIcon?: string;
 }): LocalNotification {
@@ -312,9 +332,12 @@ function fromPluginNotification(n: {
   const out: LocalNotification = { id: n.id, title: n.title ?? '', text: n.body ?? '', at };
   const every = extra.every ?? n.schedule?.every;
   if (typeof every === 'string' && REPEATS.has(every)) out.every = every as NonNullable<LocalNotification['every']>;
-  if (typeof extra.sound === 'boolean') out.sound = extra.sound;
-  if (typeof n.smallIcon === 'string') out.smallIcon = n.smallIcon;
-  if (typeof n.largeIcon === 'string') out.largeIcon = n.largeIcon;
+  const sound = extra.sound ?? n.sound;
+  if (sound === false || typeof sound === 'string') out.sound = sound;
+  const smallIcon = extra.smallIcon ?? n.smallIcon;
+  if (typeof smallIcon === 'string') out.smallIcon = smallIcon;
+  const icon = extra.icon ?? n.largeIcon;
+  if (typeof icon === 'string') out.icon = icon;
   if (isRecord(extra.data)) out.data = extra.data;
   return out;
 }
@@ -322,6 +345,15 @@ function fromPluginNotification(n: {
 function notificationService(plugin: LocalNotificationsPlugin): NotificationService {
   const tapHandlers: ((n: LocalNotification) => void)[] = [];
   let launchedBy: LocalNotification | null = null;
+  let silentChannel: Promise<string | null> | null = null;
+  // Made once, at the first silent notification; where channels do not exist (iOS) there is none to use.
+  const silent = () => {
+    silentChannel ??= plugin.createChannel({ ...SILENT_CHANNEL }).then(
+      () => SILENT_CHANNEL.id,
+      () => null,
+    );
+    return silentChannel;
+  };
   // Listening from the start: the tap that launched the app is held by the bridge until someone listens,
   // and until the app adds its own handler, a tap is the launching one.
   const registered = plugin
@@ -338,7 +370,8 @@ function notificationService(plugin: LocalNotificationsPlugin): NotificationServ
   const launchWindow = registered.then(() => new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_TAP_WAIT_MS)));
   return {
     schedule: async (list) => {
-      await plugin.schedule({ notifications: list.map(toPluginNotification) });
+      const channel = list.some((n) => n.sound === false) ? await silent() : null;
+      await plugin.schedule({ notifications: list.map((n) => toPluginNotification(n, channel)) });
     },
     cancel: (ids) => plugin.cancel({ notifications: ids.map((id) => ({ id })) }),
     cancelAll: () => plugin.cancelAll(),
@@ -353,6 +386,7 @@ function notificationService(plugin: LocalNotificationsPlugin): NotificationServ
 
 function badgeService(badge: BadgePlugin): BadgeService {
   return {
+    get: async () => (await badge.get()).count,
     set: (count) => badge.set({ count }),
     clear: () => badge.clear(),
   };
@@ -360,21 +394,20 @@ function badgeService(badge: BadgePlugin): BadgeService {
 
 function backgroundFetchService(fetch: CapacitorPlugins['backgroundFetch']): BackgroundFetchService {
   return {
-    async configure({ minimumFetchIntervalMinutes, headless }, onFetch) {
+    async configure(options, onFetch, onTimeout) {
+      // Handed over as they are. `forceReload` is not among this plugin's options (it never relaunches the
+      // app), which is what its value false asks for.
+      const config: BackgroundFetchConfig & { forceReload: boolean } = { ...options };
       const status = await fetch.configure(
-        {
-          minimumFetchInterval: minimumFetchIntervalMinutes,
-          stopOnTerminate: !headless,
-          startOnBoot: headless,
-          enableHeadless: headless,
-        },
+        config,
         (taskId) => onFetch(taskId),
-        // The OS has run out of patience for this task: it must be finished at once or fetches stop.
-        (taskId) => void fetch.finish(taskId).catch(() => undefined),
+        (taskId) => onTimeout(taskId),
       );
       if (status !== BACKGROUND_FETCH_AVAILABLE) throw new Error(`background fetch unavailable (status ${status})`);
     },
-    finish: (taskId) => fetch.finish(taskId),
+    finish: async (taskId) => {
+      await fetch.finish(taskId);
+    },
   };
 }
 

@@ -64,9 +64,15 @@ export interface LocalNotification {
   at: number;
   /** repeat interval, when the notification repeats */
   every?: 'day' | 'week' | 'month' | 'year';
-  sound?: boolean;
+  /**
+   * a sound among the app's native resources ("res://name"; "res://platform_default" is the platform's own
+   * notification sound), or false for a silent notification; absent, the platform decides
+   */
+  sound?: string | false;
+  /** the monochrome status-bar icon, a native resource: "res://name" */
   smallIcon?: string;
-  largeIcon?: string;
+  /** the large icon: a picture of the app's image folder ("file://img/name.png") or a native resource */
+  icon?: string;
   data?: Record<string, unknown>;
 }
 
@@ -81,18 +87,36 @@ export interface NotificationService {
 }
 
 export interface BadgeService {
+  /** the number the launcher icon shows now (0 without a badge) */
+  get(): Promise<number>;
   set(count: number): Promise<void>;
   clear(): Promise<void>;
 }
 
+/** The options of the system's background scheduler, by the names it takes them. */
 export interface BackgroundFetchOptions {
-  minimumFetchIntervalMinutes: number;
-  /** keep running with the app closed */
-  headless: boolean;
+  /** minutes between two runs at least (the system allows no less than 15) */
+  minimumFetchInterval: number;
+  /** false: runs go on after the user closes the app */
+  stopOnTerminate: boolean;
+  /** true: runs start again after the device restarts */
+  startOnBoot: boolean;
+  /** true: the app is relaunched for each run */
+  forceReload: boolean;
+  /** true: a native task runs while the app is closed */
+  enableHeadless: boolean;
 }
 
 export interface BackgroundFetchService {
-  configure(options: BackgroundFetchOptions, onFetch: (taskId: string) => void): Promise<void>;
+  /**
+   * Schedules runs of `onFetch`; `onTimeout` is called when the system ends a run early. Both receive the run's
+   * task id, and each run must be finished with `finish(taskId)` whatever happens.
+   */
+  configure(
+    options: BackgroundFetchOptions,
+    onFetch: (taskId: string) => void,
+    onTimeout: (taskId: string) => void,
+  ): Promise<void>;
   finish(taskId: string): Promise<void>;
 }
 
@@ -103,7 +127,9 @@ export interface SpeechRequest {
 }
 
 export interface SpeechService {
+  /** resolves once the text has been spoken, rejects when the engine cannot speak it */
   speak(request: SpeechRequest): Promise<void>;
+  /** silences whatever the engine is saying */
   stop(): Promise<void>;
 }
 

@@ -26,7 +26,10 @@ const STYLE = `
   background: rgba(20,20,30,.96); color: #fff; font: 13px/1.35 system-ui, sans-serif; display: none; }
 .tray.open { display: block; }
 .tray .item { padding: 10px 12px; border-bottom: 1px solid rgba(255,255,255,.12); cursor: pointer; }
+.tray .item { display: flex; gap: 10px; align-items: center; }
 .tray .item b { display: block; font-size: 12px; opacity: .8; }
+.tray .item .small { width: 14px; height: 14px; vertical-align: -2px; margin-right: 4px; }
+.tray .item .large { width: 36px; height: 36px; border-radius: 18px; margin-left: auto; flex: none; }
 .tray .empty { padding: 12px; opacity: .7; }
 .back { position: fixed; left: 8px; bottom: 8px; width: 34px; height: 34px; border-radius: 17px; z-index: 2147483000;
   border: 0; background: rgba(0,0,0,.45); color: #fff; font: 18px/34px system-ui; cursor: pointer; opacity: .55; }
@@ -65,6 +68,26 @@ export interface Chrome {
 }
 
 export const BANNER_HEIGHT = 50;
+
+/**
+ * Where the phone finds a notification's icon among the app's files: a native resource "res://name" is the
+ * copy the build keeps in img/notif/, "file://path" a file of the app. Nothing else is drawn.
+ */
+export function iconPath(ref: string | undefined): string | null {
+  const match = /^(res|file):\/\/([\w./-]+)$/.exec(ref ?? '');
+  if (!match || match[2]!.includes('..')) return null;
+  return match[1] === 'res' ? `img/notif/${match[2]}.png` : match[2]!;
+}
+
+function picture(doc: Document, ref: string | undefined, className: string): HTMLImageElement | null {
+  const path = iconPath(ref);
+  if (!path) return null;
+  const img = doc.createElement('img');
+  img.className = className;
+  img.alt = '';
+  img.src = new URL(path, doc.baseURI).href;
+  return img;
+}
 
 export function drawChrome(doc: Document, device: string, handlers: ChromeHandlers): Chrome {
   const host = doc.createElement('div');
@@ -107,8 +130,15 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
       tray.replaceChildren();
       if (!items.length) tray.append(el('div', 'empty', 'No notifications'));
       for (const item of items) {
-        const row = el('div', 'item', item.text);
-        row.prepend(el('b', '', item.title));
+        const row = el('div', 'item');
+        const body = el('div', '', item.text);
+        const title = el('b', '', item.title);
+        const small = picture(doc, item.smallIcon, 'small');
+        if (small) title.prepend(small);
+        body.prepend(title);
+        row.append(body);
+        const large = picture(doc, item.icon, 'large');
+        if (large) row.append(large);
         row.addEventListener('click', () => {
           tray.classList.remove('open');
           handlers.onTapNotification(item.id);

@@ -305,6 +305,7 @@ export async function createSimulatedPhone(
       onTap: (handler) => void tapHandlers.push(handler),
     },
     badge: {
+      get: () => call('badge', 'get', [], () => state.badge ?? 0),
       set: (count) =>
         call('badge', 'set', [count], () => {
           state.badge = count;
@@ -347,7 +348,7 @@ export async function createSimulatedPhone(
   };
   if (device === 'android' || device === 'huawei') {
     platform.backgroundFetch = {
-      configure: (opts) => call('backgroundFetch', 'configure', [opts], () => undefined),
+      configure: (opts) => call('backgroundFetch', 'configure', [{ ...opts }], () => undefined),
       finish: (taskId) => call('backgroundFetch', 'finish', [taskId], () => undefined),
     };
   }

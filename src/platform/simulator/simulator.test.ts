@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { iconPath } from './chrome';
 import { createSimulatedPhone, simulatorOptionsFromQuery } from './index';
 
 beforeEach(() => {
@@ -15,6 +16,16 @@ describe('simulated phone', () => {
     ['', null],
   ])('reads %j', (query, expected) => {
     expect(simulatorOptionsFromQuery(query)).toEqual(expected);
+  });
+
+  it.each([
+    ['res://ic_stat_onesignal_default', 'img/notif/ic_stat_onesignal_default.png'],
+    ['file://img/ic_onesignal_large_icon_default.png', 'img/ic_onesignal_large_icon_default.png'],
+    ['file://../secret.png', null],
+    ['https://example.com/x.png', null],
+    [undefined, null],
+  ])('draws the notification icon %s from %s', (ref, path) => {
+    expect(iconPath(ref)).toBe(path);
   });
 
   it('keeps its native store, notifications and badge across reloads, and wipes them on reset', async () => {

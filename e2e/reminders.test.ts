@@ -1,0 +1,119 @@
+// Reminders, the launcher badge and speech on the simulated phone, driven on the page clock.
+import { describe, expect, it } from 'vitest';
+import { openApp, runClock, until, useBrowserAndServer } from './app-page';
+import { ReadingScreens } from './reading-screens';
+
+const env = useBrowserAndServer();
+const DAY_MS = 86_400_000;
+
+const launch = async (path: string) => {
+  const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true });
+  await until(opened.page, () => window.ambrel?.launched);
+  return { ...opened, screens: new ReadingScreens(opened.page) };
+};
+
+describe('reminders, badge and speech on a simulated phone', () => {
+  it('Android: reminders laid and tapped, the badge after each prediction, predictions read aloud', async () => {
+    const { page, context, errors, screens } = await launch('/?device=android&lang=fr-CA&reset=1');
+    await screens.throughIntro();
+    await screens.enterHome();
+    await page.evaluate(() => {
+      window.ambrel!.speech.set(true);
+      window.ambrel!.premium.addPremium(2);
+    });
+    const badgeIsWhatIsLeft = () =>
+      page.evaluate(() => {
+        const app = window.ambrel!;
+        return { badge: window.sim!.badge(), left: app.phrases.getNbPrediction() + app.premium.getPremium() };
+      });
+
+    // The first tap of the day lays the nine return reminders, two days apart.
+    await screens.tapHome();
+    const laid = await page.evaluate(() => ({ now: Date.now(), pending: window.sim!.notifications() }));
+    const series = laid.pending.filter((n) => n.id !== 666).sort((a, b) => a.id - b.id);
+    expect(series.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    for (const n of series) {
+      expect(n.at - laid.now).toBeGreaterThan(n.id * 2 * DAY_MS - 10_000);
+      expect(n.at - laid.now).toBeLessThanOrEqual(n.id * 2 * DAY_MS);
+      expect(n).toMatchObject({
+        title: 'Êtres de Lumière',
+        smallIcon: 'res://ic_stat_onesignal_default',
+        icon: 'file://img/ic_onesignal_large_icon_default.png',
+        sound: 'res://platform_default',
+      });
+    }
+
+    // Read aloud from the start of the reveal, in the catalogue's locale, and silenced by the engine's stop.
+    const { shown, hidden } = await screens.revealed();
+    const spoken = await page.evaluate(() => window.sim!.spoken);
+    expect(spoken).toEqual([{ text: `${shown}${hidden}`, locale: 'fr-FR', rate: 0.65 }]);
+    await screens.readAndClose();
+    expect(await page.evaluate(() => window.sim!.calls.filter((c) => c.service === 'speech').map((c) => c.op))).toEqual(
+      ['speak', 'stop'],
+    );
+    let check = await badgeIsWhatIsLeft();
+    expect(check.badge).toBe(check.left);
+
+    // Every prediction, free ones and then the two credits, leaves the badge at what is left.
+    while (check.left > 0) {
+      await screens.tapHome();
+      await screens.readAndClose();
+      check = await badgeIsWhatIsLeft();
+      expect(check.badge).toBe(check.left);
+    }
+    expect(check.badge).toBe(0);
+
+    // Nothing left: the waiting screen sets the end-of-wait reminder, due when the wait ends.
+    await page.click('#home', { position: { x: 200, y: 420 } });
+    await screens.runUntilShown('page15', 2000);
+    const wait = await page.evaluate(() => ({
+      end:
+        (Number(localStorage.getItem('ambrel_lastInteraction')) + Number(localStorage.getItem('ambrel_delaitype'))) *
+        1000,
+      reminder: window.sim!.notifications().find((n) => n.id === 666),
+    }));
+    expect(wait.reminder?.at).toBeGreaterThanOrEqual(wait.end - 1000);
+    expect(wait.reminder?.at).toBeLessThanOrEqual(wait.end + 1000);
+    expect(wait.reminder?.text).toMatch(/./);
+
+    // When the wait ends it reaches the tray; tapping it is reported with its number.
+    await page.clock.fastForward(wait.reminder!.at - (await page.evaluate(() => Date.now())) + 1000);
+    await runClock(page, 2000);
+    expect(await page.evaluate(() => window.sim!.tray().map((n) => n.id))).toContain(666);
+    await page.evaluate(() => window.sim!.tapNotification(666));
+    expect(await page.evaluate(() => window.sim!.analytics.filter((a) => a.name === 'notification'))).toEqual([
+      { kind: 'event', name: 'notification', params: { notif_id: 666 } },
+    ]);
+
+    // Switched off, every pending reminder goes; switched on, the series comes back.
+    await page.evaluate(() => window.ambrel!.notif.setNotif(false));
+    await runClock(page, 500);
+    expect(await page.evaluate(() => window.sim!.notifications())).toEqual([]);
+    await page.evaluate(() => window.ambrel!.notif.setNotif(true));
+    await runClock(page, 500);
+    expect(
+      await page.evaluate(() =>
+        window
+          .sim!.notifications()
+          .map((n) => n.id)
+          .sort((a, b) => a - b),
+      ),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('iOS: no launcher badge, and no speech while the setting is off', async () => {
+    const { page, context, screens } = await launch('/?device=ios&reset=1');
+    await screens.throughIntro();
+    await screens.enterHome();
+    await screens.tapHome();
+    await screens.readAndClose();
+    expect(await page.evaluate(() => window.sim!.badge())).toBeNull();
+    expect(await page.evaluate(() => window.sim!.calls.filter((c) => ['badge', 'speech'].includes(c.service)))).toEqual(
+      [],
+    );
+    expect(await page.evaluate(() => window.sim!.notifications().length)).toBe(9);
+    await context.close();
+  });
+});
