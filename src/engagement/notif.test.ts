@@ -21,6 +21,8 @@ function setup(options: { config?: Partial<Config>; random?: () => number; deskt
     config: options.config ?? {},
     random: options.random ?? (() => 0),
   });
+  // the permission state the reminders need, as start-up seeds it
+  app.oSignal.initialize();
   const logged = (title: string) => app.log.entries.filter((e) => e.title === title).map((e) => e.value);
   return { app, scheduler, analytics, logged };
 }

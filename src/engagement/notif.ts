@@ -171,7 +171,7 @@ export function createNotif(app: App) {
     app.setStorage('notifOk', b ? '1' : '0');
     try {
       // The push service keeps the permission state that `isAllOk` reads.
-      (app.oSignal as { setNotif?: (wanted: boolean) => unknown }).setNotif?.(b);
+      app.oSignal.setNotif(b);
     } catch (error) {
       app.debug('setNotif', errorText(error), 'red');
     }

@@ -21,7 +21,7 @@ export function createSpeech(app: App) {
     try {
       const value = b ? '1' : '0';
       app.setStorage('settingSpeech', value);
-      app.anal.setUserProperty('speech', value);
+      app.anal.setValue('speech', value);
     } catch (error) {
       app.debug('setSpeech', errorText(error), 'red');
     }
