@@ -46,7 +46,14 @@ for (const lang of langs) {
   await page.click('#connectlum');
   await run(page, 2500);
   await shot('3-home');
+  // The rating prompt comes at the first tap once more than sixteen predictions have been counted.
+  await page.evaluate(() => window.ambrel.setStorage('totalInteraction', 17));
   await page.click('#home', { position: { x: 200, y: 420 } });
+  await until(page, 'poprate', 3000);
+  await page.mouse.move(5, 830);
+  await run(page, 1200);
+  await shot('10-rating');
+  await page.click('#rate_btn_plus_tard');
   await until(page, 'step2', 5000);
   await run(page, 6000);
   await shot('4-prediction-reveal');

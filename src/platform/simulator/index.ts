@@ -60,6 +60,8 @@ export interface SimApi {
   tray(): LocalNotification[];
   /** taps a notification (pending or delivered), as the system tray would */
   tapNotification(id: number): void;
+  /** taps a push notification carrying this additional data (reaches the app only once it listens) */
+  tapPush(data: Record<string, unknown>): void;
   badge(): number | null;
   nativeStore(): Record<string, string>;
   dialog(): { title: string; message: string; buttons: string[] } | null;
@@ -373,6 +375,9 @@ export async function createSimulatedPhone(
       persist();
       if (tapHandlers.length) for (const h of tapHandlers) h({ ...found });
       else launchNotification = { ...found };
+    },
+    tapPush(data) {
+      for (const h of pushOpenedHandlers) h({ ...data });
     },
     badge: () => state.badge,
     nativeStore: () => ({ ...state.nativeStore }),

@@ -102,4 +102,12 @@ describe('simulated phone', () => {
       '/relative',
     ]);
   });
+
+  it('hands a tapped push to the listeners with its data', async () => {
+    const { platform, sim } = await createSimulatedPhone({ device: 'android' });
+    const seen: unknown[] = [];
+    platform.push?.onOpened((data) => seen.push(data));
+    sim.tapPush({ pred: 'A friend writes to you.', premium: 2 });
+    expect(seen).toEqual([{ pred: 'A friend writes to you.', premium: 2 }]);
+  });
 });

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { en } from '../src/content/strings/en';
+import { openApp, runClock, until, useBrowserAndServer } from './app-page';
+import { ReadingScreens } from './reading-screens';
+
+const env = useBrowserAndServer();
+
+async function launchHome(device: 'android' | 'huawei') {
+  const opened = await openApp(env.browser, `${env.server.url}/?device=${device}&reset=1`, { clock: true });
+  const { page } = opened;
+  await until(page, () => window.ambrel?.launched);
+  const screens = new ReadingScreens(page);
+  await screens.throughIntro();
+  await screens.enterHome();
+  // Interstitials are tested on their own; here they would only stand in front of the prompt.
+  await page.evaluate(() => window.ambrel?.setStorage('interstitiel_frequence', '0'));
+  return { ...opened, screens };
+}
+
+const tapHomeOnce = async (screens: ReadingScreens) => {
+  await screens.page.click('#home', { position: { x: 200, y: 420 } });
+  await runClock(screens.page, 1200);
+};
+const setTotal = (screens: ReadingScreens, total: number) =>
+  screens.page.evaluate((n) => window.ambrel?.setStorage('totalInteraction', n), total);
+
+describe('rating prompt and analytics on the simulated phone', () => {
+  it('opens once the total passes 16, Later moves it to 48, five stars open the store outside', async () => {
+    const { page, context, errors, screens } = await launchHome('android');
+    await setTotal(screens, 15);
+
+    // 15 and 16 counted: no prompt yet, each tap gives a prediction.
+    for (const total of ['16', '17']) {
+      await screens.tapHome();
+      expect(await screens.shown('poprate')).toBe(false);
+      await screens.readAndClose();
+      expect(await screens.stored('totalInteraction')).toBe(total);
+    }
+
+    // 17 counted: the tap opens the prompt instead.
+    await tapHomeOnce(screens);
+    expect(await screens.shown('poprate')).toBe(true);
+    expect(await screens.shown('step2')).toBe(false);
+    expect(await screens.text('rate_text_plus')).toBe(en.rate_instruction_plus);
+    await page.click('#rate_btn_plus_tard');
+    expect(await screens.stored('objectif_ask_rate')).toBe('48');
+    // The same tap goes on to its prediction once the prompt has closed.
+    await screens.runUntilShown('step2', 4000);
+    await screens.readAndClose();
+    expect(await screens.stored('totalInteraction')).toBe('18');
+
+    await setTotal(screens, 48);
+    await screens.tapHome();
+    await screens.readAndClose();
+    await tapHomeOnce(screens);
+    expect(await screens.shown('poprate')).toBe(true);
+    await page.click('#poprate .rate-star[data-note="5"]');
+    const dialog = await until(page, () => window.sim?.dialog());
+    expect(dialog).toEqual({
+      title: en.app_title,
+      message: en.rate_plus_comm,
+      buttons: [en.rate_btn_oui_volontier, en.quitt_non],
+    });
+    await page.evaluate(() => window.sim?.answer(1));
+    await screens.runUntilShown('step2', 4000);
+    const opened = await page.evaluate(() => window.sim?.calls.filter((c) => c.service === 'links'));
+    expect(opened).toEqual([
+      { service: 'links', op: 'open', args: ['market://details?id=com.lumiereinteractive.ambrel'] },
+    ]);
+    // Outside: the app's own page is still there, with its state.
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?device=android/);
+    expect(await screens.stored('ask_rate')).toBe('0');
+
+    // Screens and events, in the order they happened (user properties and back-key events left aside).
+    const analytics = await page.evaluate(() =>
+      (window.sim?.analytics ?? [])
+        .filter((a) => a.kind === 'screen' || a.kind === 'event')
+        .map(
+          (a) =>
+            `${a.kind} ${a.name}${a.kind === 'event' && a.name !== 'see_prediction' ? ` ${JSON.stringify(a.params)}` : ''}`,
+        ),
+    );
+    // The launch and the connection screen report the home screen; each closed prediction comes back to it.
+    const read = ['screen prediction', 'event see_prediction', 'screen Accueil'];
+    expect(analytics).toEqual([
+      'screen home',
+      'screen home',
+      'screen Accueil',
+      'screen Accueil',
+      ...read,
+      ...read,
+      'screen Rating',
+      ...read,
+      ...read,
+      'screen Rating',
+      'event irate {"note":"5"}',
+      'event irate5 {"note":"5"}',
+      'screen prediction',
+      'event see_prediction',
+    ]);
+    const uses = await page.evaluate(() =>
+      window.sim?.analytics.filter((a) => a.kind === 'property' && a.name === 'use').map((a) => a.params),
+    );
+    // Before them, the connection counted the predictions this being does not give.
+    expect(uses?.slice(-5)).toEqual(['16', '17', '18', '49', '50']);
+    const texts = await page.evaluate(() =>
+      window.sim?.analytics
+        .filter((a) => a.name === 'see_prediction')
+        .map((a) => (a.params as { texte: string }).texte),
+    );
+    expect(texts).toHaveLength(5);
+    for (const texte of texts ?? []) expect(texte.length).toBeLessThanOrEqual(100);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a Huawei build records no analytics and never asks for a rating', async () => {
+    const { page, context, screens } = await launchHome('huawei');
+    await setTotal(screens, 40);
+    await screens.tapHome();
+    await screens.readAndClose();
+    expect(await screens.shown('poprate')).toBe(false);
+    expect(await page.evaluate(() => window.sim?.analytics)).toEqual([]);
+    expect(await page.evaluate(() => window.sim?.calls.filter((c) => c.service === 'analytics'))).toEqual([]);
+    expect(await screens.stored('screenName')).toBe('Accueil');
+    await context.close();
+  });
+});
