@@ -1,6 +1,6 @@
-// Read by the Capacitor CLI when it syncs the web build into the native projects. Store identifiers and ad
-// accounts come from the environment of the release build; the defaults are the shipped app id and
-// placeholders that AdMob rejects, so a build without them cannot show real ads by accident.
+// Read by the Capacitor CLI when it syncs the web build into the native projects. The ad network's app ids
+// are not here: the Android build reads them from Gradle properties and iOS from its build settings, and a
+// release build without them fails (docs/phone-builds.md).
 const env = process.env;
 const value = (name: string, fallback: string) => env[name] || fallback;
 
@@ -12,6 +12,7 @@ interface CapacitorConfig {
   webDir: string;
   backgroundColor?: string;
   plugins?: Record<string, Record<string, unknown>>;
+  experimental?: Record<string, unknown>;
 }
 
 const config: CapacitorConfig = {
@@ -20,15 +21,27 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#05060f',
   plugins: {
+    // The launch screen stays until the app hides it at its launch, so no blank web view shows in between.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#05060f',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
     LocalNotifications: {
       smallIcon: 'ic_stat_onesignal_default',
       iconColor: '#b9a4ff',
     },
-    // The AdMob plugin takes its app ids from AndroidManifest.xml and Info.plist; the native build script
-    // writes them there from these values.
-    AdMob: {
-      appIdAndroid: value('ADMOB_APP_ID_ANDROID', 'ca-app-pub-0000000000000000~0000000000'),
-      appIdIos: value('ADMOB_APP_ID_IOS', 'ca-app-pub-0000000000000000~0000000000'),
+  },
+  // The two Firebase packages share a Swift package identity; linking them avoids the collision.
+  experimental: {
+    ios: {
+      spm: {
+        packageOptions: {
+          '@capacitor-firebase/analytics': { symlink: true },
+          '@capacitor-firebase/crashlytics': { symlink: true },
+        },
+      },
     },
   },
 };

@@ -1,4 +1,76 @@
+// What the phone-build scripts share: the project root, the store flavours, and the plugin lists that the web
+// code, the dependencies and the two native projects each declare.
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const read = (path) => readFileSync(join(ROOT, path), 'utf8');
+export const readJson = (path) => JSON.parse(read(path));
+
+/**
+ * One Android package per store. Each flavour ships its own web build: the environment given here is what the
+ * web build reads (VITE_HUAWEI makes `config.huawei` true), and `assets` is where its web build goes.
+ */
+export const FLAVOURS = {
+  play: { env: {}, assets: 'android/app/src/play/assets/public' },
+  huawei: { env: { VITE_HUAWEI: '1' }, assets: 'android/app/src/huawei/assets/public' },
+};
+
+/** Packages that carry native code for Capacitor (they declare it in their package.json). */
+export function nativePlugins() {
+  const { dependencies } = readJson('package.json');
+  return Object.keys(dependencies)
+    .filter((name) => {
+      const manifest = join(ROOT, 'node_modules', name, 'package.json');
+      if (!existsSync(manifest)) return false;
+      const pkg = JSON.parse(readFileSync(manifest, 'utf8'));
+      return pkg.capacitor !== undefined && !['@capacitor/android', '@capacitor/ios'].includes(name);
+    })
+    .sort();
+}
+
+/** The plugin packages the platform layer imports. */
+export function importedPlugins(file = 'src/platform/capacitor.ts') {
+  const source = read(file);
+  const names = new Set();
+  for (const match of source.matchAll(/(?:from|import\()\s*'(@[^'/]+\/[^'/]+)[^']*'/g)) names.add(match[1]);
+  names.delete('@capacitor/core');
+  return [...names].sort();
+}
+
+/** Package name of an Android plugin project as the CLI names it: "@capacitor/app" -> "capacitor-app". */
+const gradleName = (pkg) => pkg.replace(/^@/, '').replace('/', '-');
+
+/** Plugins present in the Android project, as package names. */
+export function androidPlugins() {
+  const settings = read('android/capacitor.settings.gradle');
+  const included = new Set([...settings.matchAll(/include ':([^']+)'/g)].map((m) => m[1]));
+  const paths = [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+?)\/[^/]*'\)/g)];
+  return paths
+    .map((m) => m[1])
+    .filter((pkg) => included.has(gradleName(pkg)) && pkg !== '@capacitor/android')
+    .sort();
+}
+
+/** The Swift package name a plugin declares ("CapacitorApp" for @capacitor/app). */
+const swiftName = (pkg) => {
+  const manifest = join(ROOT, 'node_modules', pkg, 'Package.swift');
+  return existsSync(manifest) ? readFileSync(manifest, 'utf8').match(/name:\s*"([^"]+)"/)?.[1] : undefined;
+};
+
+/**
+ * Plugins present in the iOS project, as package names. Its Swift package list names each plugin's package,
+ * whether it points into node_modules or at a link the CLI makes.
+ */
+export function iosPlugins(candidates = nativePlugins()) {
+  const manifest = read('ios/App/CapApp-SPM/Package.swift');
+  const listed = new Set([...manifest.matchAll(/\.package\(name: "([^"]+)"/g)].map((m) => m[1]));
+  const fromNodeModules = [...manifest.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((m) => m[1]);
+  const known = candidates.filter((pkg) => listed.has(swiftName(pkg)));
+  return [...new Set([...fromNodeModules, ...known])].sort();
+}
+
+export const installedVersion = (pkg) => readJson(`node_modules/${pkg}/package.json`).version;
+export const minor = (version) => version.split('.').slice(0, 2).join('.');

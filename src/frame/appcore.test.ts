@@ -56,6 +56,21 @@ describe('start-up', () => {
     expect(app.log.entries.map((e) => e.title)).toContain('Device Model');
   });
 
+  it.each([
+    ['hidden', async () => {}, false],
+    ['refused', async () => Promise.reject(new Error('no splash')), true],
+  ])('the native launch screen is hidden once at the launch (%s)', async (_case, hide, logged) => {
+    const hideSplash = vi.fn(hide);
+    const service = { onBackButton: () => {}, exit: async () => {}, hideStatusBar: async () => {}, hideSplash };
+    const app = testApp(fakePhone({ app: service }));
+    app.appcore.pageLoaded();
+    await untilLaunched(app);
+    await vi.waitFor(() => expect(hideSplash).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    const red = app.log.entries.some((e) => e.title === 'splash' && e.value === 'Err no splash' && e.color === 'red');
+    expect(red).toBe(logged);
+  });
+
   it('a device that never reports ready offers the error report after 120 s, once', async () => {
     vi.useFakeTimers();
     const confirm = vi.fn(async (_message: string, _title: string, _buttons: readonly string[]) => 2);

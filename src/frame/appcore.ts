@@ -242,9 +242,19 @@ export function createAppcore(app: App) {
     })();
   }
 
+  /** The native launch screen stays up (it is not hidden on a timer) until the app can draw its own. */
+  function hideSplash(): void {
+    const service = app.device.app;
+    if (!service) return;
+    void Promise.resolve()
+      .then(() => service.hideSplash())
+      .catch((error: unknown) => app.debug('splash', `Err ${errorText(error)}`, 'red'));
+  }
+
   function lancement(): void {
     clearSetTimeoutBoot();
     app.launched = true;
+    hideSplash();
     app.myapp.lancement();
   }
 

@@ -117,7 +117,7 @@ describe('back key', () => {
     const app = readyApp(
       fakePhone({
         dialogs: { confirm, alert: async () => {} },
-        app: { onBackButton: () => {}, exit, hideStatusBar: async () => {} },
+        app: { onBackButton: () => {}, exit, hideStatusBar: async () => {}, hideSplash: async () => {} },
       }),
     );
     const top = vi.fn();

@@ -30,6 +30,7 @@ function mockPlugins() {
     },
     app: { ...events(), exitApp: done() },
     statusBar: { hide: done() },
+    splashScreen: { hide: done() },
     network: { ...events(), getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })) },
     preferences: {
       set: vi.fn(async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
@@ -154,8 +155,10 @@ describe('service mapping', () => {
     expect(() => back.mock.calls[0]![0].preventDefault()).not.toThrow();
     await platform.app!.exit();
     await platform.app!.hideStatusBar();
+    await platform.app!.hideSplash();
     expect(m.app.exitApp).toHaveBeenCalledOnce();
     expect(m.statusBar.hide).toHaveBeenCalledOnce();
+    expect(m.splashScreen.hide).toHaveBeenCalledOnce();
   });
 
   it('network: only a change of reachability is an online or offline event', async () => {
@@ -252,6 +255,7 @@ describe('service mapping', () => {
     expect(sent!.channelId).toBeUndefined();
     expect(sent!.schedule).toMatchObject({ at: new Date(at), every: 'week' });
     expect(m.localNotifications.createChannel).not.toHaveBeenCalled();
+    expect(sent!.isExactNotification).toBe(false);
 
     // The bridge hands pending ones back with its own date form; ours come back whole, foreign ones fall back.
     m.localNotifications.getPending.mockResolvedValueOnce({
@@ -533,6 +537,7 @@ describe('failures', () => {
     ['language', (m) => m.device.getLanguageTag, (p) => p.device!.preferredLanguage()],
     ['exit', (m) => m.app.exitApp, (p) => p.app!.exit()],
     ['status bar', (m) => m.statusBar.hide, (p) => p.app!.hideStatusBar()],
+    ['splash', (m) => m.splashScreen.hide, (p) => p.app!.hideSplash()],
     ['network', (m) => m.network.getStatus, (p) => p.network!.isOnline()],
     ['store get', (m) => m.preferences.get, (p) => p.nativeStore!.get('k')],
     ['confirm', (m) => m.dialog.confirm, (p) => p.dialogs!.confirm('m', 't', ['a', 'b'])],

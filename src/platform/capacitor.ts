@@ -16,6 +16,7 @@ import {
 } from '@capacitor/local-notifications';
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { Toast, type ToastPlugin } from '@capacitor/toast';
 import {
@@ -62,6 +63,7 @@ export interface CapacitorPlugins {
   device: DevicePlugin;
   app: AppPlugin;
   statusBar: StatusBarPlugin;
+  splashScreen: SplashScreenPlugin;
   network: NetworkPlugin;
   preferences: PreferencesPlugin;
   dialog: DialogPlugin;
@@ -82,6 +84,7 @@ const NATIVE_NAMES: Record<Exclude<keyof CapacitorPlugins, 'core'>, string> = {
   device: 'Device',
   app: 'App',
   statusBar: 'StatusBar',
+  splashScreen: 'SplashScreen',
   network: 'Network',
   preferences: 'Preferences',
   dialog: 'Dialog',
@@ -106,6 +109,7 @@ const defaultPlugins = (): CapacitorPlugins => ({
   device: Device,
   app: App,
   statusBar: StatusBar,
+  splashScreen: SplashScreen,
   network: Network,
   preferences: Preferences,
   dialog: Dialog,
@@ -159,7 +163,7 @@ export function createCapacitorPlatform(plugins: Partial<CapacitorPlugins> = {},
     },
   };
   if (has('device')) platform.device = deviceService(p.device);
-  if (has('app')) platform.app = appService(p.app, p.statusBar);
+  if (has('app')) platform.app = appService(p.app, p.statusBar, p.splashScreen);
   if (has('network')) platform.network = networkService(p.network);
   if (has('preferences')) platform.nativeStore = nativeStore(p.preferences);
   if (has('dialog')) platform.dialogs = dialogService(p.dialog);
@@ -199,7 +203,7 @@ function deviceService(device: DevicePlugin): DeviceService {
   };
 }
 
-function appService(app: AppPlugin, statusBar: StatusBarPlugin): AppService {
+function appService(app: AppPlugin, statusBar: StatusBarPlugin, splash: SplashScreenPlugin): AppService {
   return {
     onBackButton(handler) {
       // Adding a listener already turns off Capacitor's own back handling, so there is nothing to prevent.
@@ -207,6 +211,7 @@ function appService(app: AppPlugin, statusBar: StatusBarPlugin): AppService {
     },
     exit: () => app.exitApp(),
     hideStatusBar: () => statusBar.hide(),
+    hideSplash: () => splash.hide(),
   };
 }
 
@@ -306,7 +311,15 @@ function toPluginNotification(n: LocalNotification, silentChannel: string | null
   if (n.smallIcon !== undefined) extra.smallIcon = n.smallIcon;
   if (n.icon !== undefined) extra.icon = n.icon;
   if (n.data !== undefined) extra.data = n.data;
-  const out: LocalNotificationSchema = { id: n.id, title: n.title, body: n.text, schedule, extra };
+  // Reminders need no exact alarm; asking for one would send the user to the system's alarm settings.
+  const out: LocalNotificationSchema = {
+    id: n.id,
+    title: n.title,
+    body: n.text,
+    schedule,
+    extra,
+    isExactNotification: false,
+  };
   // A sound the platform cannot find is its default one, so "platform_default" rings as the system does.
   if (typeof n.sound === 'string') out.sound = resourceName(n.sound);
   // Without a sound iOS stays silent; Android needs the silent channel.

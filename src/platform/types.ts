@@ -23,6 +23,8 @@ export interface AppService {
   onBackButton(handler: (event?: { preventDefault?: () => void }) => void): void;
   exit(): Promise<void>;
   hideStatusBar(): Promise<void>;
+  /** the native launch screen, kept up until the app has drawn its first screen */
+  hideSplash(): Promise<void>;
 }
 
 export interface NetworkService {

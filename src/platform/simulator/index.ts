@@ -261,6 +261,7 @@ export async function createSimulatedPhone(
         call('app', 'hideStatusBar', [], () => {
           if (device !== 'ios') throw new Error('StatusBar.hide is only simulated on iOS');
         }),
+      hideSplash: () => call('app', 'hideSplash', [], () => {}),
     },
     network: {
       onOnline: (handler) => void onlineHandlers.push(handler),

@@ -1,0 +1,50 @@
+#!/usr/bin/env node
+// npm run cap:sync: builds the web app, syncs it into the Android and iOS projects, gives each Android store
+// flavour its own web build, then checks that the native projects hold exactly the plugins of the
+// dependencies at agreeing versions. Fails on the first problem. `--release` also refuses placeholders.
+import { execFileSync } from 'node:child_process';
+import { cpSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { checkNativeProjects, missingReleaseSettings } from './check.mjs';
+import { FLAVOURS, ROOT } from './lib.mjs';
+
+const run = (command, args, env = {}) =>
+  execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+const step = (text) => console.log(`\n== ${text}`);
+
+if (process.argv.includes('--release')) {
+  const missing = missingReleaseSettings(process.env);
+  if (missing.length > 0) {
+    console.error(`A store build needs these settings, still unset or placeholders:\n  ${missing.join('\n  ')}`);
+    process.exit(1);
+  }
+}
+
+step('web build (iOS and the Play flavour)');
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
+
+step('capacitor sync');
+run('node', ['scripts/native/cap.mjs', 'sync']);
+
+// Capacitor copies one web build into Android's main source set; each flavour gets its own instead, so
+// that the Huawei package carries the build that knows it is one.
+for (const [name, flavour] of Object.entries(FLAVOURS)) {
+  const target = join(ROOT, flavour.assets);
+  rmSync(target, { recursive: true, force: true });
+  if (Object.keys(flavour.env).length === 0) {
+    cpSync(join(ROOT, 'dist'), target, { recursive: true });
+  } else {
+    step(`web build for the ${name} flavour`);
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', target, '--emptyOutDir'], flavour.env);
+  }
+}
+rmSync(join(ROOT, 'android/app/src/main/assets/public'), { recursive: true, force: true });
+
+step('native projects');
+const report = await checkNativeProjects();
+for (const line of report.lines) console.log(line);
+if (report.problems.length > 0) {
+  console.error(`\n${report.problems.length} problem(s):\n  ${report.problems.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('\nThe native projects are in step with the web code.');
