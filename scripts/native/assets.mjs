@@ -111,7 +111,9 @@ function contactSheet(tiles) {
 
 async function main() {
   const icon = await loadImage(readFileSync(join(ROOT, 'public/img/icon.png')));
-  const statusIcon = await loadImage(readFileSync(join(ROOT, 'public/img/notif/small-icon.png')));
+  // The reminders name their icons as native resources (see src/engagement/notif.ts).
+  const statusIcon = await loadImage(readFileSync(join(ROOT, 'public/img/notif/ic_stat_onesignal_default.png')));
+  const largeIcon = readFileSync(join(ROOT, 'public/img/ic_onesignal_large_icon_default.png'));
   const written = [];
   const sheet = [];
 
@@ -131,7 +133,9 @@ async function main() {
     written.push(write(`${dir}/ic_launcher_foreground.png`, foreground.toBuffer('image/png')));
     const { canvas: notify, ctx } = canvasOf(Math.round(24 * k), Math.round(24 * k));
     ctx.drawImage(statusIcon, 0, 0, notify.width, notify.height);
-    written.push(write(`${ANDROID_RES}/drawable-${density}/ic_stat_notify.png`, notify.toBuffer('image/png')));
+    written.push(
+      write(`${ANDROID_RES}/drawable-${density}/ic_stat_onesignal_default.png`, notify.toBuffer('image/png')),
+    );
     if (density === 'xxxhdpi') {
       sheet.push(
         { canvas: legacy, label: 'legacy' },
@@ -145,6 +149,8 @@ async function main() {
       sheet.push({ canvas: tinted, label: 'notification' });
     }
   }
+
+  written.push(write(`${ANDROID_RES}/drawable-nodpi/ic_onesignal_large_icon_default.png`, largeIcon));
 
   const ball = fadedBall(icon, 1024);
   for (const [density, [w, h]] of Object.entries(SPLASH_PORTRAIT)) {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createConfig, createSettings } from '../../src/config';
+import { NOTIF_ICON, NOTIF_SMALL_ICON } from '../../src/engagement/notif';
 import { appTitles } from './assets.mjs';
 import { checkPlugins, missingReleaseSettings, RELEASE_FILES, SAMPLE_ADMOB_APP_IDS } from './check.mjs';
 import { androidPlugins, FLAVOURS, importedPlugins, iosPlugins, nativePlugins, ROOT } from './lib.mjs';
@@ -30,6 +31,19 @@ describe('native projects', () => {
     const huawei = createConfig(FLAVOURS.huawei.env, createSettings(FLAVOURS.huawei.env));
     const play = createConfig(FLAVOURS.play.env, createSettings(FLAVOURS.play.env));
     expect([huawei.huawei, play.huawei]).toEqual([true, false]);
+  });
+
+  it('carry the icons the reminders name, as Android drawables', () => {
+    const drawable = (ref: string) =>
+      ref
+        .replace(/^[a-z]+:\/\//, '')
+        .replace(/^.*\//, '')
+        .replace(/\.png$/, '');
+    const res = 'android/app/src/main/res';
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(existsSync(join(ROOT, `${res}/drawable-${density}/${drawable(NOTIF_SMALL_ICON)}.png`))).toBe(true);
+    }
+    expect(existsSync(join(ROOT, `${res}/drawable-nodpi/${drawable(NOTIF_ICON)}.png`))).toBe(true);
   });
 
   it('name the app in each language as the web app does', () => {
