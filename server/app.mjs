@@ -9,6 +9,8 @@ import path from 'node:path';
 
 const OTHER_APPS_PATH = '/_json_apps/json/maj.php';
 const REPORT_PATH = '/appcgu/error/send.php';
+const ICONS_PREFIX = '/_json_apps/icons/';
+const ICON_NAME = /^[a-z0-9-]{1,64}\.png$/;
 const MAX_REPORT_BYTES = 2 * 1024 * 1024;
 // Limits that keep slow or hostile clients from holding connections or filling the disk.
 const LIMITS = {
@@ -145,10 +147,36 @@ async function serveStatic(req, res, root, rawPath) {
 async function serveOtherApps(res, query, otherAppsFile) {
   const app = query.get('app');
   if (!app) throw new HttpError(400, 'Missing app');
-  // Read at each request: the list can be edited without a restart.
+  // Read at each request: the list can be edited without a restart. An unknown app gets an empty list in
+  // the same shape as the maker's server answers.
   const lists = JSON.parse(await readFile(otherAppsFile, 'utf8'));
-  const list = Object.hasOwn(lists, app) && Array.isArray(lists[app]) ? lists[app] : [];
-  send(res, 200, JSON.stringify(list), { 'Content-Type': 'application/json; charset=utf-8', ...CORS });
+  const entry = Object.hasOwn(lists, app) ? lists[app] : null;
+  const suggestions = entry && Array.isArray(entry.suggestions) ? entry.suggestions : [];
+  send(res, 200, JSON.stringify({ suggestions }), { 'Content-Type': 'application/json; charset=utf-8', ...CORS });
+}
+
+/**
+ * The icons the list names. Only a plain file name of the icons folder is served: the name is checked
+ * against a strict pattern and against the folder's own listing, so no request chooses a path.
+ * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} iconsDir @param {string} name
+ */
+async function serveIcon(req, res, iconsDir, name) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const names = await readdir(iconsDir).catch(() => []);
+  if (!ICON_NAME.test(name) || !names.includes(name)) throw new HttpError(404, 'Not found');
+  const file = path.join(iconsDir, name);
+  const body = await readFile(file);
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': body.length,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'public, max-age=86400',
+    ...CORS,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**
@@ -226,10 +254,16 @@ async function receiveReport(req, res, reportsDir, limits) {
 }
 
 /**
- * @param {{ root: string; reportsDir: string; otherAppsFile: string } & Partial<typeof LIMITS>} options
+ * @param {{ root: string; reportsDir: string; otherAppsFile: string; iconsDir?: string } & Partial<typeof LIMITS>} options
  * @returns {http.Server} not yet listening
  */
-export function createServer({ root, reportsDir, otherAppsFile, ...overrides }) {
+export function createServer({
+  root,
+  reportsDir,
+  otherAppsFile,
+  iconsDir = path.join(path.dirname(otherAppsFile), 'icons'),
+  ...overrides
+}) {
   const served = path.resolve(root);
   const limits = { ...LIMITS, ...overrides };
   /** @type {Promise<string> | null} */
@@ -254,6 +288,10 @@ export function createServer({ root, reportsDir, otherAppsFile, ...overrides }) 
         } else {
           send(res, 405, 'Method not allowed', { Allow: `${allowed}, OPTIONS`, ...CORS });
         }
+        return;
+      }
+      if (rawPath.startsWith(ICONS_PREFIX)) {
+        await serveIcon(req, res, iconsDir, rawPath.slice(ICONS_PREFIX.length));
         return;
       }
       realRoot ??= realpath(served).catch(() => served);

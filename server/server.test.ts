@@ -27,7 +27,15 @@ beforeAll(async () => {
   // A secret next to dist/, which no request may reach.
   await writeFile(path.join(base, 'package.json'), '{"secret":true}');
   const otherAppsFile = path.join(base, 'other-apps.json');
-  await writeFile(otherAppsFile, JSON.stringify({ ambrel: [{ id: 'tarot-lune' }, { id: 'runes-vikings' }] }));
+  await writeFile(
+    otherAppsFile,
+    JSON.stringify({
+      ambrel: { suggestions: [{ image: '/_json_apps/icons/a.png' }, { image: '/_json_apps/icons/b.png' }] },
+    }),
+  );
+  await mkdir(path.join(base, 'icons'));
+  await writeFile(path.join(base, 'icons', 'a.png'), 'PNG-A');
+  await writeFile(path.join(base, 'icons', 'notes.txt'), 'not an icon');
   reportsDir = path.join(base, 'reports', 'not-yet-made');
   server = createServer({ root, reportsDir, otherAppsFile });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -97,15 +105,30 @@ describe('static files', () => {
 
 describe('other apps', () => {
   it.each([
-    ['/_json_apps/json/maj.php?app=ambrel', 200, ['tarot-lune', 'runes-vikings']],
-    ['/_json_apps/json/maj.php?app=someoneelse', 200, []],
-    ['/_json_apps/json/maj.php?app=__proto__', 200, []],
-  ])('%s answers the list of that app', async (target, status, ids) => {
+    ['/_json_apps/json/maj.php?app=ambrel', ['/_json_apps/icons/a.png', '/_json_apps/icons/b.png']],
+    ['/_json_apps/json/maj.php?app=someoneelse', []],
+    ['/_json_apps/json/maj.php?app=__proto__', []],
+  ])("%s answers the list of that app, in the maker's shape", async (target, images) => {
     const answer = await request('GET', target);
-    expect(answer.status).toBe(status);
+    expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
-    expect((JSON.parse(answer.body) as { id: string }[]).map((app) => app.id)).toEqual(ids);
+    const body = JSON.parse(answer.body) as { suggestions: { image: string }[] };
+    expect(body.suggestions.map((app) => app.image)).toEqual(images);
+  });
+
+  it('serves the icons of its folder, and nothing else under their path', async () => {
+    const icon = await request('GET', '/_json_apps/icons/a.png');
+    expect([icon.status, icon.headers['content-type'], icon.body]).toEqual([200, 'image/png', 'PNG-A']);
+    for (const target of [
+      '/_json_apps/icons/missing.png',
+      '/_json_apps/icons/notes.txt',
+      '/_json_apps/icons/..%2Fother-apps.json',
+      '/_json_apps/icons/../other-apps.json',
+      '/_json_apps/icons/%2e%2e%2fother-apps.png',
+    ]) {
+      expect((await request('GET', target)).status, target).toBe(404);
+    }
   });
 
   it('answers 400 without an app', async () => {

@@ -87,9 +87,15 @@ export interface BuildSettings {
   debugUnlockTaps: number;
   /** the app's display name per language */
   appTitles: Record<string, string>;
+  /** the maker's terms of use; the app adds its own name as the query key "app" */
   termsUrl: string;
   contactMail: string;
+  /** subject of the mail the contact link opens */
+  contactSubject: string;
   company: string;
+  companyAddress: string;
+  /** the company's registration number */
+  companyRegistration: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -121,7 +127,10 @@ export function createSettings(env: Env = import.meta.env as Env): BuildSettings
     },
     termsUrl: text(env, 'VITE_TERMS_URL', 'https://apps.lumiere-interactive.com/appcgu/cgu.php?app=ambrel'),
     contactMail: text(env, 'VITE_CONTACT_MAIL', 'support@lumiere-interactive.com'),
+    contactSubject: text(env, 'VITE_CONTACT_SUBJECT', 'Beings of Light (ambrel): technical contact'),
     company: text(env, 'VITE_COMPANY', 'Lumière Interactive'),
+    companyAddress: text(env, 'VITE_COMPANY_ADDRESS', '12 rue des Étoiles, 69002 Lyon, France'),
+    companyRegistration: text(env, 'VITE_COMPANY_REGISTRATION', 'RCS Lyon 912 345 678'),
   };
 }
 

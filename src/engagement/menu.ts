@@ -1,16 +1,271 @@
-// `menu`: the side pages (other apps, settings, about) on the slide-in page layer.
+// `menu`: the side pages (other apps, settings with the about block) on the slide-in page layer, the
+// registry of named operations that the menu table and the settings rows refer to, and the counter of the
+// hidden debug unlock.
 import type { App } from '../app';
+import type { MenuEntry } from '../config';
+import { errorText } from '../frame/util';
 
-export function createMenu(_app: App) {
+/** An operation the menu table or a settings row names; arguments arrive as texts. */
+type Named = (a?: string, b?: string) => unknown;
+
+/**
+ * The named operations. Names are looked up in this table, never evaluated: a row or a menu entry can
+ * only reach what is listed here. A new settings row adds its two names here.
+ */
+function registry(app: App): Readonly<Record<string, Named>> {
+  const s = () => app.settings;
   return {
+    'menu.goOtherApps': () => app.menu.goOtherApps(),
+    'menu.closeOtherApps': () => app.menu.closeOtherApps(),
+    'menu.openAbout': () => app.menu.openAbout(),
+    openSetting: () => s().openSetting(),
+    check_activeNotif: () => s().check_activeNotif(),
+    activeNotif: (v) => s().activeNotif(v ?? ''),
+    check_activeAnim: () => s().check_activeAnim(),
+    activeAnim: (v) => s().activeAnim(v ?? ''),
+    check_activeSpeech: () => s().check_activeSpeech(),
+    activeSpeech: (v) => s().activeSpeech(v ?? ''),
+    check_activeSon: () => s().check_activeSon(),
+    activeSon: () => s().activeSon(),
+    check_activeVib: () => s().check_activeVib(),
+    activeVib: () => s().activeVib(),
+  };
+}
+
+const pageName = (href: string) => href.slice(1);
+
+export function createMenu(app: App) {
+  const operations = registry(app);
+  const L = () => app.layers;
+  const layer = () => app.doc.getElementById('newPage');
+
+  /** Runs a named operation; an unknown name is an error for the caller to handle. */
+  function callBack(name: string, ...args: string[]): unknown {
+    if (!Object.hasOwn(operations, name)) throw new Error(`unknown operation ${name}`);
+    return (operations[name] as Named)(...args.map(String));
+  }
+
+  function isListed(entry: MenuEntry): boolean {
+    if (entry.type === 'pageseule') return false;
+    if (app.isHuawei()) return entry.huawei;
+    if (app.platform === 'ios') return entry.ios;
+    return entry.android;
+  }
+
+  /** The navigation list: one item per listed entry; this build's screens have no such container. */
+  function insertMenu(containerId: string, entries: readonly MenuEntry[]): void {
+    const container = app.doc.getElementById(containerId);
+    if (!container) return;
+    for (const entry of entries) {
+      if (!isListed(entry)) continue;
+      const item = app.doc.createElement('li');
+      if (entry.active === '1') item.classList.add('active');
+      const link = app.doc.createElement('a');
+      link.href = entry.href;
+      link.textContent = app.getTranslate(entry.label);
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        app.doc.getElementById('menu-toggle')?.removeAttribute('open');
+        openPage(entry.href);
+      });
+      item.append(link);
+      container.append(item);
+    }
+  }
+
+  /** "#" then a page name, and no dot (a dotted text would be an operation's name, not a page). */
+  const isAncre = (text: unknown): boolean => typeof text === 'string' && text.startsWith('#') && !text.includes('.');
+
+  const entryOf = (href: string): MenuEntry | undefined => app.config.menu.findLast((entry) => entry.href === href);
+
+  /** Copies a page's template onto the layer and puts its texts in the user's language. */
+  function copyPage(href: string): HTMLElement | null {
+    const target = layer();
+    const source = app.doc.getElementById(`contenu_page_${pageName(href)}`);
+    if (!target) return null;
+    target.replaceChildren();
+    target.dataset.page = pageName(href);
+    if (source instanceof HTMLTemplateElement) target.append(source.content.cloneNode(true));
+    app.applang.translate_html(target);
+    const back = target.querySelector<HTMLElement>('.page-back');
+    back?.setAttribute('aria-label', app.getTranslate('btn_retour'));
+    return target;
+  }
+
+  function openPage(href: string, argument?: string): boolean {
+    if (app.isHuawei() && href === '#other_apps') return false;
+    if (!isAncre(href)) return false;
+    app.anal.setScreen(href);
+    const entry = entryOf(href);
+    if (!entry) return false;
+    if (entry.type === 'action') {
+      if (entry.call_open === '') return true;
+      try {
+        callBack(entry.call_open);
+      } catch (error) {
+        app.debug('openpage cb', `Err ${errorText(error)}`, 'red');
+      }
+      return true;
+    }
+    if (entry.type !== 'page' && entry.type !== 'pageseule') {
+      app.debug('openPage', 'pas de type');
+      return false;
+    }
+    // The page takes the top back slot, so the first back key closes the page the user sees even when
+    // the big menu (which holds that slot) is open beneath it.
+    L().superSetBack(() => closePage(href));
+    const page = copyPage(href);
+    if (page) page.inert = false;
+    L().arCss('openPage', 'closePage');
+    L().uClick(page?.querySelector('.page-title') ?? null, () => closePage(href));
+    if (entry.call_open !== '') {
+      try {
+        if (argument === undefined) callBack(entry.call_open);
+        else callBack(entry.call_open, argument);
+      } catch (error) {
+        // The page is shown already: it stays open and the banner still makes way for it.
+        app.debug('openPage cb', `Err ${errorText(error)}`, 'red');
+      }
+    }
+    app.pub.hideBanner();
+    page?.querySelector<HTMLElement>('.page-back')?.focus();
+    return true;
+  }
+
+  function closePage(href: string): void {
+    app.anal.setScreen('home');
+    L().superSetBackBefore();
+    const page = layer();
+    if (page) page.inert = true;
+    L().arCss('closePage', 'openPage');
+    for (const entry of app.config.menu) {
+      if (entry.href !== href || entry.call_close === '') continue;
+      try {
+        callBack(entry.call_close);
+      } catch (error) {
+        app.debug('closePage cb', `Err ${errorText(error)}`, 'red');
+      }
+    }
+    app.pub.showBanner();
+  }
+
+  /** The name of the side page on screen, or null. */
+  const shownPage = (): string | null => (L().hasCss('openPage') ? (layer()?.dataset.page ?? null) : null);
+
+  /** The page body shown on the layer, where lists land; never the template. */
+  const pageBody = (): HTMLElement | null => layer()?.querySelector<HTMLElement>('#containSuggest') ?? null;
+
+  function closeOtherApps(): void {
+    for (const el of pageBody()?.querySelectorAll('.suggest-entry, .suggest-error') ?? []) el.remove();
+  }
+
+  /** Fills the about block: the maker's lines and its three links. */
+  function fillAbout(): void {
+    const page = layer();
+    if (!page) return;
+    const b = app.build;
+    const company = page.querySelector('.company');
+    if (company) company.textContent = [b.company, b.companyAddress, b.companyRegistration].join(', ');
+    const contact = page.querySelector<HTMLAnchorElement>('.contact-link');
+    if (contact) {
+      contact.textContent = b.contactMail;
+      contact.href = `mailto:${b.contactMail}?subject=${encodeURIComponent(b.contactSubject)}`;
+      app.layers.uClick(contact, () => openOutside(contact.href));
+    }
+    const terms = page.querySelector<HTMLAnchorElement>('.cgu-link');
+    if (terms) {
+      try {
+        const url = new URL(b.termsUrl);
+        url.searchParams.set('app', app.config.name_app);
+        terms.href = url.href;
+        app.layers.uClick(terms, () => openOutside(terms.href));
+      } catch (error) {
+        app.debug('cgu', `Err ${errorText(error)}`, 'red');
+      }
+    }
+    const bug = page.querySelector('.send-bug');
+    if (bug) app.layers.uClick(bug, () => app.appcore.sendErreur('Lien', 'Volontaire'));
+  }
+
+  /** Opens a link outside the app through the platform's link service. */
+  function openOutside(url: string): boolean {
+    const links = app.device.links;
+    if (!links) {
+      app.debug('openLink', 'Err no link service', 'red');
+      return false;
+    }
+    links.open(url).catch((error: unknown) => app.debug('openLink', `Err ${errorText(error)}`, 'red'));
+    return true;
+  }
+
+  /** The settings page's copy of the diagnostics panel: the whole log, rendered afresh. */
+  function debugPanel(show: boolean): void {
+    const panel = layer()?.querySelector<HTMLElement>('.debug-panel');
+    if (!panel) return;
+    // The log's own rendering: its values are escaped there.
+    panel.innerHTML = app.log.render();
+    panel.hidden = !show;
+  }
+
+  function unlockDebug(): void {
+    debugPanel(true);
+    app.setStorage('ask_rate', app.config.rateActive);
+    app.listStorage();
+    app.debug('Debug', 'Ouvert');
+    app.debug('Version', app.config.appversion);
+    app.badge.refresh();
+    app.toast.show('Open debug');
+    app.myapp.zero();
+    // The panel shows the lines the unlock has just written too.
+    debugPanel(true);
+  }
+
+  const menu = {
+    /** the navigation list's container */
+    id_menu: 'insertMenu',
     /** height of a menu bar; this build has none */
     height_menu: 0,
     /** taps counted towards the debug unlock */
     RnAppIni: 0,
-    appInitialize() {},
+    appInitialize() {
+      insertMenu(menu.id_menu, app.config.menu);
+      // Off-screen until a page opens: out of the focus order too.
+      const page = layer();
+      if (page) page.inert = true;
+    },
     initialize() {},
-    openPage: (_href: string) => false,
+    callBack,
+    insertMenu,
+    isAncre,
+    openPage,
+    closePage,
+    shownPage,
+    pageBody,
+    fillAbout,
+    openOutside,
+    debugPanel,
+    goOtherApps() {
+      app.suggest.getSuggest();
+    },
+    closeOtherApps,
+    openAbout() {
+      fillAbout();
+      iniOpenDebug();
+    },
+    /** One tap handler on the legal line; the counter lives across openings. */
+    iniOpenDebug() {
+      iniOpenDebug();
+    },
   };
+
+  function iniOpenDebug(): void {
+    app.layers.uClick('#newPage .RnAppIni', () => {
+      menu.RnAppIni++;
+      if (menu.RnAppIni === app.build.debugUnlockTaps) unlockDebug();
+    });
+  }
+
+  return menu;
 }
 
 export type Menu = ReturnType<typeof createMenu>;

@@ -1,19 +1,158 @@
-// The settings page and the animations switch.
+// The settings page and the animations switch. Each row of the page is a label holding a checkbox whose
+// marks name two operations of the menu's registry: `data-preback` sets the box when the page opens,
+// `data-callback` applies a change ("1" ticked, "0" unticked). A toast says what really changed.
 import type { App } from '../app';
+import { errorText } from '../frame/util';
+
+const ROW_FLASH_MS = 500;
+
+// What the rows need from `notif` and `speech`, looked up at call time.
+interface NotifSwitch {
+  isAllOk(): boolean;
+  setNotif(on: boolean): unknown;
+}
+interface SpeechSwitch {
+  enabledInApp(): boolean;
+  isActivable(): boolean;
+  getParams(): boolean;
+  set(on: boolean): unknown;
+}
 
 export function createSettings(app: App) {
+  const notif = () => app.notif as unknown as NotifSwitch;
+  const speech = () => app.speech as unknown as SpeechSwitch;
+  const page = () => app.doc.getElementById('newPage');
+  const confirm = (key = 'menu_params_ok') => app.toast.show(app.getTranslate(key));
+
   function isAnim(): boolean {
     app.iniStorage('settingAnim', '1');
     return app.getStorage('settingAnim') === '1';
   }
+
+  /** The body mark "animations" follows the stored setting. */
+  function applicationSetAnim(): void {
+    if (isAnim()) app.layers.addCss('animations');
+    else app.layers.remCss('animations');
+  }
+
+  function setAnim(on: boolean): void {
+    const before = isAnim();
+    app.setStorage('settingAnim', on ? '1' : '0');
+    if (before !== on) confirm();
+    applicationSetAnim();
+  }
+
+  /** Ticks or unticks a box of the open page. */
+  function check_setting(id: string, on: boolean): void {
+    const box = page()?.querySelector<HTMLInputElement>(`input[type="checkbox"]#${CSS.escape(id)}`);
+    if (box) box.checked = on;
+  }
+
+  function animsetting(box: HTMLInputElement): void {
+    const row = box.closest('label') ?? box;
+    row.classList.add('animsetting');
+    setTimeout(() => row.classList.remove('animsetting'), ROW_FLASH_MS);
+  }
+
+  function check_activeNotif(): boolean {
+    const on = notif().isAllOk();
+    check_setting('notifOk', on);
+    return on;
+  }
+
+  async function activeNotif(value: string): Promise<void> {
+    const wanted = value !== '0';
+    const before = [notif().isAllOk(), app.getStorage('notifOk')];
+    try {
+      await notif().setNotif(wanted);
+    } catch (error) {
+      app.debug('activeNotif', `Err ${errorText(error)}`, 'red');
+    }
+    const on = notif().isAllOk();
+    // The box shows what holds now: a refused permission leaves it unticked.
+    check_setting('notifOk', on);
+    if (wanted && !on) confirm('notif_error');
+    else if (before[0] !== on || before[1] !== app.getStorage('notifOk')) confirm();
+  }
+
+  function check_activeSpeech(): boolean {
+    const on = speech().getParams();
+    check_setting('SetSpeech', on);
+    return on;
+  }
+
+  function activeSpeech(value: string): void {
+    const before = speech().getParams();
+    if (value === '0') {
+      speech().set(false);
+      if (before) confirm();
+      return;
+    }
+    if (!speech().isActivable()) {
+      check_setting('SetSpeech', false);
+      // The row's own explanation: it does not work on every device.
+      confirm('menu_params_rec_speech_plus');
+      return;
+    }
+    speech().set(true);
+    if (!before) confirm();
+  }
+
+  function runRow(box: HTMLInputElement): void {
+    const preback = box.dataset.preback;
+    if (preback) app.menu.callBack(preback);
+    else app.debug('Setting', 'preback absent');
+    box.addEventListener('change', () => {
+      animsetting(box);
+      const callback = box.dataset.callback;
+      if (!callback) {
+        app.debug('ChangeSetting', 'Pas de callback');
+        return;
+      }
+      try {
+        const done = app.menu.callBack(callback, box.checked ? '1' : '0');
+        if (done instanceof Promise)
+          done.catch((error: unknown) => app.debug(callback, `Err ${errorText(error)}`, 'red'));
+      } catch (error) {
+        app.debug('ChangeSetting', `Err ${errorText(error)}`, 'red');
+      }
+    });
+  }
+
+  /** Run once the page's copy is on the layer: the about block, the debug unlock, then every row. */
+  function openSetting(): void {
+    const shown = page();
+    if (!shown) return;
+    app.menu.fillAbout();
+    app.menu.iniOpenDebug();
+    app.menu.debugPanel(app.isLocal());
+    if (!speech().enabledInApp?.()) shown.querySelector('[data-row="speech"]')?.remove();
+    // A name missing from the registry stops the pass (the opener logs it).
+    for (const box of shown.querySelectorAll<HTMLInputElement>('label input[type="checkbox"]')) runRow(box);
+  }
+
   return {
     isAnim,
-    /** the body mark "animations" follows the stored setting */
-    applicationSetAnim() {
-      if (isAnim()) app.layers.addCss('animations');
-      else app.layers.remCss('animations');
+    applicationSetAnim,
+    setAnim,
+    openSetting,
+    animsetting,
+    check_setting,
+    check_activeNotif,
+    activeNotif,
+    check_activeAnim: () => {
+      const on = isAnim();
+      check_setting('settingAnim', on);
+      return on;
     },
-    openSetting() {},
+    activeAnim: (value: string) => setAnim(value !== '0'),
+    check_activeSpeech,
+    activeSpeech,
+    // Sound and vibration have no row: they answer false and do nothing.
+    activeSon: () => false,
+    check_activeSon: () => false,
+    activeVib: () => false,
+    check_activeVib: () => false,
   };
 }
 

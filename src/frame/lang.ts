@@ -160,9 +160,9 @@ export function createApplang(app: App) {
     return replaceVariable(DLG[key] ?? '', variables);
   }
 
-  /** Replaces every placeholder element `lg` of the page by its UI string (the app's own markup). */
-  function translate_html(): void {
-    for (const placeholder of [...app.doc.body.querySelectorAll('lg[lg]')]) {
+  /** Replaces every placeholder element `lg` of the page (or of a part of it) by its UI string (the app's own markup). */
+  function translate_html(root: ParentNode = app.doc.body): void {
+    for (const placeholder of [...root.querySelectorAll('lg[lg]')]) {
       const key = placeholder.getAttribute('lg') ?? '';
       placeholder.outerHTML = getTranslate(key);
     }
