@@ -165,7 +165,7 @@ export function createMenu(app: App) {
     if (!page) return;
     const b = app.build;
     const company = page.querySelector('.company');
-    if (company) company.textContent = [b.company, b.companyAddress, b.companyRegistration].join(', ');
+    if (company) company.textContent = [b.company, b.companyAddress, b.companyRegistration].join('\n');
     const contact = page.querySelector<HTMLAnchorElement>('.contact-link');
     if (contact) {
       contact.textContent = b.contactMail;

@@ -69,10 +69,13 @@ export function createSettings(app: App) {
       app.debug('activeNotif', `Err ${errorText(error)}`, 'red');
     }
     const on = notif().isAllOk();
-    // The box shows what holds now: a refused permission leaves it unticked.
-    check_setting('notifOk', on);
-    if (wanted && !on) confirm('notif_error');
-    else if (before[0] !== on || before[1] !== app.getStorage('notifOk')) confirm();
+    if (wanted && !on) {
+      // The permission was refused: the box shows what holds.
+      check_setting('notifOk', false);
+      confirm('notif_error');
+    } else if (before[0] !== on || before[1] !== app.getStorage('notifOk')) {
+      confirm();
+    }
   }
 
   function check_activeSpeech(): boolean {
@@ -100,8 +103,13 @@ export function createSettings(app: App) {
 
   function runRow(box: HTMLInputElement): void {
     const preback = box.dataset.preback;
-    if (preback) app.menu.callBack(preback);
-    else app.debug('Setting', 'preback absent');
+    try {
+      if (preback) app.menu.callBack(preback);
+      else app.debug('Setting', 'preback absent');
+    } catch (error) {
+      // One faulty row leaves the others working.
+      app.debug('Setting', `Err ${errorText(error)}`, 'red');
+    }
     box.addEventListener('change', () => {
       animsetting(box);
       const callback = box.dataset.callback;
@@ -127,7 +135,6 @@ export function createSettings(app: App) {
     app.menu.iniOpenDebug();
     app.menu.debugPanel(app.isLocal());
     if (!speech().enabledInApp?.()) shown.querySelector('[data-row="speech"]')?.remove();
-    // A name missing from the registry stops the pass (the opener logs it).
     for (const box of shown.querySelectorAll<HTMLInputElement>('label input[type="checkbox"]')) runRow(box);
   }
 

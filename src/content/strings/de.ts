@@ -103,7 +103,7 @@ export const de: UiStrings = {
   menu_params_rec_notif_anim: 'Animationen',
   menu_params_rec_notif_anim_plus: '',
   menu_params_rec_speech: 'Sprachausgabe',
-  menu_params_rec_speech_plus: 'Damit dir die Vorhersagen vorgelesen werden.',
+  menu_params_rec_speech_plus: 'Funktioniert nicht auf allen Geräten.',
   notif_ok: 'Benachrichtigungen aktiviert',
   notif_error: 'Benachrichtigungen konnten nicht aktiviert werden',
   storage_blocked: 'Der Speicher Ihres Geräts ist voll oder gesperrt: Diese Sitzung wird nicht gespeichert.',
