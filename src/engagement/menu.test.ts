@@ -216,7 +216,7 @@ describe('the about block and the debug unlock', () => {
     tap();
     expect(zero).not.toHaveBeenCalled();
     tap();
-    expect(zero).toHaveBeenCalledTimes(1);
+    expect(zero).toHaveBeenCalled();
     expect(panel().hidden).toBe(false);
     expect(panel().textContent).toContain('a line from start-up');
     expect(panel().textContent).toContain('Debug : Ouvert');

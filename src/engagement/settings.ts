@@ -6,21 +6,9 @@ import { errorText } from '../frame/util';
 
 const ROW_FLASH_MS = 500;
 
-// What the rows need from `notif` and `speech`, looked up at call time.
-interface NotifSwitch {
-  isAllOk(): boolean;
-  setNotif(on: boolean): unknown;
-}
-interface SpeechSwitch {
-  enabledInApp(): boolean;
-  isActivable(): boolean;
-  getParams(): boolean;
-  set(on: boolean): unknown;
-}
-
 export function createSettings(app: App) {
-  const notif = () => app.notif as unknown as NotifSwitch;
-  const speech = () => app.speech as unknown as SpeechSwitch;
+  const notif = () => app.notif;
+  const speech = () => app.speech;
   const page = () => app.doc.getElementById('newPage');
   const confirm = (key = 'menu_params_ok') => app.toast.show(app.getTranslate(key));
 
@@ -134,7 +122,7 @@ export function createSettings(app: App) {
     app.menu.fillAbout();
     app.menu.iniOpenDebug();
     app.menu.debugPanel(app.isLocal());
-    if (!speech().enabledInApp?.()) shown.querySelector('[data-row="speech"]')?.remove();
+    if (!speech().enabledInApp()) shown.querySelector('[data-row="speech"]')?.remove();
     for (const box of shown.querySelectorAll<HTMLInputElement>('label input[type="checkbox"]')) runRow(box);
   }
 
