@@ -1,6 +1,14 @@
 // The reading screens as a test sees them, driven on the page clock.
-import type { Page } from 'playwright-core';
-import { runClock, until } from './app-page';
+import type { Browser, Page } from 'playwright-core';
+import { openApp, runClock, until } from './app-page';
+import type { RunningServer } from './browser.mjs';
+
+/** Opens the app at `path` on the page clock and waits for the launch; the reading screens come with it. */
+export async function launchOnClock(env: { browser: Browser; server: RunningServer }, path: string) {
+  const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true });
+  await until(opened.page, () => window.ambrel?.launched);
+  return { ...opened, screens: new ReadingScreens(opened.page) };
+}
 
 export class ReadingScreens {
   constructor(readonly page: Page) {}

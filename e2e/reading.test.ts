@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
 import { fr } from '../src/content/strings/fr';
-import { openApp, runClock, until, useBrowserAndServer } from './app-page';
-import { ReadingScreens } from './reading-screens';
+import { runClock, until, useBrowserAndServer } from './app-page';
+import { launchOnClock } from './reading-screens';
 
 const env = useBrowserAndServer();
 
-const launch = async (path: string) => {
-  const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true });
-  await until(opened.page, () => window.ambrel?.launched);
-  return { ...opened, screens: new ReadingScreens(opened.page) };
-};
+const launch = (path: string) => launchOnClock(env, path);
 
 describe('a whole reading in Chromium', () => {
   it('connects a being, gives its predictions one per tap, waits, and connects another being', async () => {

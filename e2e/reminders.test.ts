@@ -1,16 +1,12 @@
 // Reminders, the launcher badge and speech on the simulated phone, driven on the page clock.
 import { describe, expect, it } from 'vitest';
-import { openApp, runClock, until, useBrowserAndServer } from './app-page';
-import { ReadingScreens } from './reading-screens';
+import { runClock, useBrowserAndServer } from './app-page';
+import { launchOnClock } from './reading-screens';
 
 const env = useBrowserAndServer();
 const DAY_MS = 86_400_000;
 
-const launch = async (path: string) => {
-  const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true });
-  await until(opened.page, () => window.ambrel?.launched);
-  return { ...opened, screens: new ReadingScreens(opened.page) };
-};
+const launch = (path: string) => launchOnClock(env, path);
 
 describe('reminders, badge and speech on a simulated phone', () => {
   it('Android: reminders laid and tapped, the badge after each prediction, predictions read aloud', async () => {
