@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../config';
 import { en } from '../content/strings/en';
-import { fakePhone, readyApp } from '../test/harness';
+import { fakePhone, memoryNativeStore, readyApp } from '../test/harness';
 import { fakeAnalytics, fakeScheduler } from '../test/native-fakes';
 
 const DAY_MS = 86_400_000;
@@ -87,6 +87,15 @@ describe('one reminder (createNotif)', () => {
     expect([app.notif.isVib(), app.getStorage('NotifVib')]).toEqual([true, '1']);
     expect(app.notif.setVib(false)).toBe(false);
     expect(app.notif.isVib()).toBe(false);
+  });
+
+  it('keeps both flags in the native mirror, so a cleared web view keeps them', async () => {
+    const store = memoryNativeStore();
+    const app = readyApp(fakePhone({ nativeStore: store }));
+    app.notif.isSon();
+    app.notif.setVib(false);
+    await flush();
+    expect(store.data).toMatchObject({ ambrel_NotifSon: '1', ambrel_NotifVib: '0' });
   });
 
   it('without the permission state, the identifier is cancelled and nothing takes its place', async () => {
