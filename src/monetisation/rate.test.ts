@@ -194,6 +194,11 @@ describe('the star prompt', () => {
   it('without a callback the prompt still closes and the action is logged', () => {
     const app = started(phone().platform);
     app.rate.showplus();
+    tap('#rate_btn_non');
+    // Nobody cleared the back key: a later press must not postpone a prompt that was answered.
+    app.layers.onBackKeyDown();
+    expect(app.getStorage('objectif_ask_rate')).toBe('16');
+    app.rate.showplus();
     tap('#rate_btn_plus_tard');
     expect(app.log.entries.some((e) => e.title === 'Rate Close' && e.value === 'No CallBack rate plus tard')).toBe(
       true,

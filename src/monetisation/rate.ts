@@ -112,7 +112,9 @@ export function createRate(app: App) {
       ended = true;
       close(done, action);
     };
+    // A back press left over after the prompt has closed must not postpone it again.
     const later = () => {
+      if (ended) return;
       RatePlusTard();
       end('rate plus tard');
     };
