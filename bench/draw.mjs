@@ -1,11 +1,13 @@
 // Time of one draw that avoids recently shown entries (askPrediction until its callback), on Chromium's
-// real IndexedDB, with 0, 50, 90 and 100 % of the entries seen within the window.
-// Usage: node bench/draw.mjs [--draws N] [--draws-full N]
+// real IndexedDB, with 0, 50, 90 and 100 % of the entries seen within the window: on the real English
+// catalogue, then on a generated catalogue of 10,000 entries.
+// Usage: node bench/draw.mjs [--draws N] [--draws-full N] [--dist DIR]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { figure, intArg, mean, median, openLaunchedApp, percentile, ROOT, withBrowser } from './lib.mjs';
 
 const CATALOGUE_SIZE = 983;
+const GENERATED_SIZE = 10_000;
 const draws = intArg('draws', 200);
 // Every draw at 100 % makes MAXI_BOUCLE + 1 look-ups before its plain draw, so fewer are enough.
 const drawsFull = intArg('draws-full', 20);
@@ -34,6 +36,9 @@ async function runLevel({ fraction, count, warmup }) {
   const now = Math.floor(Date.now() / 1000);
   for (const md5 of seen) store.put({ md5, tps: now });
   await done(fill);
+  // A build that keeps the seen records in memory reads them again, as it does when the database opens.
+  const { phrases } = app;
+  if (phrases.loadSeen) await phrases.loadSeen();
 
   // Each look-up is its own readonly transaction; the app's writes are readwrite.
   let lookups = 0;
@@ -66,6 +71,8 @@ async function runLevel({ fraction, count, warmup }) {
         };
         s.delete(key);
         await done(restore);
+        // The app's memory took the record in when its write succeeded, before this transaction ran.
+        phrases.state.seen?.delete(key);
       }
     }
   } finally {
@@ -74,44 +81,49 @@ async function runLevel({ fraction, count, warmup }) {
   return { times, lookups: counted / count, seen: seen.size, distinct: keys.length, unmatched };
 }
 
-await withBrowser(async (browser, server) => {
-  const { page, context, errors } = await openLaunchedApp(browser, server.url, { content: sparkMd5 });
-  const setup = await page.evaluate((size) => {
-    const { state } = window.ambrel.phrases;
-    const real = Array.isArray(state.DAPP) && state.DAPP.length === size;
-    if (!real) {
-      // Same length and the same loop bound as the catalogue would give.
-      state.DAPP = Array.from({ length: size }, (_, i) => `Fixture prediction ${i + 1}: the light finds your way.`);
-      state.NB_PHRASES = size;
-      state.MAXI_BOUCLE = Math.round(size / 2);
-    }
-    return {
-      real,
-      maxi: state.MAXI_BOUCLE,
-      windowDays: window.ambrel.config.delai_non_repetition_en_jour,
-      db: Boolean(window.ambrel.appcore.bdd),
-    };
-  }, CATALOGUE_SIZE);
-  if (!setup.db) throw new Error('the app has no database open');
-  console.log(
-    setup.real
-      ? `entries: real English catalogue (${CATALOGUE_SIZE})`
-      : `entries: fixture of ${CATALOGUE_SIZE} generated entries (the catalogue did not have ${CATALOGUE_SIZE})`,
-  );
-  console.log(`window: ${setup.windowDays} days; MAXI_BOUCLE: ${setup.maxi}`);
-  console.log('each level: store cleared and refilled in one transaction; a fresh record deleted after its draw');
-  console.log(`first level preceded by ${WARMUP} uncounted draws`);
+/** Runs in the page: replaces the list by `size` generated entries, with the loop bound the app would set. */
+async function useGenerated(size) {
+  const { phrases } = window.ambrel;
+  const { state } = phrases;
+  state.DAPP = Array.from({ length: size }, (_, i) => `Generated prediction ${i + 1}: the light finds your way.`);
+  state.NB_PHRASES = size;
+  state.MAXI_BOUCLE = Math.round(size / 2);
+  if (phrases.prepareDigests) await phrases.prepareDigests();
+  return state.MAXI_BOUCLE;
+}
 
+async function runLevels(page, label) {
   for (const [index, fraction] of LEVELS.entries()) {
     const count = fraction === 1 ? drawsFull : draws;
     const result = await page.evaluate(runLevel, { fraction, count, warmup: index === 0 ? WARMUP : 0 });
     if (result.unmatched) throw new Error(`${result.unmatched} drawn entries were not stored under the bench's digest`);
-    const label = `${Math.round(fraction * 100)} % seen (${result.seen}/${result.distinct}), ${count} draws`;
-    figure(`${label}, median`, median(result.times), 'ms', 3);
-    figure(`${label}, p95`, percentile(result.times, 95), 'ms', 3);
-    figure(`${label}, mean look-ups`, result.lookups, 'per draw', 1);
-    figure(`${label}, mean`, mean(result.times), 'ms', 3);
+    const name = `${label}, ${Math.round(fraction * 100)} % seen (${result.seen}/${result.distinct}), ${count} draws`;
+    figure(`${name}, median`, median(result.times), 'ms', 3);
+    figure(`${name}, p95`, percentile(result.times, 95), 'ms', 3);
+    figure(`${name}, mean look-ups`, result.lookups, 'per draw', 1);
+    figure(`${name}, mean`, mean(result.times), 'ms', 3);
   }
+}
+
+await withBrowser(async (browser, server) => {
+  const { page, context, errors } = await openLaunchedApp(browser, server.url, { content: sparkMd5 });
+  // The catalogue and the database may still be getting ready after the launch.
+  await page.waitForFunction(
+    (size) => window.ambrel.phrases.state.NB_PHRASES === size && window.ambrel.appcore.bdd,
+    CATALOGUE_SIZE,
+    { timeout: 20_000 },
+  );
+  const setup = await page.evaluate(() => ({
+    maxi: window.ambrel.phrases.state.MAXI_BOUCLE,
+    windowDays: window.ambrel.config.delai_non_repetition_en_jour,
+  }));
+  console.log(`window: ${setup.windowDays} days; MAXI_BOUCLE: ${setup.maxi} (English)`);
+  console.log('each level: store cleared and refilled in one transaction; a fresh record deleted after its draw');
+  console.log(`first level preceded by ${WARMUP} uncounted draws`);
+  await runLevels(page, `English (${CATALOGUE_SIZE})`);
+  const maxi = await page.evaluate(useGenerated, GENERATED_SIZE);
+  console.log(`generated catalogue: ${GENERATED_SIZE} entries, MAXI_BOUCLE: ${maxi}`);
+  await runLevels(page, `generated (${GENERATED_SIZE})`);
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   await context.close();
 });

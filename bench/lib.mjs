@@ -36,9 +36,19 @@ export function figure(label, value, unit = '', digits = 2) {
   console.log(`${label}: ${text}${unit ? ` ${unit}` : ''}`);
 }
 
+/** `--name VALUE` from the command line, else the default. */
+export function textArg(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+}
+
+/** The build folder to measure: `--dist DIR` (for instance an older build, to compare), else dist/. */
+export const DIST = textArg('dist', join(ROOT, 'dist'));
+
 /** Builds the page when dist/ is missing; `npm run bench:*` always builds first, so a run there is never stale. */
 export function ensureBuilt() {
-  if (existsSync(join(ROOT, 'dist', 'index.html'))) return;
+  if (existsSync(join(DIST, 'index.html'))) return;
+  if (DIST !== join(ROOT, 'dist')) throw new Error(`${DIST} has no build`);
   console.error('dist/ is missing: running vite build');
   execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
 }
@@ -62,7 +72,7 @@ export async function startEmptyServer() {
 /** Starts Chromium and the app's server, runs `body`, and always closes both. */
 export async function withBrowser(body) {
   ensureBuilt();
-  const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  const [browser, server] = await Promise.all([launchBrowser(), startServer(DIST)]);
   try {
     return await body(browser, server);
   } finally {

@@ -1,12 +1,36 @@
-// Time from navigation to the launch in desktop mode, against the load event of an empty page served by the
-// same server code, each in a fresh browser context. Usage: node bench/startup.mjs [--runs N]
+// Time from navigation until the app is usable, against the load event of an empty page served by the same
+// server code, each in a fresh browser context, runs alternated. "Usable" is the later of two moments: the
+// app has launched, and a tap at the centre of the screen reaches something other than the loading screen.
+// Measured in desktop mode and on the simulated Android phone.
+// Usage: node bench/startup.mjs [--runs N] [--dist DIR]
 import { figure, intArg, median, percentile, startEmptyServer, withBrowser } from './lib.mjs';
 
-const runs = intArg('runs', 10);
+const runs = intArg('runs', 15);
 
-// Stamps performance.now() (milliseconds since navigation start) when the app sets `launched`: the page
-// publishes the app as window.ambrel before starting it, so the setter can watch that one property.
-const LAUNCH_PROBE = () => {
+// Runs before the page's scripts. Stamps performance.now() (milliseconds since navigation start) when the
+// app sets `launched` (the page publishes the app as window.ambrel before starting it), then the first
+// moment from there on when the loading screen lets a tap at the centre through, re-checked whenever the
+// loading screen's style or the body's classes change.
+const PROBE = () => {
+  const stamp = (name) => {
+    if (window[name] === undefined) window[name] = performance.now();
+  };
+  const tapPasses = () => {
+    const cover = document.getElementById('inter_loading');
+    if (!cover) return true;
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return !hit || !cover.contains(hit);
+  };
+  const check = () => {
+    if (window.__launchAt !== undefined && tapPasses()) stamp('__usableAt');
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    window.__tapAtFirstFrame = tapPasses();
+    const cover = document.getElementById('inter_loading');
+    const watch = new MutationObserver(check);
+    if (cover) watch.observe(cover, { attributes: true });
+    watch.observe(document.body, { attributes: true, attributeFilter: ['class'] });
+  });
   let app;
   Object.defineProperty(window, 'ambrel', {
     configurable: true,
@@ -19,24 +43,27 @@ const LAUNCH_PROBE = () => {
         enumerable: true,
         get: () => launched,
         set(next) {
-          if (next === true && window.__launchAt === undefined) window.__launchAt = performance.now();
           launched = next;
+          if (next === true) {
+            stamp('__launchAt');
+            check();
+          }
         },
       });
     },
   });
 };
 
-const loadEventAt = () => performance.getEntriesByType('navigation')[0].loadEventStart;
-
 async function appRun(browser, url) {
-  const context = await browser.newContext({ locale: 'en-US' });
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript(LAUNCH_PROBE);
-  await page.goto(`${url}/`);
-  await page.waitForFunction(() => window.__launchAt !== undefined, undefined, { timeout: 20_000 });
+  await page.addInitScript(PROBE);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 20_000 });
   const result = await page.evaluate(() => ({
+    usable: window.__usableAt,
     launch: window.__launchAt,
+    firstFrame: window.__tapAtFirstFrame,
     load: performance.getEntriesByType('navigation')[0].loadEventStart,
   }));
   await context.close();
@@ -44,10 +71,10 @@ async function appRun(browser, url) {
 }
 
 async function emptyRun(browser, url) {
-  const context = await browser.newContext({ locale: 'en-US' });
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(`${url}/`, { waitUntil: 'load' });
-  const load = await page.evaluate(loadEventAt);
+  const load = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventStart);
   await context.close();
   return load;
 }
@@ -55,25 +82,38 @@ async function emptyRun(browser, url) {
 await withBrowser(async (browser, server) => {
   const empty = await startEmptyServer();
   try {
+    const modes = [
+      ['desktop mode', `${server.url}/`],
+      ['simulated Android', `${server.url}/?device=android`],
+    ];
     // One run of each first, not counted: the browser's first navigation also pays for starting its processes.
     await emptyRun(browser, empty.url);
-    await appRun(browser, server.url);
-    const launches = [];
-    const appLoads = [];
-    const emptyLoads = [];
+    for (const [, url] of modes) await appRun(browser, url);
+    const figures = modes.map(() => ({ usable: [], launch: [], load: [], empty: [], firstFrame: 0 }));
     for (let i = 0; i < runs; i++) {
-      emptyLoads.push(await emptyRun(browser, empty.url));
-      const { launch, load } = await appRun(browser, server.url);
-      launches.push(launch);
-      appLoads.push(load);
+      for (const [m, [, url]] of modes.entries()) {
+        const f = figures[m];
+        f.empty.push(await emptyRun(browser, empty.url));
+        const run = await appRun(browser, url);
+        f.usable.push(run.usable);
+        f.launch.push(run.launch);
+        f.load.push(run.load);
+        if (run.firstFrame) f.firstFrame++;
+      }
     }
-    console.log(`runs: ${runs} of each, alternated, fresh context each (after 1 uncounted warm-up of each)`);
-    figure('app launch, median', median(launches), 'ms');
-    figure('app launch, p95', percentile(launches, 95), 'ms');
-    figure('app load event, median', median(appLoads), 'ms');
-    figure('empty page load event, median', median(emptyLoads), 'ms');
-    figure('empty page load event, p95', percentile(emptyLoads, 95), 'ms');
-    figure('ratio launch / empty load (medians)', median(launches) / median(emptyLoads), 'x');
+    console.log(`runs: ${runs} of each, alternated with an empty page, fresh context each (after 1 uncounted warm-up)`);
+    for (const [m, [name]] of modes.entries()) {
+      const f = figures[m];
+      figure(`${name}: usable (launched, loading screen lets a tap through), median`, median(f.usable), 'ms');
+      figure(`${name}: usable, p95`, percentile(f.usable, 95), 'ms');
+      figure(`${name}: launched, median`, median(f.launch), 'ms');
+      figure(`${name}: app page load event, median`, median(f.load), 'ms');
+      figure(`${name}: empty page load event, median`, median(f.empty), 'ms');
+      figure(`${name}: empty page load event, p95`, percentile(f.empty, 95), 'ms');
+      figure(`${name}: ratio usable / empty load, medians`, median(f.usable) / median(f.empty), 'x');
+      figure(`${name}: ratio usable / empty load, p95s`, percentile(f.usable, 95) / percentile(f.empty, 95), 'x');
+      console.log(`${name}: loading screen lets a tap through at its first frame: ${f.firstFrame}/${runs} runs`);
+    }
   } finally {
     await empty.close();
   }

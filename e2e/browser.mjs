@@ -40,12 +40,12 @@ export function launchBrowser() {
   });
 }
 
-/** Serves the built app (dist/) with the maker's endpoints, as `npm start` does. */
-export async function startServer() {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+/** Serves the built app (dist/, or another build folder) with the maker's endpoints, as `npm start` does. */
+export async function startServer(root = join(ROOT, 'dist')) {
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} has no build: run npm run build first`);
   const reportsDir = mkdtempSync(join(tmpdir(), 'ambrel-reports-'));
   const server = createServer({
-    root: join(ROOT, 'dist'),
+    root,
     reportsDir,
     otherAppsFile: join(ROOT, 'server', 'data', 'other-apps.json'),
   });

@@ -145,6 +145,7 @@ export function createAppcore(app: App) {
     }
     initiliazeBdd();
     guard('-- phrases.appInitialize --', () => app.phrases.appInitialize());
+    void app.phrases.prepareDigests();
     guard('-- menu.appInitialize --', () => app.menu.appInitialize());
   }
 
@@ -160,6 +161,7 @@ export function createAppcore(app: App) {
         state.bdd = request.result;
         state.bddActive = true;
         state.bdd.onerror = (event) => app.debug('Database error:', String((event.target as IDBRequest)?.error), 'red');
+        void app.phrases.loadSeen();
       };
       request.onerror = () => {
         state.bddActive = false;

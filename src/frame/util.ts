@@ -1,6 +1,5 @@
 // Small operations every module leans on. Pure functions; the random source is passed in so that the
 // draws can be proven on an injected source.
-import SparkMD5 from 'spark-md5';
 
 export type Random = () => number;
 
@@ -62,10 +61,6 @@ export function mktime(hour: number, minute: number, second: number, month: numb
 export function nextMidnight(): number {
   const now = new Date();
   return mktime(23, 59, 59, now.getMonth() + 1, now.getDate(), now.getFullYear()) + 1;
-}
-
-export function md5(textValue: string): string {
-  return SparkMD5.hash(textValue);
 }
 
 /** A whole number drawn uniformly between both bounds, included. */

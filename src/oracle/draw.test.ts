@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { md5 } from '../frame/util';
+import { md5 } from '../frame/md5';
 import { readyApp } from '../test/harness';
 
 const DAY = 86400;
@@ -18,71 +18,158 @@ async function appWithStore(entries: string[], order: number[] = []) {
   app.phrases.state.DAPP = entries;
   app.config.delai_non_repetition_en_jour = '12';
   app.appcore.initiliazeBdd();
-  await vi.waitFor(() => expect(app.appcore.bddActive).toBe(true));
+  await vi.waitFor(() => expect(app.phrases.state.seen).not.toBeNull());
   return app;
 }
+type TestApp = Awaited<ReturnType<typeof appWithStore>>;
 
-function seen(app: Awaited<ReturnType<typeof appWithStore>>, text: string, tps: number) {
-  return new Promise<void>((resolve) => {
+/** Writes records straight into the store, then reads them into memory as an opening does. */
+async function seen(app: TestApp, records: [string, number][], path: Path = 'memory') {
+  await new Promise<void>((resolve) => {
     const tx = app.appcore.bdd!.transaction('phrases', 'readwrite');
-    tx.objectStore('phrases').put({ md5: md5(text), tps });
+    for (const [text, tps] of records) tx.objectStore('phrases').put({ md5: md5(text), tps });
     tx.oncomplete = () => resolve();
   });
+  await app.phrases.loadSeen();
+  // The per-entry look-up is what a failed read of the records leaves in use.
+  if (path === 'look-up') app.phrases.state.seen = null;
 }
 
-function record(app: Awaited<ReturnType<typeof appWithStore>>, text: string) {
+function record(app: TestApp, text: string) {
   return new Promise<{ md5: string; tps: number } | undefined>((resolve) => {
     const request = app.appcore.bdd!.transaction('phrases').objectStore('phrases').get(md5(text));
     request.onsuccess = () => resolve(request.result);
   });
 }
 
-const draw = (app: Awaited<ReturnType<typeof appWithStore>>) =>
-  new Promise<unknown>((resolve) => app.phrases.askPrediction((entry) => resolve(entry)));
+const draw = (app: TestApp) => new Promise<unknown>((resolve) => app.phrases.askPrediction((entry) => resolve(entry)));
 
-function countLookups(app: Awaited<ReturnType<typeof appWithStore>>) {
-  const db = app.appcore.bdd!;
-  return vi.spyOn(db, 'transaction');
+/** Read-only transactions, one per look-up, and read-write ones, one per record written. */
+function countTransactions(app: TestApp) {
+  const spy = vi.spyOn(app.appcore.bdd!, 'transaction');
+  spy.mockClear();
+  return {
+    lookUps: () => spy.mock.calls.filter(([, mode]) => mode !== 'readwrite').length,
+    writes: () => spy.mock.calls.filter(([, mode]) => mode === 'readwrite').length,
+  };
 }
 
+type Path = 'memory' | 'look-up';
+const PATHS: Path[] = ['memory', 'look-up'];
+
 describe('draw without repeats', () => {
-  it('opens "ambrel_phrases" at the configured version with the store keyed by md5', async () => {
+  it('opens "ambrel_phrases" at the configured version with the store keyed by md5, and reads it', async () => {
     const app = await appWithStore(['a']);
     const db = app.appcore.bdd!;
     expect([db.name, db.version, [...db.objectStoreNames]]).toEqual(['ambrel_phrases', 6, ['phrases']]);
     expect(db.transaction('phrases').objectStore('phrases').keyPath).toBe('md5');
+    expect(app.phrases.state.seen?.size).toBe(0);
   });
 
-  it('a fresh entry is shown and recorded with the present time', async () => {
+  it.each(PATHS)('%s: a fresh entry is shown and recorded with the present time', async (path) => {
     const app = await appWithStore(['alpha', 'beta'], [1]);
+    await seen(app, [], path);
     expect(await draw(app)).toBe('beta');
     await vi.waitFor(async () => expect((await record(app, 'beta'))?.tps).toBe(now()));
+    expect(app.log.entries.map((e) => e.title)).toEqual(expect.arrayContaining(['Phrase new', 'Add bdd']));
   });
 
-  it('skips an entry seen within the window and shows one seen exactly D days ago, stamped anew', async () => {
-    const app = await appWithStore(['alpha', 'beta', 'gamma'], [0, 1, 2]);
-    await seen(app, 'alpha', now() - 12 * DAY + 1);
-    await seen(app, 'beta', now() - 12 * DAY);
-    const lookups = countLookups(app);
-    expect(await draw(app)).toBe('beta');
-    expect(lookups.mock.calls.filter(([, mode]) => mode !== 'readwrite')).toHaveLength(2);
-    await vi.waitFor(async () => expect((await record(app, 'beta'))?.tps).toBe(now()));
-    expect(app.log.entries.map((e) => e.title)).toContain('Phrase upd');
+  it.each([
+    ['memory', 0],
+    ['look-up', 2],
+  ] as const)(
+    '%s: skips an entry seen within the window, shows one seen exactly D days ago, stamps it anew (%i look-ups)',
+    async (path, lookUps) => {
+      const app = await appWithStore(['alpha', 'beta'], [0, 1]);
+      await seen(
+        app,
+        [
+          ['alpha', now() - 12 * DAY + 1],
+          ['beta', now() - 12 * DAY],
+        ],
+        path,
+      );
+      const tx = countTransactions(app);
+      expect(await draw(app)).toBe('beta');
+      expect(tx.lookUps()).toBe(lookUps);
+      await vi.waitFor(async () => expect((await record(app, 'beta'))?.tps).toBe(now()));
+      expect(app.log.entries.map((e) => e.title)).toContain('Phrase upd');
+    },
+  );
+
+  it('an entry inside the window is never shown while another is free, and every free one can come', async () => {
+    const entries = Array.from({ length: 40 }, (_, i) => `entry ${i}`);
+    let r = 0;
+    const app = await appWithStore(entries);
+    app.random = () => ((r++ * 37) % 97) / 97;
+    await seen(
+      app,
+      entries.filter((_, i) => i % 10 !== 3).map((text) => [text, now() - DAY] as [string, number]),
+    );
+    const free = new Set(entries.filter((_, i) => i % 10 === 3));
+    const shown = new Set<unknown>();
+    for (let n = 0; n < 40; n++) {
+      const entry = await draw(app);
+      expect(free.has(entry as string)).toBe(true);
+      shown.add(entry);
+      // Keep the fill as it was: forget the record the draw just wrote, in the store and in memory.
+      await vi.waitFor(() => expect(app.phrases.state.seen?.has(md5(entry as string))).toBe(true), { interval: 5 });
+      await new Promise((resolve) => {
+        app.appcore
+          .bdd!.transaction('phrases', 'readwrite')
+          .objectStore('phrases')
+          .delete(md5(entry as string)).onsuccess = resolve;
+      });
+      app.phrases.state.seen?.delete(md5(entry as string));
+    }
+    expect(shown).toEqual(free);
   });
 
-  it('with every entry recent, gives a plain draw after MAXI_BOUCLE + 1 look-ups and records nothing', async () => {
-    const app = await appWithStore(['alpha', 'beta']);
-    app.phrases.state.MAXI_BOUCLE = 7;
-    await seen(app, 'alpha', now());
-    await seen(app, 'beta', now() - DAY);
-    const lookups = countLookups(app);
+  it('the memory follows the writes: an entry just shown is skipped by the next draw', async () => {
+    const app = await appWithStore(['alpha', 'beta'], [0, 0]);
     expect(await draw(app)).toBe('alpha');
-    expect(lookups.mock.calls.filter(([, mode]) => mode !== 'readwrite')).toHaveLength(8);
-    expect(lookups.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(0);
+    await vi.waitFor(() => expect(app.phrases.state.seen?.get(md5('alpha'))).toBe(now()));
+    expect(await draw(app)).toBe('beta');
+  });
+
+  it.each([
+    ['memory', 0],
+    ['look-up', 8],
+  ] as const)(
+    '%s: with every entry recent, gives a plain draw after %i look-ups and records nothing',
+    async (path, lookUps) => {
+      const app = await appWithStore(['alpha', 'beta']);
+      app.phrases.state.MAXI_BOUCLE = 7;
+      await seen(
+        app,
+        [
+          ['alpha', now()],
+          ['beta', now() - DAY],
+        ],
+        path,
+      );
+      const tx = countTransactions(app);
+      expect(await draw(app)).toBe('alpha');
+      expect([tx.lookUps(), tx.writes()]).toEqual([lookUps, 0]);
+    },
+  );
+
+  it('a failing read of the records leaves the per-entry look-up in use', async () => {
+    const app = await appWithStore(['alpha', 'beta'], [0, 1]);
+    await seen(app, [['alpha', now()]]);
+    vi.spyOn(app.appcore.bdd!, 'transaction').mockImplementationOnce(() => {
+      throw new DOMException('closing', 'InvalidStateError');
+    });
+    await app.phrases.loadSeen();
+    expect(app.phrases.state.seen).toBeNull();
+    const tx = countTransactions(app);
+    expect(await draw(app)).toBe('beta');
+    expect(tx.lookUps()).toBe(2);
   });
 
   it('a failing look-up gives a new plain draw and records nothing', async () => {
     const app = await appWithStore(['alpha', 'beta'], [0, 1]);
+    await seen(app, [], 'look-up');
     const failing = { onerror: null as ((e: { preventDefault(): void }) => void) | null, onsuccess: null };
     vi.spyOn(app.appcore.bdd!, 'transaction').mockReturnValue({
       objectStore: () => ({
@@ -98,18 +185,22 @@ describe('draw without repeats', () => {
     );
   });
 
-  it('a store that cannot start a transaction is logged red and a plain draw is shown', async () => {
+  it.each([
+    ['memory', { title: 'Add bdd', value: 'NO' }],
+    ['look-up', { title: 'cat askPred', color: 'red' }],
+  ] as const)('%s: a store that cannot start a transaction still gives a prediction', async (path, line) => {
     const app = await appWithStore(['alpha']);
+    await seen(app, [], path);
     vi.spyOn(app.appcore.bdd!, 'transaction').mockImplementation(() => {
       throw new DOMException('closing', 'InvalidStateError');
     });
     expect(await draw(app)).toBe('alpha');
-    expect(app.log.entries).toContainEqual(expect.objectContaining({ title: 'cat askPred', color: 'red' }));
+    expect(app.log.entries).toContainEqual(expect.objectContaining(line));
   });
 
   it('a pending prediction comes first, once, even when every entry is recent', async () => {
     const app = await appWithStore(['alpha']);
-    await seen(app, 'alpha', now());
+    await seen(app, [['alpha', now()]]);
     app.phrases.addTempPred('#1 a pushed one');
     expect(await draw(app)).toBe('#1 a pushed one');
     expect(app.getStorage('temppred')).toBe('');
@@ -137,7 +228,7 @@ describe('start-up adjustment', () => {
   it('with D adjusted to 0, an entry shown a moment ago is eligible again', async () => {
     const app = await appWithStore(['alpha']);
     app.config.delai_non_repetition_en_jour = '0';
-    await seen(app, 'alpha', now());
+    await seen(app, [['alpha', now()]]);
     expect(await draw(app)).toBe('alpha');
     expect(app.log.entries.map((e) => e.title)).toContain('Phrase upd');
   });

@@ -1,8 +1,13 @@
 // The draw half of `phrases`: the prediction list of the user's language, a plain random draw, and the
 // draw that avoids entries shown within the no-repeat window, remembered in the "phrases" object store.
+// The store's records are read once into memory when the database opens and kept in step with every
+// write, so a draw costs one pass over the list at any fill, without a look-up per attempt.
 import type { App } from '../app';
 import type { PredictionEntry } from '../content';
-import { errorText, inverserOrdreObjet, isset, md5, num, randElement, replaceAll, time } from '../frame/util';
+import { errorText, inverserOrdreObjet, isset, num, rand, randElement, replaceAll, time } from '../frame/util';
+import { createSeenMemory, type SeenMemory } from './seen';
+
+type Digest = (text: string) => string;
 
 export interface Condition {
   name: string;
@@ -24,7 +29,68 @@ export function entryText(entry: PredictionEntry | undefined): string {
 }
 
 export function createDraw(app: App) {
-  const state = { DAPP: [] as PredictionEntry[] | Record<string, PredictionEntry[]>, NB_PHRASES: 0, MAXI_BOUCLE: 200 };
+  const state = {
+    DAPP: [] as PredictionEntry[] | Record<string, PredictionEntry[]>,
+    NB_PHRASES: 0,
+    MAXI_BOUCLE: 200,
+    /** the store's records, `tps` by digest, once read; null before that or when the read failed */
+    seen: null as SeenMemory | null,
+    /** the digest of each entry of `digestsOf`, in its order */
+    digests: [] as string[],
+    digestsOf: null as readonly PredictionEntry[] | null,
+  };
+  let digest: Digest | null = null;
+  let digestLoading: Promise<Digest> | null = null;
+
+  /** The MD5 code is loaded where it is first needed. */
+  function loadDigest(): Promise<Digest> {
+    digestLoading ??= import('../frame/md5').then((module) => {
+      digest = module.md5;
+      return module.md5;
+    });
+    return digestLoading;
+  }
+
+  /** The digests of the list, computed again only when the list has changed. */
+  function digestsOf(list: readonly PredictionEntry[], hash: Digest): readonly string[] {
+    if (state.digestsOf !== list) {
+      state.digests = list.map((entry) => hash(entryText(entry)));
+      state.digestsOf = list;
+    }
+    return state.digests;
+  }
+
+  /** Computes the digests of the whole list ahead of the first draw. */
+  async function prepareDigests(): Promise<void> {
+    const hash = await loadDigest();
+    if (Array.isArray(state.DAPP)) digestsOf(state.DAPP, hash);
+  }
+
+  /** Reads every record of the store into memory; a failed read leaves the per-entry look-up in use. */
+  function loadSeen(): Promise<void> {
+    return new Promise((resolve) => {
+      const fail = () => {
+        state.seen = null;
+        resolve();
+      };
+      try {
+        const db = app.appcore.bdd;
+        if (!db) return fail();
+        const request = db.transaction('phrases', 'readonly').objectStore('phrases').getAll();
+        request.onsuccess = () => {
+          const records = request.result as SeenRecord[];
+          state.seen = createSeenMemory(records.map((r) => [r.md5, num(r.tps)] as const));
+          resolve();
+        };
+        request.onerror = (event) => {
+          event.preventDefault();
+          fail();
+        };
+      } catch {
+        fail();
+      }
+    });
+  }
 
   const windowDays = () => num(app.config.delai_non_repetition_en_jour);
 
@@ -101,7 +167,10 @@ export function createDraw(app: App) {
       const tx = db.transaction('phrases', 'readwrite');
       const record: SeenRecord = { md5: key, tps: time() };
       const request = update ? tx.objectStore('phrases').put(record) : tx.objectStore('phrases').add(record);
-      request.onsuccess = () => app.debug(label, 'OK');
+      request.onsuccess = () => {
+        state.seen?.set(record.md5, record.tps);
+        app.debug(label, 'OK');
+      };
       request.onerror = (event) => {
         event.preventDefault();
         app.debug(label, 'NO');
@@ -111,8 +180,19 @@ export function createDraw(app: App) {
     }
   }
 
-  /** Calls back once with an entry not shown within the window, or a plain draw after enough look-ups. */
+  /** Calls back once with an entry not shown within the window, or a plain draw when every entry is in it. */
   function askPrediction(callback: DrawCallback, sousKey?: string, conditions?: unknown, attempt = 0): void {
+    if (digest) return drawUnseen(digest, callback, sousKey, conditions, attempt);
+    loadDigest().then(
+      (hash) => drawUnseen(hash, callback, sousKey, conditions, attempt),
+      (error: unknown) => {
+        app.debug('cat askPred', errorText(error), 'red');
+        callback(getPrediction(sousKey, conditions), sousKey);
+      },
+    );
+  }
+
+  function drawUnseen(hash: Digest, callback: DrawCallback, sousKey?: string, conditions?: unknown, attempt = 0): void {
     try {
       const pending = app.getStorage('temppred');
       if (pending !== null && pending !== '') {
@@ -120,39 +200,85 @@ export function createDraw(app: App) {
         callback(pending, sousKey);
         return;
       }
-      if (attempt > state.MAXI_BOUCLE) {
-        callback(getPrediction(sousKey, conditions), sousKey);
-        return;
-      }
-      const entry = getPrediction(sousKey, conditions);
-      const text = entryText(entry);
-      const key = md5(text);
       const db = app.appcore.bdd;
       if (!db) throw new Error('no database');
-      const request = db.transaction('phrases', 'readonly').objectStore('phrases').get(key);
-      request.onerror = (event) => {
-        event.preventDefault();
-        app.debug('ask md5', `error get ${key}`);
-        callback(getPrediction(sousKey, conditions), sousKey);
-      };
-      request.onsuccess = () => {
-        const record = request.result as SeenRecord | undefined;
-        if (!record) {
-          app.debug('Phrase new', text);
-          addPredictionBdd(key, text, false);
-          callback(entry, sousKey);
-        } else if (num(record.tps) + windowDays() * 86400 > time()) {
-          askPrediction(callback, sousKey, conditions, attempt + 1);
-        } else {
-          app.debug('Phrase upd', text);
-          addPredictionBdd(key, text, true);
-          callback(entry, sousKey);
-        }
-      };
+      const list = source(sousKey);
+      if (state.seen && sousKey === undefined && !Array.isArray(conditions)) {
+        drawFromMemory(state.seen, list, hash, callback);
+        return;
+      }
+      lookUpOne(db, hash, callback, sousKey, conditions, attempt);
     } catch (error) {
       app.debug('cat askPred', errorText(error), 'red');
       callback(getPrediction(sousKey, conditions), sousKey);
     }
+  }
+
+  /** Uniform among the entries outside the window, judged on the records in memory. */
+  function drawFromMemory(
+    seen: SeenMemory,
+    list: readonly PredictionEntry[],
+    hash: Digest,
+    callback: DrawCallback,
+  ): void {
+    const keys = digestsOf(list, hash);
+    const times = seen.timesOf(keys);
+    const limit = time() - windowDays() * 86400;
+    let count = 0;
+    for (let i = 0; i < times.length; i++) if ((times[i] as number) <= limit) count++;
+    if (count === 0) {
+      // Every entry was shown within the window: a plain draw, not recorded.
+      callback(getPrediction(), undefined);
+      return;
+    }
+    let k = rand(0, count - 1, app.random);
+    let at = 0;
+    for (; at < times.length; at++) if ((times[at] as number) <= limit && k-- === 0) break;
+    const entry = list[at];
+    const key = keys[at] as string;
+    const text = entryText(entry);
+    const update = seen.has(key);
+    app.debug(update ? 'Phrase upd' : 'Phrase new', text);
+    addPredictionBdd(key, text, update);
+    callback(entry, undefined);
+  }
+
+  /** Before the records are in memory, or when they could not be read: one look-up per attempt. */
+  function lookUpOne(
+    db: IDBDatabase,
+    hash: Digest,
+    callback: DrawCallback,
+    sousKey: string | undefined,
+    conditions: unknown,
+    attempt: number,
+  ): void {
+    if (attempt > state.MAXI_BOUCLE) {
+      callback(getPrediction(sousKey, conditions), sousKey);
+      return;
+    }
+    const entry = getPrediction(sousKey, conditions);
+    const text = entryText(entry);
+    const key = hash(text);
+    const request = db.transaction('phrases', 'readonly').objectStore('phrases').get(key);
+    request.onerror = (event) => {
+      event.preventDefault();
+      app.debug('ask md5', `error get ${key}`);
+      callback(getPrediction(sousKey, conditions), sousKey);
+    };
+    request.onsuccess = () => {
+      const record = request.result as SeenRecord | undefined;
+      if (!record) {
+        app.debug('Phrase new', text);
+        addPredictionBdd(key, text, false);
+        callback(entry, sousKey);
+      } else if (num(record.tps) + windowDays() * 86400 > time()) {
+        askPrediction(callback, sousKey, conditions, attempt + 1);
+      } else {
+        app.debug('Phrase upd', text);
+        addPredictionBdd(key, text, true);
+        callback(entry, sousKey);
+      }
+    };
   }
 
   const addTempPred = (text: string) => void app.setStorage('temppred', text);
@@ -176,6 +302,8 @@ export function createDraw(app: App) {
     okCondition,
     askPrediction,
     addPredictionBdd,
+    loadSeen,
+    prepareDigests,
     addTempPred,
     decompress,
   };

@@ -1,0 +1,71 @@
+// Main-thread time spent while a screen sits idle: the connection screen and the home screen, each
+// measured for a few seconds of real time after the screen has settled (Chromium's own task accounting).
+// Usage: node bench/idle.mjs [--seconds N] [--runs N] [--dist DIR]
+import { figure, intArg, median, withBrowser } from './lib.mjs';
+
+const seconds = intArg('seconds', 4);
+const runs = intArg('runs', 3);
+
+/** Milliseconds of main-thread work per second of idle time, over `seconds`. */
+async function idleCost(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return {
+      task: value('TaskDuration'),
+      paint: value('PaintDuration'),
+      style: value('RecalcStyleDuration'),
+      layout: value('LayoutDuration'),
+    };
+  };
+  // Let the screen settle first (fades, reveals).
+  await page.waitForTimeout(1500);
+  const before = await read();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await read();
+  await cdp.detach();
+  const per = (k) => ((after[k] - before[k]) * 1000) / seconds;
+  return { task: per('task'), style: per('style'), layout: per('layout') };
+}
+
+async function runClock(page, ms, step = 250) {
+  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
+}
+
+async function oneRun(browser, url) {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
+  await page.goto(`${url}/`);
+  // Through the intro to the armed connection screen, on the page clock.
+  for (let t = 0; t < 30_000; t += 250) {
+    if (await page.evaluate(() => document.body.classList.contains('page1'))) break;
+    await page.clock.runFor(250);
+  }
+  await runClock(page, 6000);
+  await page.clock.resume();
+  const connection = await idleCost(page);
+  await page.click('#connectlum');
+  await page.waitForFunction(() => document.body.classList.contains('home'));
+  const home = await idleCost(page);
+  await context.close();
+  return { connection, home };
+}
+
+await withBrowser(async (browser, server) => {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server.url));
+  console.log(`runs: ${runs}, fresh context each; ${seconds} s measured per screen after 1.5 s to settle`);
+  for (const screen of ['connection', 'home']) {
+    figure(`${screen} screen idle: main thread, median`, median(results.map((r) => r[screen].task)), 'ms per s', 1);
+    figure(
+      `${screen} screen idle: style recalculation, median`,
+      median(results.map((r) => r[screen].style)),
+      'ms per s',
+      1,
+    );
+    figure(`${screen} screen idle: layout, median`, median(results.map((r) => r[screen].layout)), 'ms per s', 1);
+  }
+});
