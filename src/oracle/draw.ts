@@ -182,7 +182,10 @@ export function createDraw(app: App) {
 
   /** Calls back once with an entry not shown within the window, or a plain draw when every entry is in it. */
   function askPrediction(callback: DrawCallback, sousKey?: string, conditions?: unknown, attempt = 0): void {
-    if (digest) return drawUnseen(digest, callback, sousKey, conditions, attempt);
+    if (digest) {
+      drawUnseen(digest, callback, sousKey, conditions, attempt);
+      return;
+    }
     loadDigest().then(
       (hash) => drawUnseen(hash, callback, sousKey, conditions, attempt),
       (error: unknown) => {
