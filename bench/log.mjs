@@ -11,6 +11,7 @@ await withBrowser(async (browser, server) => {
   const lasts = [];
   const totals = [];
   let panelLines = 0;
+  let kept = '';
   for (let i = 0; i < runs; i++) {
     const { page, context, errors } = await openLaunchedApp(browser, server.url);
     const result = await page.evaluate(
@@ -28,7 +29,14 @@ await withBrowser(async (browser, server) => {
         const first = run(1, slice);
         const middle = run(slice + 1, calls - slice);
         const last = run(calls - slice + 1, calls);
-        return { first, last, total: first + middle + last, added: lineCount() - before };
+        return {
+          first,
+          last,
+          total: first + middle + last,
+          added: lineCount() - before,
+          panel: lineCount(),
+          kept: window.ambrel.log.entries.length,
+        };
       },
       { calls: CALLS, slice: SLICE },
     );
@@ -37,6 +45,7 @@ await withBrowser(async (browser, server) => {
     lasts.push(result.last);
     totals.push(result.total);
     panelLines = result.added;
+    kept = `${result.panel} lines in the panel, ${result.kept} in memory`;
     await context.close();
   }
   // The calls run in one task, so the figures hold the log's own work, not the browser's later layout.
@@ -45,4 +54,5 @@ await withBrowser(async (browser, server) => {
   figure(`lines ${CALLS - SLICE + 1}-${CALLS}, median`, median(lasts), 'ms', 3);
   figure('ratio last / first (medians)', median(lasts) / median(firsts), 'x');
   figure(`all ${CALLS} lines, median`, median(totals), 'ms');
+  console.log(`after the run: ${kept}`);
 });

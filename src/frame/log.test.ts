@@ -62,3 +62,18 @@ describe('diagnostics log', () => {
     expect(control.style.display).toBe('none');
   });
 });
+
+describe('bounded log', () => {
+  it('keeps the most recent lines in memory, in the panel and in the report', async () => {
+    const { createLog } = await import('./log');
+    const log = createLog(readyApp(), 3);
+    const panel = document.getElementById('myDebug')!;
+    panel.textContent = 'Logs : Show';
+    for (let n = 1; n <= 5; n++) log.debug(`line ${n}`, n === 4 ? 'x'.repeat(150) : `value ${n}`);
+    expect(log.entries.map((e) => e.title)).toEqual(['line 3', 'line 4', 'line 5']);
+    expect(panel.getElementsByTagName('br')).toHaveLength(3);
+    expect(panel.textContent).toMatch(/^line 5 : value 5 \(.*\)line 4 : x+ \(.*\)line 3 : value 3 \(.*\)Logs : Show$/);
+    expect(log.render().match(/<br\/>/g)).toHaveLength(3);
+    expect(log.render()).toMatch(/^<span>line 5<\/span>.*line 3.*Logs : Show$/);
+  });
+});

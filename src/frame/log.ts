@@ -1,5 +1,6 @@
-// The diagnostics log: every module reports through `debug`. The log is kept in memory for the run,
-// echoed to the console, shown in the diagnostics panel and sent as the body of an error report.
+// The diagnostics log: every module reports through `debug`. The log keeps the most recent lines of the
+// run in memory, echoes each to the console, shows them in the diagnostics panel and is sent as the body
+// of an error report. Its bound keeps a long session's memory and panel from growing without end.
 import type { App } from '../app';
 import { dateText, escapeHtml } from './util';
 
@@ -11,10 +12,14 @@ export interface LogEntry {
 }
 
 const PANEL_TAIL = 'Logs : Show';
+/** the most recent lines kept, in memory and in the panel */
+export const LOG_MAX_LINES = 3000;
 const SAFE_COLOR = /^(#[0-9a-f]{3,8}|[a-z]+)$/i;
 
-export function createLog(app: App) {
+export function createLog(app: App, maxLines = LOG_MAX_LINES) {
   const entries: LogEntry[] = [];
+  /** lines this log has put into each panel element */
+  const panelLines = new WeakMap<Element, number>();
   /** rendered lines, oldest first (the rendering shows them newest first) */
   const lines: string[] = [];
 
@@ -28,17 +33,37 @@ export function createLog(app: App) {
     entries.push({ title, value: plainValue, color, time });
     const line = renderLine(title, valueMarkup, color, time);
     lines.push(line);
+    if (entries.length > maxLines) {
+      entries.splice(0, entries.length - maxLines);
+      lines.splice(0, lines.length - maxLines);
+    }
     // Only the new line is rendered: rewriting the whole panel at every line would cost O(n²) over a run.
     const panel = app.doc.getElementById('myDebug');
     if (panel) {
       const template = app.doc.createElement('template');
       template.innerHTML = line;
       panel.prepend(template.content);
+      const shown = (panelLines.get(panel) ?? 0) + 1;
+      panelLines.set(panel, shown > maxLines && removeOldestLine(panel) ? shown - 1 : shown);
     }
     const consoleText = `${title} : ${plainValue}`;
     cl(consoleText);
     if (app.config.alert_debug) app.win.alert(consoleText);
     if (color === 'red') app.anal?.error(consoleText);
+  }
+
+  /** Removes the panel's last line: the nodes from its closing <br> back to the line before it. */
+  function removeOldestLine(panel: Element): boolean {
+    // The panel ends with its initial text, a text node, so its last element closes the oldest line.
+    const br = panel.lastElementChild;
+    if (!br || br.nodeName !== 'BR') return false;
+    let node: ChildNode | null = br;
+    do {
+      const previous: ChildNode | null = node.previousSibling;
+      node.remove();
+      node = previous;
+    } while (node && node.nodeName !== 'BR');
+    return true;
   }
 
   /** Adds an entry; the value is shown as text, never as markup. */
