@@ -6,6 +6,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { createFileSender } from './static.mjs';
 
 const OTHER_APPS_PATH = '/_json_apps/json/maj.php';
 const REPORT_PATH = '/appcgu/error/send.php';
@@ -26,27 +27,6 @@ const LIMITS = {
   maxReportsBytes: 256 * 1024 * 1024,
   /** a refused upload is still read (and thrown away) up to this size, so that its client reads the 413 */
   maxDrainBytes: 64 * 1024 * 1024,
-};
-
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
 };
 
 // The app's page is served from elsewhere on phones (the web view's own origin), so both endpoints answer
@@ -113,34 +93,32 @@ async function resolveStatic(root, rawPath) {
   if (!isInside(root, real)) throw new HttpError(403, 'Forbidden');
   const info = await stat(real);
   if (!info.isFile()) throw new HttpError(404, 'Not found');
-  return { file: real, size: info.size };
+  return { file: real, info };
 }
 
 /** @param {string} root @param {string} file */
 const isInside = (root, file) => file === root || file.startsWith(root + path.sep);
 
-/** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} root @param {string} rawPath */
-async function serveStatic(req, res, root, rawPath) {
+/**
+ * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} root @param {string} rawPath
+ * @param {ReturnType<typeof createFileSender>} sendFile
+ */
+async function serveStatic(req, res, root, rawPath, sendFile) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
   }
-  const { file, size } = await resolveStatic(root, rawPath);
-  const type = CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (path.extname(file).toLowerCase())];
-  res.writeHead(200, {
-    'Content-Type': type ?? 'application/octet-stream',
-    'Content-Length': size,
-    'X-Content-Type-Options': 'nosniff',
-    // The page itself is always revalidated so that a new build is picked up; hashed assets may be kept.
-    'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+  const { file, info } = await resolveStatic(root, rawPath);
+  await sendFile(req, res, {
+    root,
+    file,
+    info,
+    send(name) {
+      const stream = createReadStream(name);
+      stream.on('error', () => res.destroy());
+      stream.pipe(res);
+    },
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  const stream = createReadStream(file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
 }
 
 /** @param {http.ServerResponse} res @param {URLSearchParams} query @param {string} otherAppsFile */
@@ -268,6 +246,7 @@ export function createServer({
   const limits = { ...LIMITS, ...overrides };
   /** @type {Promise<string> | null} */
   let realRoot = null;
+  const sendFile = createFileSender();
 
   const { headersTimeout, requestTimeout, connectionsCheckingInterval } = limits;
   return http.createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval }, async (req, res) => {
@@ -295,7 +274,7 @@ export function createServer({
         return;
       }
       realRoot ??= realpath(served).catch(() => served);
-      await serveStatic(req, res, await realRoot, rawPath);
+      await serveStatic(req, res, await realRoot, rawPath, sendFile);
     } catch (error) {
       if (res.headersSent) {
         res.destroy();

@@ -56,7 +56,7 @@ export function createLog(app: App, maxLines = LOG_MAX_LINES) {
   function removeOldestLine(panel: Element): boolean {
     // The panel ends with its initial text, a text node, so its last element closes the oldest line.
     const br = panel.lastElementChild;
-    if (!br || br.nodeName !== 'BR') return false;
+    if (br?.nodeName !== 'BR') return false;
     let node: ChildNode | null = br;
     do {
       const previous: ChildNode | null = node.previousSibling;

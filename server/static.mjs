@@ -1,0 +1,130 @@
+// Sending one file of the built page: its type, caching (a year for content-hashed assets, revalidation by
+// ETag for the rest) and compression of text (brotli or gzip, as the client accepts), compressed once per
+// version of the file and kept in memory, since the build is small and does not change under the server.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+};
+const COMPRESSED_TYPES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.webmanifest',
+]);
+/** below this, compression saves less than the header costs */
+const MIN_COMPRESS_BYTES = 512;
+/** what the build names with a content hash: assets/name-HASH.ext */
+const HASHED = /^assets\/.+-[\w-]{8,}\.\w+$/;
+
+const compressors = {
+  br: promisify(brotliCompress),
+  gzip: promisify(gzip),
+};
+const OPTIONS = {
+  br: { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } },
+  gzip: { level: 9 },
+};
+
+/** @param {string} accepted the Accept-Encoding header */
+function pickEncoding(accepted) {
+  const offered = new Map();
+  for (const part of accepted.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const ok = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+/** The sender of one server, with its own cache of compressed files. */
+export function createFileSender() {
+  /** @type {Map<string, Promise<Buffer>>} key: file, version and encoding */
+  const cache = new Map();
+
+  /** @param {string} file @param {string} version @param {'br' | 'gzip'} encoding */
+  function compressed(file, version, encoding) {
+    const key = `${file}\0${version}\0${encoding}`;
+    let entry = cache.get(key);
+    if (!entry) {
+      entry = readFile(file).then((data) => compressors[encoding](data, OPTIONS[encoding]));
+      entry.catch(() => cache.delete(key));
+      cache.set(key, entry);
+    }
+    return entry;
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {{ root: string; file: string; info: import('node:fs').Stats; send: (file: string) => void }} target
+   */
+  return async function sendFile(req, res, { root, file, info, send }) {
+    const ext = path.extname(file).toLowerCase();
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+    const encoding =
+      COMPRESSED_TYPES.has(ext) && info.size >= MIN_COMPRESS_BYTES
+        ? pickEncoding(String(req.headers['accept-encoding'] ?? ''))
+        : null;
+    const etag = `"${version}${encoding ? `-${encoding}` : ''}"`;
+    const headers = {
+      'Content-Type': CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (ext)] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      // A hashed name changes with its content, so it can be kept for good; the rest is revalidated.
+      'Cache-Control': HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      ...(COMPRESSED_TYPES.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    const tags = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((tag) => tag.trim());
+    if (tags.some((tag) => tag === '*' || tag.replace(/^W\//, '') === etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    if (!encoding) {
+      res.writeHead(200, { ...headers, 'Content-Length': info.size });
+      if (req.method === 'HEAD') res.end();
+      else send(file);
+      return;
+    }
+    const body = await compressed(file, version, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+}
