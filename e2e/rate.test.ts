@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
-import { openApp, runClock, until, useBrowserAndServer } from './app-page';
-import { ReadingScreens } from './reading-screens';
+import { runClock, until, useBrowserAndServer } from './app-page';
+import { launchOnClock, type ReadingScreens } from './reading-screens';
 
 const env = useBrowserAndServer();
 
 async function launchHome(device: 'android' | 'huawei') {
-  const opened = await openApp(env.browser, `${env.server.url}/?device=${device}&reset=1`, { clock: true });
-  const { page } = opened;
-  await until(page, () => window.ambrel?.launched);
-  const screens = new ReadingScreens(page);
+  const opened = await launchOnClock(env, `/?device=${device}&reset=1`);
+  const { page, screens } = opened;
   await screens.throughIntro();
   await screens.enterHome();
   // Interstitials are tested on their own; here they would only stand in front of the prompt.
   await page.evaluate(() => window.ambrel?.setStorage('interstitiel_frequence', '0'));
-  return { ...opened, screens };
+  return opened;
 }
 
 const tapHomeOnce = async (screens: ReadingScreens) => {
