@@ -102,6 +102,24 @@ describe('start-up', () => {
     expect(body.get('rapport')).toContain('Version</span> : 1.0.2');
   });
 
+  it('leaves the device and push identifiers out of the report', () => {
+    const fetch = vi.fn(async () => new Response('ok'));
+    const app = testApp(fakePhone());
+    app.win.fetch = fetch as unknown as typeof window.fetch;
+    app.platform = 'android';
+    app.debug('Device UUID', 'uuid-1234');
+    app.debug('Device Model', 'Pixel');
+    app.setJson('NOS_DeviceState', { userId: 'push-5678', isSubscribed: true });
+    app.appcore.sendErreurAjax(1);
+    const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    const rapport = new URLSearchParams(String(init.body)).get('rapport') ?? '';
+    expect(rapport).toContain('Pixel');
+    expect(rapport).not.toContain('uuid-1234');
+    expect(rapport).not.toContain('push-5678');
+    // The log itself keeps every line.
+    expect(app.log.render()).toContain('uuid-1234');
+  });
+
   it('with an unreadable web store, the report still goes out with what can be read', () => {
     const fetch = vi.fn(async () => new Response('ok'));
     const app = testApp(fakePhone());

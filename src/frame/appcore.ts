@@ -2,6 +2,7 @@
 // then four tasks run through the queue (core load, storage merge, the module initialisers, finishing),
 // and the launch clears the boot watchdog. Also the error report that the watchdog offers.
 import type { App } from '../app';
+import type { LogEntry } from './log';
 import { errorText } from './util';
 
 export const BOOT_WATCHDOG_MS = 120_000;
@@ -283,12 +284,16 @@ export function createAppcore(app: App) {
     return `${app.config.name_app} ${app.platform ?? ''}${app.isHuawei() ? ' (HUAWEI)' : ''}`;
   }
 
+  // The about page promises that no personal data is collected: the report leaves out the device's and the
+  // push service's identifiers (the push user id lives in the stored device state).
+  const isShareable = (entry: LogEntry) => entry.title !== 'Device UUID' && !entry.title.includes('NOS_DeviceState');
+
   function sendErreurAjax(index: number): void {
     if (index !== 1) return;
     app.debug('Version', app.config.appversion);
     app.debug('####', '#####################', 'red');
     guard('listStorage', () => app.listStorage());
-    const body = new URLSearchParams({ app: reportAppField(), rapport: app.log.render() });
+    const body = new URLSearchParams({ app: reportAppField(), rapport: app.log.render(isShareable) });
     const url = `${app.build.makerServer}${app.build.errorReportPath}`;
     app.win
       .fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })

@@ -90,9 +90,10 @@ export function createLog(app: App, maxLines = LOG_MAX_LINES) {
     }
   }
 
-  /** The log as markup, newest line first, followed by the panel's initial text. */
-  function render(): string {
-    return `${[...lines].reverse().join('')}${PANEL_TAIL}`;
+  /** The log as markup, newest line first, followed by the panel's initial text; `keep` leaves lines out. */
+  function render(keep?: (entry: LogEntry) => boolean): string {
+    const kept = keep ? lines.filter((_, i) => keep(entries[i] as LogEntry)) : lines;
+    return `${[...kept].reverse().join('')}${PANEL_TAIL}`;
   }
 
   function showPanel(show: boolean): void {
