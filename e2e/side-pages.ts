@@ -1,0 +1,52 @@
+// The side pages as a test sees them: the big menu's buttons, the slide-in page and its rows.
+import type { Page } from 'playwright-core';
+import { runClock } from './app-page';
+
+export class SidePages {
+  constructor(readonly page: Page) {}
+
+  /** The name of the side page on screen, or null. */
+  shownPage = () =>
+    this.page.evaluate(() =>
+      document.body.classList.contains('openPage') ? (document.getElementById('newPage')?.dataset.page ?? null) : null,
+    );
+
+  /** Opens the big menu with the settings ball of the screen shown, then one of its buttons. */
+  async fromBigMenu(button: 'BigMenuParams' | 'BigMenuOther'): Promise<void> {
+    await this.page.locator('.settop:visible').first().click();
+    await this.page.click(`#${button}`);
+    await runClock(this.page, 300);
+  }
+
+  /** Taps a settings row (the label toggles its box) and lets its handler run. */
+  async toggle(boxId: string): Promise<boolean> {
+    await this.page.click(`#newPage label[for="${boxId}"] b`);
+    await runClock(this.page, 100);
+    return this.page.isChecked(`#newPage #${boxId}`);
+  }
+
+  /** Names and store links of the other-apps page. */
+  listed = () =>
+    this.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLAnchorElement>('#newPage .suggest-entry a')].map((a) => ({
+        name: a.querySelector('b')?.textContent ?? '',
+        description: a.querySelector('i')?.textContent ?? '',
+        href: a.getAttribute('href') ?? '',
+        icon: a.querySelector('img')?.getAttribute('src') ?? null,
+      })),
+    );
+
+  /** Names and links of the waiting screen's strip. */
+  strip = () =>
+    this.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLAnchorElement>('#presentation_app_fdj a')].map((a) => ({
+        name: a.textContent ?? '',
+        href: a.getAttribute('href') ?? '',
+      })),
+    );
+
+  back = async () => {
+    await this.page.evaluate(() => window.sim?.back());
+    await runClock(this.page, 300);
+  };
+}
