@@ -77,6 +77,20 @@ for (const lang of langs) {
   await until(page, 'page15', 3000);
   await run(page, 1500);
   await shot('9-waiting');
+  // Side pages: other apps from the stand-in's list, settings, and the about block with the panel unlocked.
+  await page.click('#fdjmore');
+  await run(page, 1500);
+  await page.mouse.move(5, 830);
+  await shot('11-other-apps');
+  await page.evaluate(() => window.sim.back());
+  await page.click('#page15 .settop');
+  await page.click('#BigMenuParams');
+  await run(page, 300);
+  await page.mouse.move(5, 830);
+  await shot('12-settings');
+  for (let i = 0; i < 7; i++) await page.click('#newPage .RnAppIni');
+  await page.evaluate(() => document.querySelector('#newPage .about')?.scrollIntoView());
+  await shot('13-about');
   await context.close();
   console.log(`${lang}: screenshots in docs/screens/`);
 }
