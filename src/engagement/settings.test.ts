@@ -46,6 +46,43 @@ function settingsApp(options: { refuse?: boolean; activable?: boolean; speechEna
   return { app: app as App, notif, speech, texts, setPermitted: (on: boolean) => (permitted = on) };
 }
 
+describe('the notifications row with push active', () => {
+  it('ticking enables push again, and the toast waits for the state the service reports', async () => {
+    const pushState = { isSubscribed: true, isPushDisabled: true };
+    const disabled: boolean[] = [];
+    const toasts: ToastOptions[] = [];
+    const push = {
+      initialize: async () => {},
+      promptForPermission: async () => true,
+      deviceState: async () => ({ ...pushState }),
+      disablePush: async (off: boolean) => {
+        disabled.push(off);
+        pushState.isPushDisabled = off;
+      },
+      sendTag: async () => {},
+      onOpened: () => {},
+      enableSound: async () => {},
+      enableVibrate: async () => {},
+    };
+    const app = readyApp(fakePhone({ push, toast: { show: async (t) => void toasts.push(t) } }), {
+      config: { onesignal: true },
+    });
+    app.setStorage('NOS_isSubscribed', 1);
+    app.setStorage('NOS_isPushDisabled', 1);
+    app.menu.appInitialize();
+    app.menu.openPage('#params');
+    expect(box('notifOk').checked).toBe(false);
+    await toggle('notifOk');
+    expect(disabled).toEqual([false]);
+    expect(box('notifOk').checked).toBe(true);
+    expect(toasts.map((t) => t.text)).toEqual(['Modification ok']);
+    await toggle('notifOk');
+    expect(disabled).toEqual([false, true]);
+    expect(app.oSignal.isAllOk()).toBe(false);
+    expect(toasts).toHaveLength(2);
+  });
+});
+
 describe('the settings page', () => {
   it('sets every box from the live state when it opens', () => {
     const { app, setPermitted } = settingsApp();

@@ -52,7 +52,9 @@ export function createSettings(app: App) {
     const wanted = value !== '0';
     const before = [notif().isAllOk(), app.getStorage('notifOk')];
     try {
-      await notif().setNotif(wanted);
+      notif().setNotif(wanted);
+      // With push active the permission comes back from the service.
+      await app.oSignal.settled();
     } catch (error) {
       app.debug('activeNotif', `Err ${errorText(error)}`, 'red');
     }

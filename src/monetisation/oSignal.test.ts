@@ -99,7 +99,7 @@ describe('oSignal, service on', () => {
     expect(app.oSignal.isAllOk()).toBe(false);
   });
 
-  it('turning notifications off disables push; turning them on only reads the state; failures fall back to a read', async () => {
+  it('turning notifications off disables push, on enables it again, each followed by a read; failures fall back to a read', async () => {
     vi.useFakeTimers();
     const { service, calls } = pushService();
     const app = activeApp(service);
@@ -108,8 +108,8 @@ describe('oSignal, service on', () => {
     expect(calls).toEqual([['disablePush', true], ['deviceState']]);
     calls.length = 0;
     expect(app.oSignal.setNotif(true)).toBe(true);
-    await flush();
-    expect(calls).toEqual([['deviceState']]);
+    await app.oSignal.settled();
+    expect(calls).toEqual([['disablePush', false], ['deviceState']]);
     calls.length = 0;
     service.disablePush = () => Promise.reject(new Error('offline'));
     app.oSignal.setNotif(false);

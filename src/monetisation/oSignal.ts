@@ -13,6 +13,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createOSignal(app: App) {
+  /** the round trip of the user's last switch, for a caller that reports its outcome */
+  const state: { settling: Promise<void> } = { settling: Promise.resolve() };
   const push = () => app.device.push;
   const isActive = () => !app.isLocal() && !app.isHuawei() && app.config.onesignal === true && push() !== undefined;
 
@@ -72,22 +74,25 @@ export function createOSignal(app: App) {
     app.iniJson('NOS_DeviceState', null);
     const service = push();
     if (!isActive() || !service) return false;
-    void attempt(() => service.deviceState()).then((deviceState) => {
+    void readState(service);
+    return undefined;
+  }
+
+  function readState(service: NonNullable<ReturnType<typeof push>>): Promise<void> {
+    return attempt(() => service.deviceState()).then((deviceState) => {
       if (!deviceState) return;
       app.setJson('NOS_DeviceState', deviceState);
       app.setStorage('NOS_isSubscribed', deviceState.isSubscribed ? 1 : 0);
       app.setStorage('NOS_isPushDisabled', deviceState.isPushDisabled ? 1 : 0);
     });
-    return undefined;
   }
 
   function setNotif(wanted: boolean): boolean {
     const service = push();
     try {
       if (isActive() && service) {
-        // Push, once disabled, is not re-enabled from the app: the user does that in the system settings.
-        if (wanted) getProfil();
-        else void attempt(() => service.disablePush(true)).then(() => getProfil());
+        // The user's switch turns push off and on again; the state read after it is what `isAllOk` reports.
+        state.settling = attempt(() => service.disablePush(!wanted)).then(() => readState(service));
       } else {
         app.setStorage('NOS_isSubscribed', 1);
         app.setStorage('NOS_isPushDisabled', wanted ? '0' : '1');
@@ -135,6 +140,8 @@ export function createOSignal(app: App) {
     initialize,
     getProfil,
     setNotif,
+    /** resolves once the last switch has reached the service and its state has been read again */
+    settled: () => state.settling,
     isSubscribed,
     isSubscribedSetting,
     isAllOk,
