@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { openApp, runClock, until, useBrowserAndServer } from './app-page';
 import { ReadingScreens } from './reading-screens';
 
@@ -9,11 +9,31 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const env = useBrowserAndServer();
 
-/** Serious and critical axe violations on what is shown now. */
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 820, height: 1180 },
+];
+const LANGUAGES = [
+  { code: 'en', tag: 'en-US', title: 'Beings of Light' },
+  { code: 'fr', tag: 'fr-FR', title: 'Êtres de Lumière' },
+  { code: 'de', tag: 'de-DE', title: 'Lichtwesen' },
+];
+
+/** screen → "lang size" → violations, printed as a table once every language has run */
+const table = new Map<string, Map<string, string[]>>();
+
+/** Every axe violation, whatever its impact, on what is shown now. */
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  // CSS transitions run on real time, not on the page clock: let them settle.
-  await page.waitForTimeout(1100);
+  // CSS transitions run on real time, not on the page clock: let the finite ones end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -27,31 +47,81 @@ async function violations(page: Page): Promise<string[]> {
     ).axe;
     return axe.run({ exclude: [['#sim-phone'], ['.content-block']] }, { resultTypes: ['violations'] });
   });
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return results.violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-describe('accessibility of the reading screens', () => {
-  it('has no serious violations on the connection screen, the home and a revealed prediction', async () => {
-    const { page, context } = await openApp(env.browser, `${env.server.url}/`, { clock: true, bypassCSP: true });
-    await until(page, () => window.ambrel?.launched);
-    const screens = new ReadingScreens(page);
-    await screens.throughIntro();
-    expect(await violations(page)).toEqual([]);
-    await screens.enterHome();
-    expect(await violations(page)).toEqual([]);
-    await screens.tapHome();
-    const { hidden } = await screens.revealed();
-    await runClock(page, hidden.length * 70 + 1200, 1000);
-    expect(await violations(page)).toEqual([]);
-    const announced = await page.locator('#lapred [role="status"]').textContent();
-    expect(announced?.length).toBeGreaterThan(100);
-    // The close button takes the focus once the text is out, so a keyboard closes the window at once.
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('newprediction');
-    await page.keyboard.press('Enter');
-    await runClock(page, 1200);
-    expect(await screens.shown('step2')).toBe(false);
-    await context.close();
-  });
+/** Runs axe on the screen shown now at every size, and records the results. */
+async function check(page: Page, lang: string, screen: string): Promise<void> {
+  const row = table.get(screen) ?? new Map<string, string[]>();
+  table.set(screen, row);
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    row.set(`${lang} ${size.width}x${size.height}`, await violations(page));
+  }
+  await page.setViewportSize(SIZES[0] as { width: number; height: number });
+}
+
+afterAll(() => {
+  const columns = LANGUAGES.flatMap(({ code }) => SIZES.map(({ width, height }) => `${code} ${width}x${height}`));
+  const lines = [`| screen | ${columns.join(' | ')} |`, `|---|${columns.map(() => '---').join('|')}|`];
+  for (const [screen, row] of table) {
+    lines.push(`| ${screen} | ${columns.map((c) => String(row.get(c)?.length ?? '-')).join(' | ')} |`);
+  }
+  console.log(`axe violations (any impact) per screen, language and size:\n${lines.join('\n')}`);
+});
+
+describe('accessibility of every screen', () => {
+  it.concurrent.each(LANGUAGES)(
+    'has no axe violation of any impact in $code at three sizes',
+    async ({ code, tag, title }) => {
+      const { page, context } = await openApp(env.browser, `${env.server.url}/?device=android&reset=1&lang=${tag}`, {
+        clock: true,
+        bypassCSP: true,
+      });
+      await until(page, () => window.ambrel?.launched);
+      await page.addScriptTag({ content: axeSource });
+      // The page speaks the language of its texts, and names itself in it.
+      expect(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title]),
+      ).toEqual([`${tag}`, 'ltr', title]);
+      const screens = new ReadingScreens(page);
+
+      await runClock(page, 9000);
+      await check(page, code, 'connection intro');
+      await screens.throughIntro();
+      await check(page, code, 'connection screen');
+      await page.click('#connectbio');
+      await check(page, code, 'biography');
+      await page.keyboard.press('Escape');
+      await screens.enterHome();
+      await check(page, code, 'home');
+      await screens.tapHome();
+      await runClock(page, 2000);
+      await check(page, code, 'prediction, revealing');
+      const { hidden } = await screens.revealed();
+      await runClock(page, hidden.length * 70 + 1200, 1000);
+      await check(page, code, 'prediction, revealed');
+      await page.keyboard.press('Escape');
+      await runClock(page, 1200);
+      await page.click('#home .settop');
+      await check(page, code, 'menu');
+      await page.click('#BigMenuBio');
+      await page.click('#allbio_luna');
+      await check(page, code, 'gallery');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => localStorage.setItem('ambrel_nbInteraction', '10'));
+      await page.click('#home', { position: { x: 200, y: 420 } });
+      await screens.runUntilShown('page15', 3000);
+      await check(page, code, 'waiting screen');
+
+      const found = [...table.entries()].flatMap(([screen, row]) =>
+        [...row.entries()]
+          .filter(([column, list]) => column.startsWith(code) && list.length)
+          .map(([column, list]) => `${screen} ${column}: ${list.join('; ')}`),
+      );
+      expect(found).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -14,11 +14,18 @@ export interface LogLine {
 export async function openApp(
   browser: Browser,
   url: string,
-  options: { clock?: boolean; locale?: string; bypassCSP?: boolean } = {},
+  options: {
+    clock?: boolean;
+    locale?: string;
+    bypassCSP?: boolean;
+    reducedMotion?: boolean;
+    viewport?: { width: number; height: number };
+  } = {},
 ) {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     locale: options.locale ?? 'en-US',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();

@@ -1,13 +1,19 @@
 #!/usr/bin/env node
 // Takes the screenshots of the reading screens at phone size, per language, into docs/screens/.
-// Usage: node scripts/screenshots.mjs [lang ...]   (needs a build in dist/)
+// Usage: node scripts/screenshots.mjs [--size=WxH] [--out=DIR] [lang ...]   (needs a build in dist/)
+// The default size is 390x844 into docs/screens/; other sizes add "-WxH" to each file name.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, ROOT, startServer } from '../e2e/browser.mjs';
 
-const langs = process.argv.slice(2).length ? process.argv.slice(2) : ['en', 'de'];
+const args = process.argv.slice(2);
+const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const [width, height] = (option('size') ?? '390x844').split('x').map(Number);
+const suffix = width === 390 && height === 844 ? '' : `-${width}x${height}`;
+const given = args.filter((a) => !a.startsWith('--'));
+const langs = given.length ? given : ['en', 'de'];
 const TAGS = { en: 'en-US', fr: 'fr-FR', de: 'de-DE', it: 'it-IT', es: 'es-ES', pt: 'pt-PT' };
-const out = join(ROOT, 'docs', 'screens');
+const out = option('out') ? join(process.cwd(), option('out')) : join(ROOT, 'docs', 'screens');
 mkdirSync(out, { recursive: true });
 
 const browser = await launchBrowser();
@@ -21,14 +27,14 @@ const until = async (page, layer, max = 30000) => {
 };
 
 for (const lang of langs) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
   await page.goto(`${server.url}/?device=android&reset=1&lang=${TAGS[lang]}`);
   // CSS transitions run on real time, not on the page clock: let them settle before each shot.
   const shot = async (name) => {
     await page.waitForTimeout(1100);
-    await page.screenshot({ path: join(out, `${lang}-${name}.png`) });
+    await page.screenshot({ path: join(out, `${lang}-${name}${suffix}.png`) });
   };
   for (let i = 0; i < 200 && !(await page.evaluate(() => window.ambrel?.launched)); i++)
     await new Promise((r) => setTimeout(r, 20));
@@ -92,7 +98,7 @@ for (const lang of langs) {
   await page.evaluate(() => document.querySelector('#newPage .about')?.scrollIntoView());
   await shot('13-about');
   await context.close();
-  console.log(`${lang}: screenshots in docs/screens/`);
+  console.log(`${lang}: screenshots in ${out}`);
 }
 await browser.close();
 await server.close();

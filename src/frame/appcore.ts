@@ -3,6 +3,7 @@
 // and the launch clears the boot watchdog. Also the error report that the watchdog offers.
 import type { App } from '../app';
 import type { LogEntry } from './log';
+import { isBackKey } from './focus';
 import { errorText } from './util';
 
 export const BOOT_WATCHDOG_MS = 120_000;
@@ -37,6 +38,8 @@ export function createAppcore(app: App) {
 
   function pageLoaded(): void {
     setTimeoutBoot(BOOT_WATCHDOG_MS);
+    // Calm motion from the first frame (the loading screen moves too).
+    guard('motion', () => app.layers.watchMotion());
     if (app.isLocal()) myReady();
     else initialize();
   }
@@ -227,11 +230,11 @@ export function createAppcore(app: App) {
         showOnly(`only_${two}`);
         showOnly(`only_${app.platform ?? ''}`);
         app.device.app?.onBackButton((event) => app.layers.onBackKeyDown(event));
-        if (app.isLocal()) {
-          app.doc.addEventListener('keydown', (event) => {
-            if (event.code === 'Space' || event.key === ' ') app.layers.onBackKeyDown(event);
-          });
-        }
+        app.doc.addEventListener('keydown', (event) => {
+          if (isBackKey(event, app.isLocal())) app.layers.onBackKeyDown(event);
+        });
+        // The merge may have brought back the user's motion choice.
+        app.layers.applyMotion();
         app.layers.adaptScreen();
         app.badge.refresh();
       } catch (error) {

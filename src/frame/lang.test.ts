@@ -62,6 +62,22 @@ describe('applang', () => {
     expect(app.applang.replaceVariable('%Etre and %etre, %nb', { etre: 'Luna' })).toBe('Luna and Luna, %nb');
   });
 
+  it.each([
+    ['fr-CA', 'fr-FR', 'Êtres de Lumière'],
+    ['de', 'de-DE', 'Lichtwesen'],
+    ['tr-TR', 'en-US', 'Beings of Light'],
+    ['ar-SA', 'en-US', 'Beings of Light'],
+  ])('on %s the page is marked %s, left to right, and titled %j', (code, marked, title) => {
+    const app = testApp();
+    app.applang.set(code);
+    app.applang.appInitialize();
+    expect([document.documentElement.lang, document.documentElement.dir, document.title]).toEqual([
+      marked,
+      'ltr',
+      title,
+    ]);
+  });
+
   it('translates the page placeholders in place, as markup', () => {
     document.body.innerHTML = '<p id="t"><lg lg="btn_fermer"></lg> · <lg lg="nope"></lg></p>';
     const app = testApp();

@@ -8,6 +8,8 @@ export type LanguageTable = Readonly<Record<string, unknown>>;
 
 const HARD_LANGUAGES = ['TR', 'CS', 'SK', 'SL', 'LT', 'HU', 'PL', 'RO', 'VI', 'LV', 'ET'];
 const LEFT_LANGUAGES = ['AR', 'HE'];
+/** languages written right to left, should a text table ever hold one */
+const RIGHT_TO_LEFT = ['ar', 'he', 'fa', 'ur'];
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -140,6 +142,22 @@ export function createApplang(app: App) {
 
   function appInitialize(): void {
     DLG = navigue_lang<Record<string, string>>(app.content.translate, getLang()) ?? {};
+    markDocumentLanguage();
+  }
+
+  /** The page says which language its texts are in (the resolved one, not the device's) and names itself in it. */
+  function markDocumentLanguage(): void {
+    let pair: [string, string] | null = null;
+    try {
+      pair = getLangOfArray(app.content.translate, getLang());
+    } catch {
+      // the page keeps its own marks
+    }
+    if (!pair) return;
+    const root = app.doc.documentElement;
+    root.lang = `${pair[0]}-${pair[1]}`;
+    root.dir = RIGHT_TO_LEFT.includes(pair[0]) ? 'rtl' : 'ltr';
+    if (DLG.app_title) app.doc.title = DLG.app_title;
   }
 
   function replaceVariable(textValue: string, variables?: Readonly<Record<string, unknown>> | null): string {

@@ -2,6 +2,8 @@
 // This module switches the three layer sets (windows, pages, pops), fades them on timers, runs the
 // layout pass, binds taps and dispatches the back key through its two handler slots.
 import type { App } from '../app';
+import { createFocus } from './focus';
+import { createMotion } from './motion';
 import { errorText, isFunction, num } from './util';
 
 type Handler = (() => void) | null | undefined;
@@ -19,16 +21,25 @@ export function createLayers(app: App) {
   };
   const fades = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
   const tapHandlers = new WeakMap<Element, (event: Event) => void>();
+  const focus = createFocus(app, (set) => shownOf(set));
+  const motion = createMotion(app);
+  // Focus follows the shown layers once a switch is complete, not at each class it changes.
+  const switching = { depth: 0 };
+  const settle = () => {
+    if (switching.depth === 0) focus.sync();
+  };
 
   // Body classes
 
   function addCss(...names: string[]): void {
     body().classList.add(...names.filter(Boolean));
     adaptScreen();
+    settle();
   }
   function remCss(...names: string[]): void {
     body().classList.remove(...names.filter(Boolean));
     adaptScreen();
+    settle();
   }
   function arCss(add: string, remove: string): void {
     addCss(add);
@@ -46,6 +57,16 @@ export function createLayers(app: App) {
         : app.config.class_css_pop;
 
   function switchSet(set: SetName, target: string | null | undefined): void {
+    switching.depth++;
+    try {
+      switchClasses(set, target);
+    } finally {
+      switching.depth--;
+    }
+    settle();
+  }
+
+  function switchClasses(set: SetName, target: string | null | undefined): void {
     if (set === 'window') {
       cancelWinCss();
       hideVoileWinCss();
@@ -151,22 +172,39 @@ export function createLayers(app: App) {
     });
   }
 
-  /** Typewriter reveal of an element's own text, one character a step; returns a stop function. */
+  /**
+   * Typewriter reveal of an element's own text, one character a step; returns a stop function. The text
+   * still to come is laid out invisibly, so every line has its final place from the first step; assistive
+   * technology reads the whole text at once. Calm motion shows it whole, and the completion comes when the
+   * typing would have ended.
+   */
   function animateText(el: HTMLElement | null, stepMs: number, done: () => void = () => {}): () => void {
     if (!el) {
       done();
       return () => {};
     }
     const full = el.textContent ?? '';
-    el.setAttribute('aria-label', full);
+    const make = (className: string, textValue: string, hidden: boolean) => {
+      const span = app.doc.createElement('span');
+      span.className = className;
+      if (hidden) span.setAttribute('aria-hidden', 'true');
+      span.textContent = textValue;
+      return span;
+    };
+    const calm = motion.calm();
+    const typed = make('typed', calm ? full : '', true);
+    const rest = make('typed-rest', calm ? '' : full, true);
+    el.replaceChildren(make('sr-only', full, false), typed, rest);
     let shown = 0;
-    el.textContent = '';
     const timer = setInterval(() => {
       shown++;
-      el.textContent = full.slice(0, shown);
+      if (!calm) {
+        typed.textContent = full.slice(0, shown);
+        rest.textContent = full.slice(shown);
+      }
       if (shown >= full.length) {
         clearInterval(timer);
-        el.removeAttribute('aria-label');
+        el.textContent = full;
         done();
       }
     }, stepMs);
@@ -350,6 +388,7 @@ export function createLayers(app: App) {
     fadeInElement,
     fadeOutElement,
     animateText,
+    ...motion,
     cancelWinCss,
     voile,
     showVoileWinCss,

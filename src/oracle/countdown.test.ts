@@ -4,7 +4,7 @@ import { splitSeconds } from './countdown';
 
 beforeEach(() => {
   localStorage.clear();
-  document.body.innerHTML = '<p id="time_fdj"></p>';
+  document.body.innerHTML = '<p id="time_fdj"></p><p id="time_fdj_live" role="status"></p>';
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -17,7 +17,8 @@ describe('delay text', () => {
     [[1, 0, 1], 'en', '1 hour and 1 second'],
     [[0, 1, 0], 'en', '1 minute'],
     [[2, 30, 0], 'fr', '2 heures et 30 minutes'],
-    [[1, 1, 1], 'de', '1 stunde, 1 minute und 1 sekunde'],
+    [[1, 1, 1], 'de', '1 Stunde, 1 Minute und 1 Sekunde'],
+    [[2, 5, 29], 'de', '2 Stunden, 5 Minuten und 29 Sekunden'],
     [[0, 2, 5], 'ja', '2 分 および 5 秒'],
     [[3, 0, 0], 'sv', '3 hours'],
     [[0, 0, 0], 'it', ''],
@@ -59,7 +60,7 @@ describe.each(['UTC', 'America/St_Johns'])('live countdown (TZ=%s)', (tz) => {
     expect(app.countdown.getReste()).toBe(expected);
   });
 
-  it('counts down in words once a second and runs the end action once the target has passed', async () => {
+  it('counts down in words once a second, tells screen readers once a minute, and ends once the target has passed', async () => {
     const app = readyApp();
     app.setStorage('nbInteraction', 10);
     app.phrases.setDelayType(3600);
@@ -67,10 +68,15 @@ describe.each(['UTC', 'America/St_Johns'])('live countdown (TZ=%s)', (tz) => {
     const end = vi.fn();
     app.countdown.goRebours('time_fdj', '', end, true);
     const text = () => document.getElementById('time_fdj')?.textContent;
-    expect(text()).toBe('1 minute and 2 seconds');
+    const spoken = () => document.getElementById('time_fdj_live')?.textContent;
+    expect([text(), spoken()]).toEqual(['1 minute and 2 seconds', '1 minute and 2 seconds']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(text()).toBe('1 minute and 1 second');
-    await vi.advanceTimersByTimeAsync(61_000);
+    expect([text(), spoken()]).toEqual(['1 minute and 1 second', '1 minute and 2 seconds']);
+    await vi.advanceTimersByTimeAsync(58_000);
+    expect(spoken()).toBe('1 minute and 2 seconds');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([text(), spoken()]).toEqual(['2 seconds', '2 seconds']);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(end).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(end).toHaveBeenCalledOnce();

@@ -29,7 +29,8 @@ export const DELAY_WORDS: Record<string, Words> = {
   es: w('hora', 'horas', 'minuto', 'minutos', 'segundo', 'segundos', 'y'),
   pt: w('hora', 'horas', 'minuto', 'minutos', 'segundo', 'segundos', 'e'),
   it: w('ora', 'ore', 'minuto', 'minuti', 'secondo', 'secondi', 'e'),
-  de: w('stunde', 'stunden', 'minute', 'minuten', 'sekunde', 'sekunden', 'und'),
+  // German nouns take a capital.
+  de: w('Stunde', 'Stunden', 'Minute', 'Minuten', 'Sekunde', 'Sekunden', 'und'),
   nl: w('uur', 'uren', 'minuut', 'minuten', 'seconde', 'seconden', 'en'),
   ja: w('時間', '時間', '分', '分', '秒', '秒', 'および'),
   ko: w('시간', '시간', '분', '분', '초', '초', '그리고'),
@@ -40,6 +41,9 @@ export function splitSeconds(total: number): TimeSplit {
   const s = Math.max(0, Math.floor(total));
   return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 };
 }
+
+/** A screen reader hears the countdown at most this often, not at every tick. */
+export const ANNOUNCE_EVERY_MS = 60_000;
 
 export interface CountdownHandle {
   stop(): void;
@@ -110,9 +114,17 @@ export function createCountdown(app: App) {
     stopTimer();
     try {
       const target = (time() + getReste()) * 1000;
+      let announced: number | null = null;
       state.timer = startCountdown(target, (split, passed) => {
         const el = elementId ? app.doc.getElementById(elementId) : null;
-        if (el) el.textContent = generated ? getDelayText(split) : formate(split, template);
+        const textValue = generated ? getDelayText(split) : formate(split, template);
+        if (el) el.textContent = textValue;
+        // The element's live twin ("<id>_live") speaks the first tick, then once a minute.
+        const live = elementId ? app.doc.getElementById(`${elementId}_live`) : null;
+        if (live && !passed && (announced === null || Date.now() - announced >= ANNOUNCE_EVERY_MS)) {
+          live.textContent = textValue;
+          announced = Date.now();
+        }
         if (passed) {
           stopTimer();
           setTimeout(onEnd, 1);

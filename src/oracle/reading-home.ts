@@ -180,7 +180,8 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     L().uClick(bio, () => {});
     L().setBack(null);
     if (line1) line1.style.display = '';
-    if (nameEl) nameEl.style.display = 'none';
+    // The name keeps its room while it waits, so the block does not move when it comes.
+    if (nameEl) nameEl.style.visibility = 'hidden';
     for (const el of [line3, lum, bio]) {
       if (el) {
         el.style.display = '';
@@ -189,7 +190,7 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     }
     L().pageCss('page1');
     L().animateText(line1, 50, () => {
-      if (nameEl) nameEl.style.display = '';
+      nameEl?.style.removeProperty('visibility');
       L().animateText(nameEl, 100, () => {
         if (line3) line3.style.opacity = '1';
         L().animateText(line3, 100, () => {
@@ -221,7 +222,6 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     L().uClick($('clostep1'), close);
     L().setBack(close);
     L().winCss('step1');
-    $('clostep1')?.focus();
   }
 
   function appelClic(arg?: unknown): void {
@@ -304,7 +304,6 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     L().uClick($('BigMenuBio'), () => allBio());
     L().uClick($('BigMenuOther'), () => app.menu.openPage('#other_apps'));
     L().popCss('popMenu');
-    $('BigMenuBio')?.focus();
   }
 
   function closeBigMenu(): void {

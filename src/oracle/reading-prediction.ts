@@ -61,6 +61,8 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
     if (close) {
       close.style.opacity = '0';
       close.style.visibility = 'visible';
+      // Out of reach until it works: Tab does not land on an invisible button.
+      close.setAttribute('inert', '');
     }
     L().winCss('step2');
 
@@ -70,22 +72,33 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
       stopReveal();
       closePrediction(step(), () => app.myapp.showHome());
     };
-    let rest = text;
-    let done = '';
+    // Calm motion shows the text whole; the reveal's timing still decides when the window can close.
+    const calm = L().calm();
+    let rest = calm ? '' : text;
+    let done = calm ? text : '';
+    let left = text.length;
+    if (calm) {
+      shown.textContent = done;
+      hidden.textContent = '';
+    }
     const finish = () => {
       stopReveal();
       spoken.textContent = text;
+      close?.removeAttribute('inert');
       L().fadeInElement(close, 1000);
       L().uClick(close, closeNow);
       close?.focus();
     };
     reveal.currentInterval = setInterval(
       () => {
-        done += rest.charAt(0);
-        rest = rest.slice(1);
-        shown.textContent = done;
-        hidden.textContent = rest;
-        if (rest === '') finish();
+        left--;
+        if (!calm) {
+          done += rest.charAt(0);
+          rest = rest.slice(1);
+          shown.textContent = done;
+          hidden.textContent = rest;
+        }
+        if (left <= 0) finish();
       },
       app.isDebug() ? 1 : REVEAL_STEP_MS,
     );
@@ -123,6 +136,9 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
       'time_fdj',
       app.getTranslate('app_end_rebours'),
       () => {
+        // The end of the wait is told to screen readers with the end-of-wait reminder's words.
+        const live = $('time_fdj_live');
+        if (live) live.textContent = app.getTranslate('notif_rappel_9').replace(/^✨\s*/u, '');
         app.phrases.jepeuxpredir();
         app.myapp.showHome();
       },

@@ -93,6 +93,8 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   const host = doc.createElement('div');
   host.id = 'sim-phone';
   host.dataset.device = device;
+  // The phone's own drawings stay usable whatever the app makes inert.
+  host.dataset.platform = 'simulator';
   const root = host.attachShadow({ mode: 'open' });
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = '') => {
     const node = doc.createElement(tag);
@@ -106,6 +108,8 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   const right = el('span', 'right');
   const trayButton = el('button', 'tray-toggle', '🔔');
   trayButton.setAttribute('aria-label', 'Notifications');
+  // The phone's own keys are not in the web view's tab order (Escape stands for the back key).
+  trayButton.tabIndex = -1;
   const badge = el('span', 'badge');
   badge.hidden = true;
   right.append(el('span', '', `${device} · 5G · 87%`), trayButton, badge);
@@ -113,6 +117,7 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   const tray = el('div', 'tray');
   const back = el('button', 'back', '◁');
   back.setAttribute('aria-label', 'Back');
+  back.tabIndex = -1;
   back.addEventListener('click', () => handlers.onBack());
   trayButton.addEventListener('click', () => tray.classList.toggle('open'));
   const banner = el('div', 'banner');

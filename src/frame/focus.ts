@@ -1,0 +1,159 @@
+// Keyboard focus and the modal layers. Whenever the shown layers change, the topmost open window, pop or
+// side page takes the focus, everything else on the page becomes inert (unreachable by Tab, hidden from
+// assistive technology), and on close the focus goes back where it was. A page shown with no window over
+// it takes the focus when the focus was lost with the page it replaced. Every layer gets this from the
+// layer switches, so windows and pages built anywhere in the app behave alike.
+import type { App } from '../app';
+
+type SetName = 'window' | 'page' | 'pop';
+
+interface Entry {
+  el: HTMLElement;
+  returnTo: HTMLElement | null;
+}
+
+const TABBABLE = 'button, [href], input, select, textarea, summary, [tabindex]';
+/** the platform's own drawings (the simulated phone's frame) are not the app's to make inert */
+const OUTSIDE_APP = '[data-platform]';
+
+export function createFocus(app: App, shownOf: (set: SetName) => string | null) {
+  const state: { stack: Entry[]; page: HTMLElement | null; inert: Set<Element>; trapping: boolean } = {
+    stack: [],
+    page: null,
+    inert: new Set(),
+    trapping: false,
+  };
+  const byId = (id: string | null) => (id ? app.doc.getElementById(id) : null);
+
+  /** The open modal layers, bottom first: window, pop, side page. */
+  function openLayers(): HTMLElement[] {
+    const side = app.doc.body.classList.contains('openPage') ? byId('newPage') : null;
+    return [byId(shownOf('window')), byId(shownOf('pop')), side].filter((el): el is HTMLElement => el !== null);
+  }
+
+  const visible = (el: Element) =>
+    typeof (el as HTMLElement).checkVisibility === 'function' ? (el as HTMLElement).checkVisibility() : true;
+
+  /** Can take the focus now: in the page, shown, not inert. */
+  const usable = (el: HTMLElement | null): el is HTMLElement =>
+    el?.isConnected === true && !el.closest('[inert]') && visible(el);
+
+  function tabbables(layer: HTMLElement): HTMLElement[] {
+    return [...layer.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+      (el) => el.getAttribute('tabindex') !== '-1' && !el.hasAttribute('disabled') && usable(el),
+    );
+  }
+
+  function focusEl(el: HTMLElement): void {
+    if (!el.hasAttribute('tabindex') && !el.matches(TABBABLE)) el.setAttribute('tabindex', '-1');
+    el.focus({ preventScroll: true });
+  }
+
+  /** The layer's marked target, else (windows) its first control, else the layer itself. */
+  function focusInto(layer: HTMLElement, firstControl: boolean): void {
+    const marked = layer.matches('[data-autofocus]') ? layer : layer.querySelector<HTMLElement>('[data-autofocus]');
+    const target = (marked && usable(marked) ? marked : null) ?? (firstControl ? tabbables(layer)[0] : null) ?? layer;
+    focusEl(target);
+  }
+
+  /** A modal layer is announced as one, named by its first heading when it has no name. */
+  function markModal(layer: HTMLElement): void {
+    if (!layer.hasAttribute('role')) layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-modal', 'true');
+    if (layer.hasAttribute('aria-label') || layer.hasAttribute('aria-labelledby')) return;
+    const heading = layer.querySelector('h1, h2, h3');
+    if (!heading) return;
+    if (!heading.id) heading.id = `${layer.id || 'layer'}_title`;
+    layer.setAttribute('aria-labelledby', heading.id);
+  }
+
+  /** Everything but the top layer and its ancestors becomes inert. */
+  function applyInert(top: HTMLElement | null): void {
+    for (const el of state.inert) el.removeAttribute('inert');
+    state.inert.clear();
+    for (let node: HTMLElement | null = top; node && node !== app.doc.body; node = node.parentElement) {
+      for (const sibling of node.parentElement?.children ?? []) {
+        if (sibling === node || sibling.hasAttribute('inert') || sibling.matches(OUTSIDE_APP)) continue;
+        if (['SCRIPT', 'STYLE', 'TEMPLATE'].includes(sibling.tagName)) continue;
+        sibling.setAttribute('inert', '');
+        state.inert.add(sibling);
+      }
+    }
+  }
+
+  /** Tab and Shift+Tab go round the top layer's controls instead of leaving it for the browser's own. */
+  function trapTab(event: KeyboardEvent): void {
+    const top = state.stack.at(-1)?.el;
+    if (event.key !== 'Tab' || !top?.isConnected || event.defaultPrevented) return;
+    const controls = tabbables(top);
+    const first = controls[0];
+    const last = controls.at(-1);
+    const active = app.doc.activeElement;
+    const inside = active instanceof app.win.HTMLElement && top.contains(active);
+    let next: HTMLElement | undefined;
+    if (!first || !last) next = top;
+    else if (event.shiftKey && (!inside || active === first || active === top)) next = last;
+    else if (!event.shiftKey && (!inside || active === last)) next = first;
+    if (!next) return;
+    event.preventDefault();
+    focusEl(next);
+  }
+
+  function sync(): void {
+    if (!state.trapping) {
+      app.doc.addEventListener('keydown', trapTab);
+      state.trapping = true;
+    }
+    const open = openLayers();
+    const active = app.doc.activeElement instanceof app.win.HTMLElement ? app.doc.activeElement : null;
+    const closed = state.stack.filter((entry) => !open.includes(entry.el));
+    const kept = state.stack.filter((entry) => open.includes(entry.el));
+    // A layer that replaces a closed one gives the focus back where the closed one would have.
+    const handedDown = closed[0]?.returnTo ?? null;
+    const lost = !active || active === app.doc.body || closed.some((entry) => entry.el.contains(active));
+    let opened: HTMLElement | null = null;
+    for (const el of open) {
+      if (kept.some((entry) => entry.el === el)) continue;
+      kept.push({ el, returnTo: lost ? handedDown : active });
+      opened = el;
+    }
+    kept.sort((a, b) => open.indexOf(a.el) - open.indexOf(b.el));
+    state.stack = kept;
+    const top = kept.at(-1)?.el ?? null;
+    const page = byId(shownOf('page'));
+    const pageChanged = page !== state.page;
+    state.page = page;
+    applyInert(top);
+
+    if (top && opened === top) {
+      markModal(top);
+      if (!active || !top.contains(active)) focusInto(top, true);
+      return;
+    }
+    if (closed.length) {
+      if (usable(handedDown)) focusEl(handedDown);
+      else if (top ?? page) focusInto((top ?? page) as HTMLElement, top !== null);
+      return;
+    }
+    // A new page takes the focus only when the focus went away with the page it replaced.
+    if (!top && page && pageChanged && (!active || active === app.doc.body || !usable(active))) focusInto(page, false);
+  }
+
+  return { sync, state };
+}
+
+/** Controls keep their own meaning for Space (press a button, tick a box). */
+const CONTROL =
+  'button, a[href], input, select, textarea, summary, [contenteditable], [role="button"], [role="checkbox"], [role="switch"], [role="link"]';
+
+/**
+ * Whether a key press is the back key: Escape everywhere; in desktop mode also Space, but only when no
+ * control has the focus.
+ */
+export function isBackKey(event: KeyboardEvent, desktop: boolean): boolean {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return false;
+  if (event.key === 'Escape') return true;
+  if (!desktop || !(event.code === 'Space' || event.key === ' ')) return false;
+  const target = event.target;
+  return !(target instanceof Element && target.closest(CONTROL));
+}
