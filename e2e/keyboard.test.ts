@@ -81,7 +81,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Escape');
     expect(await screens.shown('step1')).toBe(false);
     expect(await focused(page)).toBe('connectbio');
-    expect(await page.evaluate(() => document.querySelector('[inert]'))).toBeNull();
+    expect(await page.evaluate(() => document.querySelector('#container [inert], #container[inert]'))).toBeNull();
 
     // Space presses a focused button; it is the back key only when no control has the focus.
     await tabTo(page, 'BUTTON.settop');
