@@ -2,8 +2,8 @@
 // then four tasks run through the queue (core load, storage merge, the module initialisers, finishing),
 // and the launch clears the boot watchdog. Also the error report that the watchdog offers.
 import type { App } from '../app';
-import type { LogEntry } from './log';
 import { isBackKey } from './focus';
+import type { LogEntry } from './log';
 import { errorText } from './util';
 
 export const BOOT_WATCHDOG_MS = 120_000;
