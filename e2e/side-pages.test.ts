@@ -121,14 +121,8 @@ describe('side pages on a simulated Android phone', () => {
     expect(await pages.shownPage()).toBe(null);
 
     // Next start while waiting: the strip shows three of them, the server's first one first.
-    await page.evaluate(() => {
-      localStorage.setItem('ambrel_nbInteraction', '10');
-      localStorage.setItem('ambrel_etreok', '0');
-    });
-    await page.evaluate(() => window.sim?.flush());
-    await page.reload();
-    await until(page, () => window.ambrel?.launched);
-    await screens.runUntilShown('page15', 15_000);
+    await pages.restartWaiting();
+    expect(await screens.shown('page15')).toBe(true);
     const strip = await pages.strip();
     expect(strip).toHaveLength(3);
     expect(strip[0]).toEqual({ name: expected[0]?.name, href: `${expected[0]?.href}&l=&tck=` });
@@ -220,14 +214,8 @@ describe('a hostile other-apps list', () => {
     );
     expect(opened).toEqual(listed.map((e) => e.href));
 
-    await page.evaluate(() => {
-      localStorage.setItem('ambrel_nbInteraction', '10');
-      localStorage.setItem('ambrel_etreok', '0');
-    });
-    await page.evaluate(() => window.sim?.flush());
-    await page.reload();
-    await until(page, () => window.ambrel?.launched);
-    await screens.runUntilShown('page15', 15_000);
+    await pages.restartWaiting();
+    expect(await screens.shown('page15')).toBe(true);
     const strip = await pages.strip();
     expect(strip.map((e) => e.name)).toEqual([`<img src=x onerror="${pwn}">`, 'fine']);
 

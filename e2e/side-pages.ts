@@ -1,6 +1,6 @@
 // The side pages as a test sees them: the big menu's buttons, the slide-in page and its rows.
 import type { Page } from 'playwright-core';
-import { runClock } from './app-page';
+import { runClock, until } from './app-page';
 
 export class SidePages {
   constructor(readonly page: Page) {}
@@ -44,6 +44,24 @@ export class SidePages {
         href: a.getAttribute('href') ?? '',
       })),
     );
+
+  /** Starts again with nothing left to predict, and runs on to the waiting screen. */
+  async restartWaiting(): Promise<void> {
+    await this.page.evaluate(() => {
+      localStorage.setItem('ambrel_nbInteraction', '10');
+      localStorage.setItem('ambrel_etreok', '0');
+    });
+    await this.page.evaluate(() => window.sim?.flush());
+    await this.page.reload();
+    await until(this.page, () => window.ambrel?.launched);
+    for (
+      let t = 0;
+      t < 15_000 && !(await this.page.evaluate(() => document.body.classList.contains('page15')));
+      t += 250
+    ) {
+      await this.page.clock.runFor(250);
+    }
+  }
 
   back = async () => {
     await this.page.evaluate(() => window.sim?.back());

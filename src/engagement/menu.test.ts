@@ -19,16 +19,21 @@ afterEach(() => {
 const shown = () => document.getElementById('newPage') as HTMLElement;
 const hasClass = (name: string) => document.body.classList.contains(name);
 
-/** A phone app whose notifications and speech answer as given. */
-function phoneApp(toasts: ToastOptions[] = []): App {
-  const app = readyApp(fakePhone({ toast: { show: async (t) => void toasts.push(t) } }));
+/** Notifications on, speech off: what the settings rows read when the page opens. */
+function stubRows(app: App, activable = true): App {
   Object.assign(app.notif, { isAllOk: () => true, setNotif: () => true });
   Object.assign(app.speech, {
     enabledInApp: () => true,
-    isActivable: () => true,
+    isActivable: () => activable,
     getParams: () => false,
     set: () => true,
   });
+  return app;
+}
+
+/** A phone app with its settings rows stubbed. */
+function phoneApp(toasts: ToastOptions[] = []): App {
+  const app = stubRows(readyApp(fakePhone({ toast: { show: async (t) => void toasts.push(t) } })));
   app.menu.appInitialize();
   return app;
 }
@@ -77,9 +82,13 @@ describe('opening and closing a side page', () => {
   it('opened over the big menu, the first back key closes the page and the second the menu', () => {
     const app = phoneApp();
     app.myapp.openBigMenu();
+    document.getElementById('BigMenuParams')?.focus();
     app.menu.openPage('#params');
+    expect(document.activeElement?.className).toBe('page-back');
     app.layers.onBackKeyDown();
     expect([hasClass('openPage'), hasClass('popMenu')]).toEqual([false, true]);
+    // The focus goes back to the button that opened the page.
+    expect(document.activeElement?.id).toBe('BigMenuParams');
     app.layers.onBackKeyDown();
     expect(hasClass('popMenu')).toBe(false);
   });
@@ -176,14 +185,7 @@ describe('the navigation list', () => {
 describe('the about block and the debug unlock', () => {
   it('shows the maker, and opens the contact mail and the terms outside', () => {
     const opened: string[] = [];
-    const app = readyApp(fakePhone({ links: { open: async (url) => void opened.push(url) } }));
-    Object.assign(app.notif, { isAllOk: () => true, setNotif: () => true });
-    Object.assign(app.speech, {
-      enabledInApp: () => true,
-      isActivable: () => true,
-      getParams: () => false,
-      set: () => true,
-    });
+    const app = stubRows(readyApp(fakePhone({ links: { open: async (url) => void opened.push(url) } })));
     app.menu.openPage('#params');
     expect(shown().querySelector('.company')?.textContent).toBe(
       [app.build.company, app.build.companyAddress, app.build.companyRegistration].join('\n'),
@@ -233,14 +235,7 @@ describe('the about block and the debug unlock', () => {
   });
 
   it('in desktop mode the settings page shows the panel', () => {
-    const app = readyApp();
-    Object.assign(app.notif, { isAllOk: () => true, setNotif: () => true });
-    Object.assign(app.speech, {
-      enabledInApp: () => true,
-      isActivable: () => false,
-      getParams: () => false,
-      set: () => true,
-    });
+    const app = stubRows(readyApp(), false);
     app.menu.openPage('#params');
     expect(shown().querySelector<HTMLElement>('.debug-panel')?.hidden).toBe(false);
   });

@@ -36,6 +36,8 @@ const pageName = (href: string) => href.slice(1);
 
 export function createMenu(app: App) {
   const operations = registry(app);
+  /** the control that had the focus when a page opened, which gets it back at closing */
+  const state: { opener: HTMLElement | null } = { opener: null };
   const L = () => app.layers;
   const layer = () => app.doc.getElementById('newPage');
 
@@ -63,9 +65,9 @@ export function createMenu(app: App) {
       const link = app.doc.createElement('a');
       link.href = entry.href;
       link.textContent = app.getTranslate(entry.label);
+      // This build has no menu toggle to close: the link only opens its page.
       link.addEventListener('click', (event) => {
         event.preventDefault();
-        app.doc.getElementById('menu-toggle')?.removeAttribute('open');
         openPage(entry.href);
       });
       item.append(link);
@@ -114,6 +116,8 @@ export function createMenu(app: App) {
     // The page takes the top back slot, so the first back key closes the page the user sees even when
     // the big menu (which holds that slot) is open beneath it.
     L().superSetBack(() => closePage(href));
+    const focused = app.doc.activeElement;
+    if (focused instanceof HTMLElement && !layer()?.contains(focused)) state.opener = focused;
     const page = copyPage(href);
     if (page) page.inert = false;
     L().arCss('openPage', 'closePage');
@@ -147,6 +151,8 @@ export function createMenu(app: App) {
       }
     }
     app.pub.showBanner();
+    if (state.opener?.isConnected) state.opener.focus();
+    state.opener = null;
   }
 
   /** The name of the side page on screen, or null. */
