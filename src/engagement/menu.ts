@@ -36,8 +36,6 @@ const pageName = (href: string) => href.slice(1);
 
 export function createMenu(app: App) {
   const operations = registry(app);
-  /** the control that had the focus when a page opened, which gets it back at closing */
-  const state: { opener: HTMLElement | null } = { opener: null };
   const L = () => app.layers;
   const layer = () => app.doc.getElementById('newPage');
 
@@ -116,8 +114,6 @@ export function createMenu(app: App) {
     // The page takes the top back slot, so the first back key closes the page the user sees even when
     // the big menu (which holds that slot) is open beneath it.
     L().superSetBack(() => closePage(href));
-    const focused = app.doc.activeElement;
-    if (focused instanceof HTMLElement && !layer()?.contains(focused)) state.opener = focused;
     const page = copyPage(href);
     if (page) page.inert = false;
     L().arCss('openPage', 'closePage');
@@ -132,7 +128,6 @@ export function createMenu(app: App) {
       }
     }
     app.pub.hideBanner();
-    page?.querySelector<HTMLElement>('.page-back')?.focus();
     return true;
   }
 
@@ -151,8 +146,6 @@ export function createMenu(app: App) {
       }
     }
     app.pub.showBanner();
-    if (state.opener?.isConnected) state.opener.focus();
-    state.opener = null;
   }
 
   /** The name of the side page on screen, or null. */
