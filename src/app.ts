@@ -42,8 +42,10 @@ export interface App {
   /** the uniform random source every draw uses */
   random: Random;
   content: ContentTables;
-  /** reads the catalogue of the user's language into the content tables */
-  loadCatalogue(): Promise<void>;
+  /** reads the catalogue of a language (the user's by default) into the content tables, once */
+  loadCatalogue(code?: string): Promise<void>;
+  /** reads the UI string block of a language (the user's by default) into the string table, once */
+  loadStrings(code?: string): Promise<void>;
   /** set once the launch has handed over to the reading flow */
   launched: boolean;
 

@@ -9,7 +9,14 @@ import {
   installCatalogue,
   shippedCatalogues,
 } from './content';
-import { UI_REGIONS } from './content/strings';
+import {
+  installStrings,
+  type Lang,
+  type StringLoader,
+  shippedStrings,
+  UI_REGIONS,
+  type UiStrings,
+} from './content/strings';
 import { createBadge } from './engagement/badge';
 import { createFetch } from './engagement/fetch';
 import { createMenu } from './engagement/menu';
@@ -47,6 +54,10 @@ export interface AppOptions {
   random?: Random;
   /** the catalogues the app can load, by language; the shipped ones by default */
   catalogues?: Record<string, CatalogueLoader>;
+  /** the UI string blocks the app can load, by language; the shipped ones by default */
+  strings?: Partial<Record<Lang, StringLoader>>;
+  /** UI string blocks in place from the start (tests) */
+  stringBlocks?: Partial<Record<Lang, UiStrings>>;
 }
 
 export function createApp(device: Platform, options: AppOptions = {}): App {
@@ -56,8 +67,23 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
   // The configuration comes first: it writes the version label and gives the store its prefix.
   const config = { ...createConfig(undefined, build), ...options.config };
   writeVersionLabel(config, doc);
-  const content = createContentTables(build.appTitles);
+  const content = createContentTables(build.appTitles, options.stringBlocks);
   const catalogues = options.catalogues ?? shippedCatalogues;
+  const stringLoaders = options.strings ?? shippedStrings;
+  /** one load per language and kind, shared by the early preload and the start-up that needs it */
+  const loads = new Map<string, Promise<void>>();
+  const once = (key: string, load: () => Promise<void>) => {
+    let pending = loads.get(key);
+    if (!pending) {
+      pending = load();
+      pending.catch(() => loads.delete(key));
+      loads.set(key, pending);
+    }
+    return pending;
+  };
+  /** The loadable language that a language code resolves to, as the language tables resolve it. */
+  const loadable = (loaders: Record<string, unknown>, code: string): string | null =>
+    app.applang.navigue_lang<string>(availableLanguages(loaders as Record<string, CatalogueLoader>, UI_REGIONS), code);
 
   const app = {
     config,
@@ -86,12 +112,21 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
         platform: app.platform,
         debug: (title, value) => app.debug(title, value),
       }),
-    async loadCatalogue() {
-      const table = availableLanguages(catalogues, UI_REGIONS);
-      const lang = app.applang.navigue_lang<string>(table, app.applang.getLang());
+    loadCatalogue(code = app.applang.getLang()) {
+      const lang = loadable(catalogues, code);
       const load = lang ? catalogues[lang] : undefined;
-      if (!load) throw new Error(`no catalogue for ${app.applang.getLang()}`);
-      installCatalogue(content, await load(lang as string));
+      if (!lang || !load) return Promise.reject(new Error(`no catalogue for ${code}`));
+      if (content.loaded?.lang === lang) return Promise.resolve();
+      return once(`catalogue ${lang}`, async () => installCatalogue(content, await load(lang)));
+    },
+    loadStrings(code = app.applang.getLang()) {
+      const lang = loadable(stringLoaders, code) as Lang | null;
+      const load = lang ? stringLoaders[lang] : undefined;
+      if (!lang || !load) return Promise.reject(new Error(`no UI strings for ${code}`));
+      if (content.translate[lang]) return Promise.resolve();
+      return once(`strings ${lang}`, async () =>
+        installStrings(content.translate, lang, await load(), build.appTitles),
+      );
     },
   } as unknown as App;
 

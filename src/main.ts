@@ -1,10 +1,12 @@
 // Page entry: picks the platform (simulated phone, Capacitor bridge or desktop browser), builds the app
-// and starts it once the page has loaded.
+// and starts it at once, without waiting for the page's pictures and fonts. The simulated phone and the
+// Capacitor plugins are loaded only where they are used.
 import './styles/main.css';
 import type { App } from './app';
 import { createApp } from './compose';
 import { createDesktopPlatform } from './platform/desktop';
-import { createSimulatedPhone, type SimApi, simulatorOptionsFromQuery } from './platform/simulator';
+import type { SimApi } from './platform/simulator';
+import { simulatorOptionsFromQuery } from './platform/simulator/query';
 import type { Platform } from './platform/types';
 
 declare global {
@@ -19,6 +21,7 @@ declare global {
 async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean }> {
   const simulated = simulatorOptionsFromQuery(window.location.search);
   if (simulated) {
+    const { createSimulatedPhone } = await import('./platform/simulator');
     const { platform, sim } = await createSimulatedPhone(simulated);
     window.sim = sim;
     return { platform, huawei: simulated.device === 'huawei' };
@@ -37,9 +40,7 @@ async function start(): Promise<void> {
     platform.kind === 'capacitor' || import.meta.env.VITE_MAKER_SERVER ? {} : { makerServer: location.origin };
   const app = createApp(platform, { build, ...(huawei ? { config: { huawei: true } } : {}) });
   if (platform.kind !== 'capacitor') window.ambrel = app;
-  const begin = () => app.appcore.pageLoaded();
-  if (document.readyState === 'complete') begin();
-  else window.addEventListener('load', begin, { once: true });
+  app.appcore.pageLoaded();
 }
 
 void start();

@@ -2,7 +2,7 @@
 // each language's catalogue (beings' texts, prediction list, phrase dictionary) is its own data file,
 // loaded once the language is known, so a start reads one language only.
 import { BEING_KEYS, BEING_PICTURES, type BeingKey, type BeingTexts } from './beings';
-import { buildStringTable, type Lang, type StringTable } from './strings';
+import { buildStringTable, type Lang, type StringTable, type UiStrings } from './strings';
 
 export { BEING_KEYS, BEING_PICTURES, type BeingKey, type BeingTexts };
 
@@ -50,12 +50,16 @@ export function availableLanguages(loaders: Record<string, CatalogueLoader>, reg
   return table;
 }
 
-export function createContentTables(appTitles: Partial<Record<Lang, string>>): ContentTables {
+/** The content tables, with the UI string blocks given already in place (the others load later). */
+export function createContentTables(
+  appTitles: Partial<Record<Lang, string>>,
+  strings: Partial<Record<Lang, UiStrings>> = {},
+): ContentTables {
   const data_etre = Object.fromEntries(
     BEING_KEYS.map((key) => [key, { src: BEING_PICTURES[key], lang: { defaut: 'en' } }]),
   ) as unknown as Record<BeingKey, Being>;
   return {
-    translate: buildStringTable(appTitles),
+    translate: buildStringTable(appTitles, strings),
     data_etre,
     data_game: { defaut: 'en' },
     dico_game: { defaut: 'en' },

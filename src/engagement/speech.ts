@@ -35,12 +35,18 @@ export function createSpeech(app: App) {
         row.style.display = 'none';
       }
     }
-    // The locale of the prediction list actually loaded, not the device's: fr-CA reads the fr-FR list.
+    state.langSpeech = catalogueLocale();
+  }
+
+  /** The locale of the prediction list actually loaded, not the device's: fr-CA reads the fr-FR list. */
+  function catalogueLocale(): string | null {
     const pair = app.applang.getLangOfArray(app.content.data_game, app.applang.getLang());
-    state.langSpeech = pair ? `${pair[0]}-${pair[1]}` : null;
+    return pair ? `${pair[0]}-${pair[1]}` : null;
   }
 
   function Ispeech(text: string): void {
+    // The catalogue loads after start-up, during the intro.
+    state.langSpeech ??= catalogueLocale();
     app.debug('Speech langSpeech', String(state.langSpeech));
     const setting = enabledInApp() && isActivable() && getParams();
     if (!setting || !state.langSpeech) {

@@ -9,10 +9,16 @@ import { errorText } from './util';
 export const BOOT_WATCHDOG_MS = 120_000;
 
 export function createAppcore(app: App) {
-  const state: { timeBoot: ReturnType<typeof setTimeout> | null; bdd: IDBDatabase | null; bddActive: boolean } = {
+  const state: {
+    timeBoot: ReturnType<typeof setTimeout> | null;
+    bdd: IDBDatabase | null;
+    bddActive: boolean;
+    reading: Promise<void> | null;
+  } = {
     timeBoot: null,
     bdd: null,
     bddActive: false,
+    reading: null,
   };
 
   /** Runs one step in its own guard: a failure is logged red under the step's name and start-up goes on. */
@@ -40,6 +46,8 @@ export function createAppcore(app: App) {
     setTimeoutBoot(BOOT_WATCHDOG_MS);
     // Calm motion from the first frame (the loading screen moves too).
     guard('motion', () => app.layers.watchMotion());
+    // The UI strings of the language the start will most likely settle on load while the device gets ready.
+    app.loadStrings(app.applang.expectedLang()).catch(() => {});
     if (app.isLocal()) myReady();
     else initialize();
   }
@@ -105,9 +113,9 @@ export function createAppcore(app: App) {
     const core = logged('task inicore');
     app.task.add(
       (success) => {
-        // The catalogue of the user's language is read before the core load, which needs it.
+        // The UI strings of the user's language are read before the core load, which needs them.
         app
-          .loadCatalogue()
+          .loadStrings()
           .catch((error: unknown) => app.debug('content', `Err ${errorText(error)}`, 'red'))
           .then(() => {
             guard('appcore.initializeApp', initializeApp);
@@ -139,7 +147,10 @@ export function createAppcore(app: App) {
     app.task.add((success, failure) => finishing(success, failure), fin.before, fin.after, failed('Finalisation ini'));
   }
 
-  /** The core load: nothing here reads stored values, since the merge has not run yet. */
+  /**
+   * The core load: nothing here reads stored values, since the merge has not run yet. What only a reading
+   * needs (the prediction store, the catalogue, the digests) is prepared after the launch, during the intro.
+   */
   function initializeApp(): void {
     app.debug('initializeApp', 'OK');
     guard('-- applang.appInitialize --', () => app.applang.appInitialize());
@@ -147,10 +158,28 @@ export function createAppcore(app: App) {
       app.applang.verifyTradInterface(app.content.translate);
       app.log.showPanel(true);
     }
-    initiliazeBdd();
-    guard('-- phrases.appInitialize --', () => app.phrases.appInitialize());
-    void app.phrases.prepareDigests();
     guard('-- menu.appInitialize --', () => app.menu.appInitialize());
+  }
+
+  /** Opens the prediction store and reads the catalogue of the language; once, from the launch on. */
+  function prepareReading(): Promise<void> {
+    if (!state.reading) {
+      initiliazeBdd();
+      state.reading = app
+        .loadCatalogue()
+        .catch((error: unknown) => app.debug('content', `Err ${errorText(error)}`, 'red'))
+        .then(() => {
+          guard('-- phrases.appInitialize --', () => app.phrases.appInitialize());
+          void app.phrases.prepareDigests();
+        });
+    }
+    return state.reading;
+  }
+
+  /** Runs `step` once the catalogue is in place: at once when it is, else when its load has settled. */
+  function whenReading(step: () => void): void {
+    if (app.content.loaded) step();
+    else void prepareReading().then(step);
   }
 
   /** Opens the seen-predictions store; it completes on its own, possibly after the launch. */
@@ -262,6 +291,7 @@ export function createAppcore(app: App) {
     app.launched = true;
     hideSplash();
     app.myapp.lancement();
+    void prepareReading();
   }
 
   // Error report
@@ -334,6 +364,8 @@ export function createAppcore(app: App) {
     stopLoading,
     initializeApp,
     initiliazeBdd,
+    prepareReading,
+    whenReading,
     initialisers,
     setTimeoutBoot,
     clearSetTimeoutBoot,

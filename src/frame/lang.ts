@@ -94,6 +94,16 @@ export function createApplang(app: App) {
     }
   }
 
+  /**
+   * The language the start will most likely settle on, known before the device answers: the configured
+   * one in desktop mode or when set for debugging, else the web view's own, which follows the device's.
+   */
+  function expectedLang(): string {
+    if (app.config.Debug_Lang) return app.config.Debug_Lang;
+    if (app.isLocal()) return app.config.def_lang;
+    return app.win.navigator?.language || app.config.def_lang;
+  }
+
   /** Determines and sets the language, then calls the continuation exactly once. */
   function initializeLang(cb: () => void): void {
     if (app.isLocal()) {
@@ -217,6 +227,7 @@ export function createApplang(app: App) {
   }
 
   return {
+    expectedLang,
     initializeLang,
     set,
     normalizeLang,

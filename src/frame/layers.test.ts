@@ -78,22 +78,48 @@ describe('layer sets', () => {
 });
 
 describe('layout pass', () => {
-  it('centres a window in the height left above the banner', () => {
+  it('sizes the containers and hands the banner height, read live, to the stylesheet that centres', () => {
     document.body.innerHTML =
       '<div class="resize_full_container"><div id="w" class="Vcenter Hcenter"></div></div><div class="resize_container" id="p"></div>';
     const w = document.getElementById('w')!;
-    Object.defineProperty(w, 'offsetHeight', { value: 200 });
-    Object.defineProperty(w, 'offsetWidth', { value: 300 });
+    const measured = vi.fn(() => 200);
+    Object.defineProperty(w, 'offsetHeight', { get: measured });
     (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
       width: 360,
       height: 640,
     });
     const app = readyApp();
     app.pub.hauteur_banner_bottom = 50;
-    app.layers.adaptScreen();
-    expect(w.style.top).toBe('195px');
-    expect(w.style.left).toBe('30px');
+    app.layers.layoutPass();
+    const root = document.documentElement.style;
+    expect([root.getPropertyValue('--banner-bottom'), root.getPropertyValue('--menu-height')]).toEqual(['50px', '0px']);
     expect(document.getElementById('p')?.style.height).toBe('640px');
+    // Nothing is measured, so the pass forces no layout.
+    expect([measured.mock.calls.length, w.style.top, w.style.left]).toEqual([0, '', '']);
+    app.pub.hauteur_banner_bottom = 0;
+    app.layers.layoutPass();
+    expect(root.getPropertyValue('--banner-bottom')).toBe('0px');
+  });
+
+  it('runs at most once per frame, however many changes ask for it', () => {
+    vi.useFakeTimers();
+    try {
+      const app = readyApp();
+      vi.advanceTimersToNextFrame();
+      const frames = vi.spyOn(window, 'requestAnimationFrame');
+      app.layers.addCss('a', 'b');
+      app.layers.remCss('a');
+      app.layers.winCss('step2');
+      app.layers.adaptScreen();
+      expect(frames).toHaveBeenCalledTimes(1);
+      app.pub.hauteur_banner_bottom = 60;
+      vi.advanceTimersToNextFrame();
+      expect(document.documentElement.style.getPropertyValue('--banner-bottom')).toBe('60px');
+      app.layers.addCss('c');
+      expect(frames).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -129,8 +129,8 @@ export function createLayers(app: App) {
 
   function fadeFromTransparent(el: HTMLElement, ms: number, done: () => void): void {
     el.style.opacity = '0';
-    // Let the invisible state apply before the transition starts.
-    void el.offsetWidth;
+    // Let the invisible state apply before the transition starts: a style read, not a layout.
+    void app.win.getComputedStyle(el).opacity;
     fadeTo(el, 1, ms, done);
   }
 
@@ -218,7 +218,7 @@ export function createLayers(app: App) {
     if (!veil) return;
     veil.style.display = 'block';
     veil.style.opacity = '0';
-    void veil.offsetWidth;
+    void app.win.getComputedStyle(veil).opacity;
     fadeTo(veil, 1, inMs, () => {
       middle?.();
       fadeTo(veil, 0, outMs, () => {
@@ -245,21 +245,43 @@ export function createLayers(app: App) {
 
   // Layout
 
+  let framePending = false;
+
+  /**
+   * Asks for a layout pass. However many changes ask within one frame, the pass runs once, just before
+   * that frame is drawn, when measuring costs nothing extra; without frames (a hidden page) it waits.
+   */
   function adaptScreen(): void {
+    if (framePending) return;
+    const raf = app.win.requestAnimationFrame;
+    if (typeof raf !== 'function') {
+      layoutPass();
+      return;
+    }
+    framePending = true;
+    raf.call(app.win, () => {
+      framePending = false;
+      layoutPass();
+    });
+  }
+
+  /**
+   * The layout pass itself. Centring is the stylesheet's work (`Hcenter`, `Vcenter`, `VcenterPur`): the
+   * pass gives it the heights it cannot know, the menu bar's and the banner's, read live at each pass.
+   */
+  function layoutPass(): void {
     const win = app.win;
     const W = win.innerWidth;
     const H = win.innerHeight;
     const M = num(app.menu?.height_menu);
     const B = num(app.pub?.hauteur_banner_bottom);
+    const root = app.doc.documentElement.style;
+    root.setProperty('--menu-height', `${M}px`);
+    root.setProperty('--banner-bottom', `${B}px`);
     const all = (selector: string) => [...app.doc.querySelectorAll<HTMLElement>(selector)];
     for (const el of all('.resize_container')) size(el, W, H - M);
     for (const el of all('.resize_full_container')) size(el, W, H);
     for (const el of all('.resize_page')) size(el, W, H);
-    for (const el of all('.Hcenter')) el.style.left = `${W / 2 - el.offsetWidth / 2}px`;
-    for (const el of all('.resize_full_container .Vcenter')) el.style.top = `${(H - B) / 2 - el.offsetHeight / 2}px`;
-    for (const el of all('.resize_full_container .VcenterPur')) {
-      el.style.top = `${(H - M - B) / 2 - el.offsetHeight / 2}px`;
-    }
     for (const el of all('.cover')) size(el, W, H - M - B);
     for (const el of all('.VcenterRef')) {
       el.style.top = `${(el.parentElement?.offsetHeight ?? 0) / 2 - el.offsetHeight / 2}px`;
@@ -269,6 +291,8 @@ export function createLayers(app: App) {
     }
     for (const container of all('.flexhauteur')) {
       const within = (cls: string) => [...container.querySelectorAll<HTMLElement>(`.${cls}`)];
+      // Without big and small variants there is nothing to swap, so nothing to measure.
+      if (!container.querySelector('.el_flexhauteur_big, .el_flexhauteur_small')) continue;
       const show = (els: HTMLElement[], on: boolean) => {
         for (const el of els) el.style.display = on ? '' : 'none';
       };
@@ -394,6 +418,7 @@ export function createLayers(app: App) {
     showVoileWinCss,
     hideVoileWinCss,
     adaptScreen,
+    layoutPass,
     pxtovw,
     vwtopx,
     uClick,

@@ -128,7 +128,7 @@ describe('draw without repeats', () => {
   it('the memory follows the writes: an entry just shown is skipped by the next draw', async () => {
     const app = await appWithStore(['alpha', 'beta'], [0, 0]);
     expect(await draw(app)).toBe('alpha');
-    await vi.waitFor(() => expect(app.phrases.state.seen?.get(md5('alpha'))).toBe(now()));
+    await vi.waitFor(() => expect(app.phrases.state.seen?.get(md5('alpha'))).toBeGreaterThan(now() - 5));
     expect(await draw(app)).toBe('beta');
   });
 

@@ -154,9 +154,12 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
       app.myapp.findujeu();
       return;
     }
-    app.myapp.connecteMeWithEtre(app.myapp.getRandomEtre());
-    refreshWithEtre();
-    showHome(true);
+    // The being's texts come with the catalogue, which loads during the intro.
+    app.appcore.whenReading(() => {
+      app.myapp.connecteMeWithEtre(app.myapp.getRandomEtre());
+      refreshWithEtre();
+      showHome(true);
+    });
   }
 
   function showConnection(): void {
@@ -262,6 +265,10 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
   }
 
   function allBio(): void {
+    app.appcore.whenReading(listAllBeings);
+  }
+
+  function listAllBeings(): void {
     L().popCss('pop13');
     L().superSetBack(() => openBigMenu());
     const list = $('listeBtnBio');

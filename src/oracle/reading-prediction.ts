@@ -20,12 +20,15 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
 
   function generatePrediction(count = true): void {
     if (count) app.phrases.addPrediction();
-    if (!app.appcore.bddActive) {
-      app.debug('generatePrediction', 'bdd non active');
-      showPred(app.phrases.getPrediction());
-      return;
-    }
-    app.phrases.askPrediction((entry) => showPred(entry));
+    // The prediction list comes with the catalogue, which loads during the intro.
+    app.appcore.whenReading(() => {
+      if (!app.appcore.bddActive) {
+        app.debug('generatePrediction', 'bdd non active');
+        showPred(app.phrases.getPrediction());
+        return;
+      }
+      app.phrases.askPrediction((entry) => showPred(entry));
+    });
   }
 
   function showPred(entry: PredictionEntry | undefined): void {

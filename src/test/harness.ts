@@ -3,6 +3,12 @@ import type { App } from '../app';
 import { type AppOptions, createApp } from '../compose';
 import { installCatalogue } from '../content';
 import { fixtureCatalogue, fixtureCatalogues } from '../content/fixture';
+import { de } from '../content/strings/de';
+import { en } from '../content/strings/en';
+import { es } from '../content/strings/es';
+import { fr } from '../content/strings/fr';
+import { it } from '../content/strings/it';
+import { pt } from '../content/strings/pt';
 import { createDesktopPlatform } from '../platform/desktop';
 import type { NativeStore, Platform } from '../platform/types';
 
@@ -36,7 +42,8 @@ export function fakePhone(services: Partial<Platform> = {}, platformName = 'andr
 }
 
 export function testApp(platform: Platform = createDesktopPlatform(), options: AppOptions = {}): App {
-  return createApp(platform, { catalogues: fixtureCatalogues, ...options });
+  // Every string block in place at once, so that a test can look strings up without a start-up.
+  return createApp(platform, { catalogues: fixtureCatalogues, stringBlocks: { en, fr, de, it, es, pt }, ...options });
 }
 
 /** A test app whose language is set and whose platform name is known, without running start-up. */

@@ -1,13 +1,7 @@
-import { de } from './de';
-import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
+// The UI strings, one block per language, each in its own chunk: a start loads its user's language only.
 import type { UiStrings } from './keys';
-import { pt } from './pt';
 
 export { UI_KEYS, type UiKey, type UiStrings } from './keys';
-export { de, en, es, fr, it, pt };
 
 export const UI_LANGUAGES = ['en', 'fr', 'de', 'it', 'es', 'pt'] as const;
 export type Lang = (typeof UI_LANGUAGES)[number];
@@ -17,31 +11,49 @@ export const UI_REGIONS = { en: 'US', fr: 'FR', de: 'DE', it: 'IT', es: 'ES', pt
 type Regions = typeof UI_REGIONS;
 
 /**
- * The UI strings as a language table: a default language, then per language its default region
+ * The UI strings as a language table: a default language, then per loaded language its default region
  * and the block of that region.
  */
 export type StringTable = { readonly defaut: 'en' } & {
-  readonly [L in Lang]: { readonly defaut: Regions[L] } & { readonly [R in Regions[L]]: UiStrings };
+  -readonly [L in Lang]?: { readonly defaut: Regions[L] } & { readonly [R in Regions[L]]: UiStrings };
 };
 
-const BLOCKS: Readonly<Record<Lang, UiStrings>> = { en, fr, de, it, es, pt };
+export type StringLoader = () => Promise<UiStrings>;
+
+/** Every language's block, behind its own lazy import. */
+export const shippedStrings: Readonly<Record<Lang, StringLoader>> = {
+  en: () => import('./en').then((m) => m.en),
+  fr: () => import('./fr').then((m) => m.fr),
+  de: () => import('./de').then((m) => m.de),
+  it: () => import('./it').then((m) => m.it),
+  es: () => import('./es').then((m) => m.es),
+  pt: () => import('./pt').then((m) => m.pt),
+};
 
 /**
- * Builds the UI string table. The app's display name is a build setting: a title given for a language
- * replaces that block's `app_title`; a missing or blank one keeps the default.
+ * Puts one language's block into the table. The app's display name is a build setting: a title given for
+ * the language replaces the block's `app_title`; a missing or blank one keeps the default.
  */
-export function buildStringTable(appTitles: Partial<Record<Lang, string>> = {}): StringTable {
-  const block = (lang: Lang): UiStrings => {
-    const title = appTitles[lang];
-    return title === undefined || title.trim() === '' ? BLOCKS[lang] : { ...BLOCKS[lang], app_title: title };
-  };
-  return {
-    defaut: 'en',
-    en: { defaut: 'US', US: block('en') },
-    fr: { defaut: 'FR', FR: block('fr') },
-    de: { defaut: 'DE', DE: block('de') },
-    it: { defaut: 'IT', IT: block('it') },
-    es: { defaut: 'ES', ES: block('es') },
-    pt: { defaut: 'PT', PT: block('pt') },
-  };
+export function installStrings(
+  table: StringTable,
+  lang: Lang,
+  block: UiStrings,
+  appTitles: Partial<Record<Lang, string>> = {},
+): void {
+  const title = appTitles[lang];
+  const own = title === undefined || title.trim() === '' ? block : { ...block, app_title: title };
+  (table as Record<string, unknown>)[lang] = { defaut: UI_REGIONS[lang], [UI_REGIONS[lang]]: own };
+}
+
+/** Builds the UI string table with the blocks given (none until a language is loaded). */
+export function buildStringTable(
+  appTitles: Partial<Record<Lang, string>> = {},
+  blocks: Partial<Record<Lang, UiStrings>> = {},
+): StringTable {
+  const table: StringTable = { defaut: 'en' };
+  for (const lang of UI_LANGUAGES) {
+    const block = blocks[lang];
+    if (block) installStrings(table, lang, block, appTitles);
+  }
+  return table;
 }

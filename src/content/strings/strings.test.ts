@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildStringTable,
-  de,
-  en,
-  es,
-  fr,
-  it as itBlock,
-  type Lang,
-  pt,
-  UI_KEYS,
-  UI_LANGUAGES,
-  type UiStrings,
-} from '.';
+import { buildStringTable, type Lang, shippedStrings, UI_KEYS, UI_LANGUAGES, type UiStrings } from '.';
+import { de } from './de';
+import { en } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { it as itBlock } from './it';
+import { pt } from './pt';
+
+const ALL = { en, fr, de, it: itBlock, es, pt };
 
 const SPARKLE_ALL = [1, 4, 5, 7, 8, 9, 10];
 
@@ -88,7 +84,7 @@ describe('UI string blocks', () => {
 
 describe('buildStringTable', () => {
   it('gives the language table with each language on its own region', () => {
-    const table = buildStringTable();
+    const table = buildStringTable({}, ALL);
     expect(table.defaut).toBe('en');
     expect(Object.keys(table)).toEqual(['defaut', ...UI_LANGUAGES]);
     expect(table.en).toEqual({ defaut: 'US', US: en });
@@ -100,12 +96,17 @@ describe('buildStringTable', () => {
   });
 
   it('replaces only the app title of the languages given, keeping key order and the shared blocks', () => {
-    const table = buildStringTable({ fr: 'Oracle', pt: '  ' });
-    expect(table.fr.FR.app_title).toBe('Oracle');
-    expect(Object.keys(table.fr.FR)).toEqual([...UI_KEYS]);
-    expect({ ...table.fr.FR, app_title: fr.app_title }).toEqual(fr);
+    const table = buildStringTable({ fr: 'Oracle', pt: '  ' }, ALL);
+    expect(table.fr?.FR.app_title).toBe('Oracle');
+    expect(Object.keys(table.fr?.FR ?? {})).toEqual([...UI_KEYS]);
+    expect({ ...table.fr?.FR, app_title: fr.app_title }).toEqual(fr);
     expect(fr.app_title).toBe('Êtres de Lumière');
-    expect(table.en.US.app_title).toBe('Beings of Light');
-    expect(table.pt.PT.app_title).toBe('Seres de Luz');
+    expect(table.en?.US.app_title).toBe('Beings of Light');
+    expect(table.pt?.PT.app_title).toBe('Seres de Luz');
+  });
+
+  it('loads each language on its own, as the block its file holds', async () => {
+    for (const lang of UI_LANGUAGES) expect(await shippedStrings[lang]()).toBe(ALL[lang]);
+    expect(buildStringTable()).toEqual({ defaut: 'en' });
   });
 });

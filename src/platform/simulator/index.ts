@@ -14,19 +14,10 @@ import type {
   SpeechRequest,
 } from '../types';
 import { type Chrome, drawChrome } from './chrome';
+import type { SimulatedDevice, SimulatorOptions } from './query';
 import { loadState, type PhoneState, saveState, wipeState } from './state';
 
-export type SimulatedDevice = 'android' | 'ios' | 'huawei';
-
-export interface SimulatorOptions {
-  device: SimulatedDevice;
-  /** the device's preferred language; the browser's when absent */
-  lang?: string;
-  /** false withholds the device-ready event */
-  ready?: boolean;
-  /** wipe the phone's own state first */
-  reset?: boolean;
-}
+export { type SimulatedDevice, type SimulatorOptions, simulatorOptionsFromQuery } from './query';
 
 export interface SimCall {
   service: string;
@@ -414,15 +405,4 @@ export async function createSimulatedPhone(
   // A phone reports device-ready shortly after the page has loaded.
   if (options.ready !== false) setTimeout(() => sim.fireReady(), 30);
   return { platform, sim };
-}
-
-/** Reads `?device=`, `lang`, `ready` and `reset` from a query string; null means desktop mode. */
-export function simulatorOptionsFromQuery(search: string): SimulatorOptions | null {
-  const query = new URLSearchParams(search);
-  const device = query.get('device');
-  if (device !== 'android' && device !== 'ios' && device !== 'huawei') return null;
-  const options: SimulatorOptions = { device, ready: query.get('ready') !== '0', reset: query.get('reset') === '1' };
-  const lang = query.get('lang');
-  if (lang) options.lang = lang;
-  return options;
 }
