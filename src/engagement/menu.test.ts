@@ -73,6 +73,7 @@ describe('opening and closing a side page', () => {
     expect(shown().inert).toBe(true);
 
     app.menu.openPage('#params');
+    app.menu.openPage('#other_apps');
     shown().querySelector<HTMLElement>('.page-title h2')?.click();
     expect(hasClass('closePage')).toBe(true);
     // The slots are back where they were: the next back key asks to quit.

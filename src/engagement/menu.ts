@@ -113,6 +113,8 @@ export function createMenu(app: App) {
     }
     // The page takes the top back slot, so the first back key closes the page the user sees even when
     // the big menu (which holds that slot) is open beneath it.
+    // A page opened over another open page replaces it: the slot keeps what was there before both.
+    if (L().hasCss('openPage')) L().superSetBackBefore();
     L().superSetBack(() => closePage(href));
     const page = copyPage(href);
     if (page) page.inert = false;
