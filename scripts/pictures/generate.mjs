@@ -7,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createCanvas } from '@napi-rs/canvas';
 import { beings } from './beings.mjs';
 import { appIcon, introOrb, largeIcon, loader, settingsBall, smallIcon, starSky } from './lib/icons.mjs';
 import { grain, layer } from './lib/paint.mjs';
@@ -20,21 +21,45 @@ const out = (path) => {
   mkdirSync(dirname(full), { recursive: true });
   return full;
 };
-const JPEG_QUALITY = 88;
+// The sizes the app serves (see src/content/portraits.ts): three widths in AVIF and WebP, and the
+// stored name as a 720-wide JPEG for any web view that takes neither. The 1440x2560 master is not
+// kept: it is redrawn exactly from the code.
+const WIDTHS = [480, 960, 1440];
+const JPEG = { width: 720, quality: 84 };
+const AVIF_QUALITY = 40;
+const WEBP_QUALITY = 76;
+
+function scaled(master, width) {
+  const canvas = createCanvas(width, Math.round((width * master.height) / master.width));
+  const ctx = canvas.getContext('2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(master, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
 
 const only = process.argv.slice(2);
 const sheet = contactSheet(beings.length);
 for (const [i, being] of beings.entries()) {
   if (only.length && !only.includes(being.key)) continue;
-  const canvas = portrait(being);
-  // The sheet takes the picture before the grain: smaller PNG, and the grain vanishes at
-  // thumbnail size anyway.
-  sheet.add(i, being.key, canvas);
-  grain(canvas.getContext('2d'), canvas.width, canvas.height, makeRandom(i + 1), 3);
-  const jpeg = canvas.toBuffer('image/jpeg', JPEG_QUALITY);
-  const path = `public/img/etres/tz-${i + 1}.jpg`;
-  writeFileSync(out(path), jpeg);
-  console.log(`${path}  ${(jpeg.length / 1024).toFixed(0)} KB  ${being.key}`);
+  const master = portrait(being);
+  sheet.add(i, being.key, master);
+  const base = `public/img/etres/tz-${i + 1}`;
+  const sizes = [];
+  for (const width of WIDTHS) {
+    const picture = scaled(master, width);
+    const avif = await picture.encode('avif', AVIF_QUALITY);
+    const webp = await picture.encode('webp', WEBP_QUALITY);
+    writeFileSync(out(`${base}-${width}.avif`), avif);
+    writeFileSync(out(`${base}-${width}.webp`), webp);
+    sizes.push(`${width}: ${(avif.length / 1024).toFixed(0)}/${(webp.length / 1024).toFixed(0)} KB`);
+  }
+  // The JPEG gets a fine grain: it breaks up banding in the dark gradients.
+  const fallback = scaled(master, JPEG.width);
+  grain(fallback.getContext('2d'), fallback.width, fallback.height, makeRandom(i + 1), 2);
+  const jpeg = fallback.toBuffer('image/jpeg', JPEG.quality);
+  writeFileSync(out(`${base}.jpg`), jpeg);
+  console.log(`${base}  ${being.key}  avif/webp ${sizes.join(', ')}  jpg ${(jpeg.length / 1024).toFixed(0)} KB`);
 }
 if (!only.length) {
   sheet.save('docs/portraits.png');

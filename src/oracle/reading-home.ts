@@ -2,6 +2,7 @@
 // with the being's portrait where each tap asks for a prediction, the biography, the gallery, the big menu.
 import type { App } from '../app';
 import { BEING_KEYS } from '../content';
+import { portraitImageSet, portraitSrcset, portraitWidthFor } from '../content/portraits';
 import { errorText } from '../frame/util';
 import { BEINGS_MEMORY } from './connection';
 
@@ -86,7 +87,14 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     const portrait = $('home_portrait');
     const name = app.myapp.getNameEtre();
     if (portrait) {
-      portrait.style.backgroundImage = `url("${app.myapp.getImgEtre()}")`;
+      const stored = app.myapp.getImgEtre();
+      // The JPEG stays where image-set() with types is unknown; elsewhere the size this screen needs.
+      portrait.style.backgroundImage = `url("${stored}")`;
+      const { innerWidth, innerHeight, devicePixelRatio } = app.win;
+      portrait.style.backgroundImage = portraitImageSet(
+        stored,
+        portraitWidthFor(innerWidth, innerHeight, devicePixelRatio),
+      );
       portrait.setAttribute('role', 'img');
       portrait.setAttribute('aria-label', name);
     }
@@ -288,7 +296,10 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
       name.setAttribute('aria-controls', `allbio_txt_${key}`);
       const thumb = app.doc.createElement('img');
       thumb.className = 'chx-portrait';
-      thumb.src = app.myapp.getImgEtre(key);
+      const stored = app.myapp.getImgEtre(key);
+      thumb.src = stored;
+      thumb.srcset = portraitSrcset(stored, 'webp');
+      thumb.sizes = '52px';
       thumb.alt = '';
       thumb.loading = 'lazy';
       name.prepend(thumb);

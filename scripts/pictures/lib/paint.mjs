@@ -50,6 +50,8 @@ export function bloom(ctx, source, passes, mode = 'lighter') {
     small.ctx.filter = `blur(${(radius * scale).toFixed(2)}px)`;
     small.ctx.drawImage(source, 0, 0, sw, sh);
     ctx.save();
+    // The copy covers the source pixel for pixel, whatever scale the target draws at.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = mode;
     ctx.globalAlpha = alpha;
     ctx.imageSmoothingEnabled = true;

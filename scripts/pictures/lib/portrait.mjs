@@ -1,16 +1,34 @@
-// Composes one portrait: sky, back motif, aura, figure, front motif, dust, then darkens the
-// bands where the app writes white text (the name on top, the instruction at the bottom).
-import { figure, geometry } from './figure.mjs';
+// Composes one portrait: sky, back motif, aura, the being, its rim of light and what it holds, front
+// motif, dust, then darkens the bands where the app writes white text (the name on top, the instruction
+// at the bottom). Drawn in the 720x1280 design space at twice that size: the 1440x2560 master.
 import { motifs } from './motifs.mjs';
 import { bloom, ellipseGlow, glow, layer } from './paint.mjs';
+import { person, personGeometry, rimOf } from './person.mjs';
 import { makeRandom, seedOf } from './random.mjs';
 import { nebula, skyGradient, stars } from './sky.mjs';
 
 export const W = 720;
 export const H = 1280;
+export const SCALE = 2;
+
+const mk = () => {
+  const L = layer(W * SCALE, H * SCALE);
+  L.ctx.scale(SCALE, SCALE);
+  return L;
+};
+
+const put = (ctx, canvas, mode = 'source-over', alpha = 1) => {
+  ctx.save();
+  ctx.globalCompositeOperation = mode;
+  ctx.globalAlpha = alpha;
+  ctx.drawImage(canvas, 0, 0, W, H);
+  ctx.restore();
+};
+
+const passes = (list) => list.map(([radius, alpha]) => ({ radius: radius * SCALE, alpha }));
 
 function lights(draw, g, p, rnd) {
-  const L = layer(W, H);
+  const L = mk();
   L.ctx.globalCompositeOperation = 'lighter';
   draw?.(L.ctx, g, p, rnd);
   return L.canvas;
@@ -18,90 +36,109 @@ function lights(draw, g, p, rnd) {
 
 function dust(ctx, g, p, rnd, count) {
   for (let i = 0; i < count; i++) {
-    const x = g.cx + rnd.gauss() * 260;
-    const y = g.heartY - 40 + rnd.gauss() * 330;
+    const x = g.cx + rnd.gauss() * 340;
+    const y = g.heartY - 80 + rnd.gauss() * 420;
     const r = rnd.range(0.6, 2);
-    glow(ctx, x, y, r * 5, rnd.chance(0.5) ? p.particle : p.rim, rnd.range(0.15, 0.5));
+    // Not on the face: motes there read as blemishes.
+    if (((x - g.cx) / (g.hrx * 1.2)) ** 2 + ((y - g.hy) / (g.hry * 1.2)) ** 2 < 1) continue;
+    glow(ctx, x, y, r * 5, rnd.chance(0.5) ? p.particle : p.rim, rnd.range(0.15, 0.45));
   }
   // A few large out-of-focus motes in the foreground give depth.
-  for (let i = 0; i < 6; i++) {
-    const x = rnd.range(30, W - 30);
-    const y = rnd.range(450, 950);
+  for (let i = 0; i < 7; i++) {
+    const x = rnd.chance(0.5) ? rnd.range(10, 130) : rnd.range(590, 710);
+    const y = rnd.range(380, 1000);
     glow(ctx, x, y, rnd.range(18, 42), p.particle, rnd.range(0.06, 0.14));
   }
 }
 
 function textBands(ctx) {
-  const top = ctx.createLinearGradient(0, 0, 0, 500);
-  top.addColorStop(0, 'rgba(0,0,0,0.5)');
-  top.addColorStop(0.5, 'rgba(0,0,0,0.36)');
-  top.addColorStop(0.8, 'rgba(0,0,0,0.14)');
+  const top = ctx.createLinearGradient(0, 0, 0, 300);
+  top.addColorStop(0, 'rgba(0,0,0,0.55)');
+  top.addColorStop(0.6, 'rgba(0,0,0,0.2)');
   top.addColorStop(1, 'rgba(0,0,0,0)');
   ctx.fillStyle = top;
-  ctx.fillRect(0, 0, W, 500);
-  const bottom = ctx.createLinearGradient(0, 880, 0, H);
+  ctx.fillRect(0, 0, W, 300);
+  const bottom = ctx.createLinearGradient(0, 960, 0, H);
   bottom.addColorStop(0, 'rgba(0,0,0,0)');
-  bottom.addColorStop(0.35, 'rgba(0,0,0,0.4)');
-  bottom.addColorStop(1, 'rgba(0,0,0,0.72)');
+  bottom.addColorStop(0.45, 'rgba(0,0,0,0.38)');
+  bottom.addColorStop(1, 'rgba(0,0,0,0.7)');
   ctx.fillStyle = bottom;
-  ctx.fillRect(0, 880, W, H - 880);
-  // Side vignette keeps the eye on the figure.
-  const side = ctx.createRadialGradient(W / 2, 640, 300, W / 2, 640, 820);
+  ctx.fillRect(0, 960, W, H - 960);
+  const side = ctx.createRadialGradient(W / 2, 560, 320, W / 2, 560, 860);
   side.addColorStop(0, 'rgba(0,0,0,0)');
-  side.addColorStop(1, 'rgba(0,0,0,0.45)');
+  side.addColorStop(1, 'rgba(0,0,0,0.4)');
   ctx.fillStyle = side;
   ctx.fillRect(0, 0, W, H);
 }
 
+/** The 1440x2560 master of one being. */
 export function portrait(being) {
   const rnd = makeRandom(seedOf(being.key));
   const p = being.palette;
-  const f = being.figure ?? {};
-  const g = geometry(W, H, f);
+  const f = being.person;
+  const g = personGeometry(W, H, f);
   const motif = motifs[being.motif];
-  const { canvas, ctx } = layer(W, H);
+  const { canvas, ctx } = mk();
 
   skyGradient(ctx, W, H, p.sky);
   nebula(ctx, W, H, rnd, { colors: p.nebula, strength: being.nebula ?? 0.7 });
-  stars(ctx, W, H, rnd, { count: 520, tints: ['#ffffff', p.particle, p.rim] });
+  stars(ctx, W, H, rnd, { count: 620, tints: ['#ffffff', p.particle, p.rim] });
 
-  // Aura behind the whole figure, then a tighter halo around the head.
-  ellipseGlow(ctx, g.cx, g.heartY - 60, 330, 470, p.aura, 0.45);
-  ellipseGlow(ctx, g.cx, g.hy, 170, 190, p.aura, 0.25);
+  // Aura behind the whole figure, brightest behind the head.
+  ellipseGlow(ctx, g.cx, g.hy + 160, 420, 600, p.aura, 0.38);
+  ellipseGlow(ctx, g.cx, g.hy, 230, 250, p.aura, 0.3);
 
   const back = lights(motif.back, g, p, rnd);
-  ctx.drawImage(back, 0, 0);
-  bloom(ctx, back, [
-    { radius: 8, alpha: 0.6 },
-    { radius: 30, alpha: 0.5 },
-  ]);
-
-  const body = figure(g, p, f, rnd);
-  ctx.drawImage(body, 0, 0);
+  put(ctx, back);
   bloom(
     ctx,
-    body,
-    [
-      { radius: 5, alpha: 0.35 },
-      { radius: 18, alpha: 0.3 },
-      { radius: 55, alpha: 0.35 },
-    ],
-    'screen',
+    back,
+    passes([
+      [8, 0.5],
+      [30, 0.4],
+    ]),
+  );
+
+  const fig = mk();
+  const held = person(fig.ctx, g, p, f, rnd, mk);
+  // A soft glow of the figure's own colours around it, then the figure itself.
+  bloom(ctx, fig.canvas, passes([[40, 0.35]]), 'screen');
+  put(ctx, fig.canvas);
+  const lit = f.light ?? [0.4, -0.6];
+  const rim = rimOf(fig.canvas, lit, p.rim, mk, 4);
+  put(ctx, rim, 'lighter', 0.5);
+  bloom(
+    ctx,
+    rim,
+    passes([
+      [4, 0.5],
+      [16, 0.45],
+    ]),
+  );
+  put(ctx, held, 'lighter');
+  bloom(
+    ctx,
+    held,
+    passes([
+      [6, 0.6],
+      [30, 0.5],
+    ]),
   );
 
   const front = lights(motif.front, g, p, rnd);
-  ctx.drawImage(front, 0, 0);
-  bloom(ctx, front, [
-    { radius: 6, alpha: 0.6 },
-    { radius: 24, alpha: 0.45 },
-  ]);
+  put(ctx, front, 'source-over', 0.8);
+  bloom(
+    ctx,
+    front,
+    passes([
+      [6, 0.45],
+      [24, 0.35],
+    ]),
+  );
 
-  const motes = layer(W, H);
-  dust(motes.ctx, g, p, rnd, 140);
-  ctx.save();
-  ctx.globalCompositeOperation = 'lighter';
-  ctx.drawImage(motes.canvas, 0, 0);
-  ctx.restore();
+  const motes = mk();
+  dust(motes.ctx, g, p, rnd, 160);
+  put(ctx, motes.canvas, 'lighter');
 
   textBands(ctx);
   return canvas;
