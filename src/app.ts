@@ -18,6 +18,7 @@ import type { Strg } from './frame/storage';
 import type { Task } from './frame/task';
 import type { Toast } from './frame/toast';
 import type { Random } from './frame/util';
+import type { Journal } from './journal/journal';
 import type { Adapter } from './monetisation/adapters';
 import type { Anal } from './monetisation/anal';
 import type { OSignal } from './monetisation/oSignal';
@@ -107,4 +108,6 @@ export interface App {
   service: Service;
   speech: Speech;
   settings: Settings;
+  /** beside the system: the predictions shown, kept with favourites, and shared as pictures */
+  journal: Journal;
 }

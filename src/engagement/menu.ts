@@ -18,6 +18,7 @@ function registry(app: App): Readonly<Record<string, Named>> {
     'menu.goOtherApps': () => app.menu.goOtherApps(),
     'menu.closeOtherApps': () => app.menu.closeOtherApps(),
     'menu.openAbout': () => app.menu.openAbout(),
+    'journal.open': () => app.journal.fillPage(),
     openSetting: () => s().openSetting(),
     check_activeNotif: () => s().check_activeNotif(),
     activeNotif: (v) => s().activeNotif(v ?? ''),
@@ -76,7 +77,14 @@ export function createMenu(app: App) {
   /** "#" then a page name, and no dot (a dotted text would be an operation's name, not a page). */
   const isAncre = (text: unknown): boolean => typeof text === 'string' && text.startsWith('#') && !text.includes('.');
 
-  const entryOf = (href: string): MenuEntry | undefined => app.config.menu.findLast((entry) => entry.href === href);
+  /** Pages that modules beside the menu table add for themselves (the journal); the table stays as shipped. */
+  const addedPages: MenuEntry[] = [];
+  const entryOf = (href: string): MenuEntry | undefined =>
+    [...app.config.menu, ...addedPages].findLast((entry) => entry.href === href);
+
+  function addPage(entry: MenuEntry): void {
+    addedPages.push(entry);
+  }
 
   /** Copies a page's template onto the layer and puts its texts in the user's language. */
   function copyPage(href: string): HTMLElement | null {
@@ -249,6 +257,7 @@ export function createMenu(app: App) {
       app.suggest.getSuggest();
     },
     closeOtherApps,
+    addPage,
     openAbout() {
       fillAbout();
       iniOpenDebug();

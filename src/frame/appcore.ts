@@ -292,6 +292,11 @@ export function createAppcore(app: App) {
     hideSplash();
     app.myapp.lancement();
     void prepareReading();
+    try {
+      app.journal.initialize();
+    } catch (error) {
+      app.debug('journal', `Err ${errorText(error)}`, 'red');
+    }
   }
 
   // Error report

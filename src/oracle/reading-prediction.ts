@@ -45,6 +45,7 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
       return;
     }
     applyLengthClass(app.doc, text);
+    app.journal.record(text);
     const close = $('newprediction');
     L().uClick(close, () => {});
     const box = $('lapred');
@@ -88,6 +89,7 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
       stopReveal();
       spoken.textContent = text;
       close?.removeAttribute('inert');
+      app.journal.complete();
       L().fadeInElement(close, 1000);
       L().uClick(close, closeNow);
       close?.focus();

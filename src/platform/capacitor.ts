@@ -8,6 +8,7 @@ import { Capacitor, type CapacitorGlobal, type PluginListenerHandle, registerPlu
 import { version as bridgeVersion } from '@capacitor/core/package.json';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { Dialog, type DialogPlugin } from '@capacitor/dialog';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import {
   type LocalNotificationSchema,
   LocalNotifications,
@@ -16,6 +17,7 @@ import {
 } from '@capacitor/local-notifications';
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { Toast, type ToastPlugin } from '@capacitor/toast';
@@ -54,6 +56,7 @@ import type {
   PushService,
   SdkAd,
   SdkBanner,
+  ShareService,
   SpeechService,
   ToastService,
 } from './types';
@@ -64,6 +67,8 @@ export interface CapacitorPlugins {
   app: AppPlugin;
   statusBar: StatusBarPlugin;
   splashScreen: SplashScreenPlugin;
+  share: SharePlugin;
+  filesystem: FilesystemPlugin;
   network: NetworkPlugin;
   preferences: PreferencesPlugin;
   dialog: DialogPlugin;
@@ -85,6 +90,8 @@ const NATIVE_NAMES: Record<Exclude<keyof CapacitorPlugins, 'core'>, string> = {
   app: 'App',
   statusBar: 'StatusBar',
   splashScreen: 'SplashScreen',
+  share: 'Share',
+  filesystem: 'Filesystem',
   network: 'Network',
   preferences: 'Preferences',
   dialog: 'Dialog',
@@ -110,6 +117,8 @@ const defaultPlugins = (): CapacitorPlugins => ({
   app: App,
   statusBar: StatusBar,
   splashScreen: SplashScreen,
+  share: Share,
+  filesystem: Filesystem,
   network: Network,
   preferences: Preferences,
   dialog: Dialog,
@@ -173,6 +182,7 @@ export function createCapacitorPlatform(plugins: Partial<CapacitorPlugins> = {},
   if (has('backgroundFetch')) platform.backgroundFetch = backgroundFetchService(p.backgroundFetch);
   if (has('textToSpeech')) platform.speech = speechService(p.textToSpeech);
   platform.links = linkService(has('appLauncher') ? p.appLauncher : null, win);
+  if (has('share') && has('filesystem')) platform.share = shareService(p.share, p.filesystem);
 
   const huawei = injectedNetwork((win as unknown as Record<string, unknown>).HMSAds);
   const cube = injectedNetwork((win as unknown as Record<string, unknown>).AdinCube);
@@ -429,6 +439,34 @@ function speechService(tts: TextToSpeechPlugin): SpeechService {
     speak: ({ text, locale, rate }) => tts.speak({ text, lang: locale, rate }),
     stop: () => tts.stop(),
   };
+}
+
+/** The system's share sheet takes files by their path: the file is written to the app's cache first. */
+function shareService(share: SharePlugin, files: FilesystemPlugin): ShareService {
+  return {
+    async shareFile(file, title) {
+      const data = await blobBase64(file.data);
+      const { uri } = await files.writeFile({
+        path: `share/${file.name}`,
+        data,
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      try {
+        await share.share({ title, files: [uri] });
+      } catch (error) {
+        // Closing the sheet without choosing an app rejects with "Share canceled": that is the user's answer.
+        if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+      }
+    },
+  };
+}
+
+async function blobBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }
 
 function linkService(launcher: AppLauncherPlugin | null, win: Window): LinkService {

@@ -196,6 +196,18 @@ export interface PushService {
   enableVibrate(on: boolean): Promise<void>;
 }
 
+/** A file handed to the system's share sheet (a picture of a prediction, an export of the journal). */
+export interface SharedFile {
+  name: string;
+  mime: string;
+  data: Blob;
+}
+
+export interface ShareService {
+  /** offers the file to the user's apps; resolves once it was handed over (or saved, where sharing is not possible) */
+  shareFile(file: SharedFile, title: string): Promise<void>;
+}
+
 export interface Platform {
   /** which implementation this is, for logs and tests */
   readonly kind: 'desktop' | 'capacitor' | 'simulator';
@@ -216,6 +228,7 @@ export interface Platform {
   backgroundFetch?: BackgroundFetchService;
   speech?: SpeechService;
   links?: LinkService;
+  share?: ShareService;
   ads?: AdServices;
   analytics?: AnalyticsService;
   push?: PushService;

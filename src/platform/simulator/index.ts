@@ -11,6 +11,7 @@ import type {
   LocalNotification,
   Platform,
   SdkAd,
+  SharedFile,
   SpeechRequest,
 } from '../types';
 import { type Chrome, drawChrome } from './chrome';
@@ -45,6 +46,8 @@ export interface SimApi {
   toasts: { text: string; durationMs: number; offsetY: number }[];
   spoken: SpeechRequest[];
   ads: SimAd[];
+  /** every file handed to the share sheet, in order */
+  shared: SharedFile[];
   /** pending local notifications, `at` in ms */
   notifications(): LocalNotification[];
   /** delivered notifications in the tray */
@@ -318,6 +321,12 @@ export async function createSimulatedPhone(
       stop: () => call('speech', 'stop', [], () => undefined),
     },
     links: { open: (url) => call('links', 'open', [url], () => checkLink(url)) },
+    share: {
+      shareFile: (file, title) =>
+        call('share', 'shareFile', [file.name, file.mime, title], () => {
+          sim.shared.push(file);
+        }),
+    },
     ads:
       device === 'huawei' ? { huawei: adNetwork('huawei'), admob: adNetwork('admob') } : { admob: adNetwork('admob') },
     analytics: {
@@ -354,6 +363,7 @@ export async function createSimulatedPhone(
     toasts: [],
     spoken: [],
     ads: [],
+    shared: [],
     exited: false,
     flush: () => saving,
     notifications: () => state.pending.map((n) => ({ ...n })),

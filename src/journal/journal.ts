@@ -1,0 +1,510 @@
+// `journal`: every prediction shown, kept on the device in a database of its own, with favourites; its page
+// (grouped by day and being, searched as you type, exported, erased); the star and share buttons of a
+// complete prediction; and, on phones, a bounded copy in the native store so that a cleared web view does
+// not lose it. It stands beside the reading: the reading tells it what was shown, nothing reads it back.
+import type { App } from '../app';
+import { errorText, num } from '../frame/util';
+import { type JournalEntry, type JournalStore, memoryJournalStore, openJournalStore } from './store';
+import { type JournalKey, journalText } from './strings';
+
+/** Native-store key of the copy. Not one of the app's "ambrel_" keys: the journal owns it alone. */
+export const COPY_KEY = 'journal_copy';
+/** How many entries the native copy keeps: the favourites first, then the newest. */
+export const COPY_LIMIT = 300;
+
+const isEntry = (value: unknown): value is JournalEntry => {
+  const e = value as Partial<JournalEntry> | null;
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof e.text === 'string' &&
+    e.text !== '' &&
+    typeof e.being === 'string' &&
+    typeof e.name === 'string' &&
+    typeof e.lang === 'string' &&
+    typeof e.time === 'number' &&
+    Number.isFinite(e.time)
+  );
+};
+
+/** Lower case without accents, so "reve" finds "rêve". */
+export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/** The entries to show: newest first, those matching every word of the query, favourites only if asked. */
+export function filterEntries(entries: readonly JournalEntry[], query: string, starredOnly: boolean): JournalEntry[] {
+  const words = fold(query).split(/\s+/).filter(Boolean);
+  return entries
+    .filter((e) => (!starredOnly || e.starred) && words.every((w) => fold(`${e.text} ${e.name}`).includes(w)))
+    .sort((a, b) => b.time - a.time || (b.id ?? 0) - (a.id ?? 0));
+}
+
+export interface JournalGroup {
+  day: string;
+  being: string;
+  name: string;
+  entries: JournalEntry[];
+}
+
+/** Consecutive entries of one day and one being form a group (the list is newest first). */
+export function groupEntries(entries: readonly JournalEntry[], dayOf: (time: number) => string): JournalGroup[] {
+  const groups: JournalGroup[] = [];
+  for (const entry of entries) {
+    const day = dayOf(entry.time);
+    const last = groups.at(-1);
+    if (last && last.day === day && last.being === entry.being) last.entries.push(entry);
+    else groups.push({ day, being: entry.being, name: entry.name, entries: [entry] });
+  }
+  return groups;
+}
+
+/** What the native copy keeps: favourites first, then the newest, at most `limit`, oldest first. */
+export function boundedCopy(entries: readonly JournalEntry[], limit = COPY_LIMIT): JournalEntry[] {
+  const newest = [...entries].sort((a, b) => b.time - a.time);
+  const kept = [...newest.filter((e) => e.starred), ...newest.filter((e) => !e.starred)].slice(0, limit);
+  return kept.sort((a, b) => a.time - b.time);
+}
+
+export function exportJson(entries: readonly JournalEntry[], exported: Date): string {
+  const list = [...entries]
+    .sort((a, b) => a.time - b.time)
+    .map((e) => ({
+      time: new Date(e.time).toISOString(),
+      being: e.being,
+      name: e.name,
+      lang: e.lang,
+      starred: e.starred,
+      text: e.text,
+    }));
+  return `${JSON.stringify({ app: 'ambrel', kind: 'journal', exported: exported.toISOString(), entries: list }, null, 2)}\n`;
+}
+
+export function exportText(entries: readonly JournalEntry[], lang: string, title: string): string {
+  const when = new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeStyle: 'short' });
+  const lines = [...entries]
+    .sort((a, b) => a.time - b.time)
+    .map((e) => `${when.format(e.time)} · ${e.name}${e.starred ? ' ★' : ''}\n${e.text}\n`);
+  return `${title}\n\n${lines.join('\n')}`;
+}
+
+export function createJournal(app: App, open: () => Promise<JournalStore> = () => openJournalStore(app.win.indexedDB)) {
+  const state = {
+    store: null as Promise<JournalStore> | null,
+    entries: [] as JournalEntry[],
+    /** the prediction on screen, for its star and share buttons */
+    current: null as JournalEntry | null,
+    query: '',
+    starredOnly: false,
+    ready: null as Promise<void> | null,
+  };
+  const $ = (id: string) => app.doc.getElementById(id);
+  const lang = () => app.applang.getLang().slice(0, 2);
+  const t = (key: JournalKey, n?: number) => journalText(lang(), key, n);
+  const onPhone = () => !app.isLocal() && app.device.nativeStore !== undefined;
+
+  function store(): Promise<JournalStore> {
+    state.store ??= open().catch((error: unknown) => {
+      app.debug('journal', `Err ${errorText(error)} : en mémoire`, 'red');
+      return memoryJournalStore();
+    });
+    return state.store;
+  }
+
+  /** Loads the entries once; after a cleared web view on a phone, the native copy fills an empty database. */
+  function load(): Promise<void> {
+    state.ready ??= (async () => {
+      const db = await store();
+      state.entries = await db.all().catch(() => []);
+      if (state.entries.length === 0 && onPhone()) {
+        const restored = await readCopy();
+        for (const entry of restored) state.entries.push(await db.add({ ...entry, starred: entry.starred === true }));
+        if (restored.length) app.debug('journal', `${restored.length} restaurées de la copie`);
+      }
+      // The start-up merge copies every native key into the web view's store: the copy is not one of its keys.
+      try {
+        app.win.localStorage.removeItem(COPY_KEY);
+      } catch {
+        // an unreadable store has nothing to remove
+      }
+    })();
+    return state.ready;
+  }
+
+  async function readCopy(): Promise<JournalEntry[]> {
+    try {
+      const raw = await app.device.nativeStore!.get(COPY_KEY);
+      const parsed: unknown = raw ? JSON.parse(raw) : [];
+      return Array.isArray(parsed) ? parsed.filter(isEntry).map(({ id: _, ...e }) => e) : [];
+    } catch (error) {
+      app.debug('journal copy', `Err ${errorText(error)}`, 'red');
+      return [];
+    }
+  }
+
+  function saveCopy(): void {
+    if (!onPhone()) return;
+    const copy = boundedCopy(state.entries).map(({ id: _, ...e }) => e);
+    app.device
+      .nativeStore!.set(COPY_KEY, JSON.stringify(copy))
+      .catch((error: unknown) => app.debug('journal copy', `Err ${errorText(error)}`, 'red'));
+  }
+
+  /** A prediction has been shown: keep it, with the being and the time. */
+  function record(text: string): void {
+    const entry: JournalEntry = {
+      text,
+      being: app.getStorage('etreID') ?? '0',
+      name: app.myapp.getNameEtre(),
+      lang: lang(),
+      time: Date.now(),
+      starred: false,
+    };
+    state.current = entry;
+    hideTools();
+    void load()
+      .then(async () => {
+        const saved = await (await store()).add(entry);
+        Object.assign(entry, saved);
+        state.entries.push(entry);
+        saveCopy();
+      })
+      .catch((error: unknown) => app.debug('journal', `Err ${errorText(error)}`, 'red'));
+  }
+
+  async function setStarred(entry: JournalEntry, starred: boolean): Promise<void> {
+    entry.starred = starred;
+    try {
+      await (await store()).put(entry);
+    } catch (error) {
+      app.debug('journal star', `Err ${errorText(error)}`, 'red');
+    }
+    saveCopy();
+  }
+
+  // The star and share buttons of the prediction window, shown once the text is complete.
+
+  function hideTools(): void {
+    const tools = $('predtools');
+    if (tools) tools.hidden = true;
+  }
+
+  function starButton(button: HTMLElement, entry: JournalEntry): void {
+    const paint = () => {
+      button.setAttribute('aria-pressed', String(entry.starred));
+      button.setAttribute('aria-label', t(entry.starred ? 'journal_unstar' : 'journal_star'));
+      button.title = button.getAttribute('aria-label') ?? '';
+    };
+    paint();
+    app.layers.uClick(button, () => {
+      void setStarred(entry, !entry.starred).then(paint);
+      paint();
+    });
+  }
+
+  /** The prediction's text is complete: offer to keep it as a favourite or to share it. */
+  function complete(): void {
+    const entry = state.current;
+    const tools = $('predtools');
+    if (!entry || !tools) return;
+    const star = $('predstar');
+    const share = $('predshare');
+    if (star) starButton(star, entry);
+    if (share) {
+      share.setAttribute('aria-label', t('journal_share'));
+      share.title = t('journal_share');
+      app.layers.uClick(share, () => void shareEntry(entry));
+    }
+    tools.hidden = false;
+  }
+
+  async function shareEntry(entry: JournalEntry): Promise<void> {
+    const share = app.device.share;
+    try {
+      if (!share) throw new Error('no share service');
+      const { drawCard } = await import('./card');
+      const picture = await drawCard(app, entry);
+      await share.shareFile(
+        { name: `prediction-${entry.id ?? 'new'}.png`, mime: 'image/png', data: picture },
+        entry.name,
+      );
+    } catch (error) {
+      app.debug('journal share', `Err ${errorText(error)}`, 'red');
+      app.toast.show(t('journal_share_failed'));
+    }
+  }
+
+  /** How a text would be set on the share card: its size and lines, and the box it must stay in. */
+  async function cardLayout(text: string) {
+    const { measureCardText, TEXT_BOX } = await import('./card');
+    return { ...(await measureCardText(app, text)), box: TEXT_BOX };
+  }
+
+  async function exportAs(kind: 'json' | 'text'): Promise<void> {
+    await load();
+    const json = kind === 'json';
+    const body = json ? exportJson(state.entries, new Date()) : exportText(state.entries, lang(), t('journal_title'));
+    const data = new Blob([body], { type: json ? 'application/json' : 'text/plain' });
+    try {
+      if (!app.device.share) throw new Error('no share service');
+      const name = `journal-${new Date().toISOString().slice(0, 10)}.${json ? 'json' : 'txt'}`;
+      await app.device.share.shareFile({ name, mime: data.type, data }, t('journal_title'));
+    } catch (error) {
+      app.debug('journal export', `Err ${errorText(error)}`, 'red');
+    }
+  }
+
+  async function confirmErase(): Promise<boolean> {
+    const dialogs = app.device.dialogs;
+    const question = t('journal_erase_confirm');
+    if (!dialogs) return app.win.confirm(question);
+    const chosen = await dialogs.confirm(question, t('journal_title'), [t('journal_erase_yes'), t('journal_erase_no')]);
+    return chosen === 1;
+  }
+
+  async function erase(): Promise<void> {
+    if (!(await confirmErase())) return;
+    try {
+      await (await store()).clear();
+    } catch (error) {
+      app.debug('journal erase', `Err ${errorText(error)}`, 'red');
+      return;
+    }
+    state.entries = [];
+    saveCopy();
+    app.toast.show(t('journal_erased'));
+    render();
+  }
+
+  // The page, filled into the side page the menu opens.
+
+  const pageRoot = () => $('newPage')?.querySelector<HTMLElement>('.journal-page') ?? null;
+
+  function dayLabel(time: number): string {
+    return new Intl.DateTimeFormat(lang(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(
+      time,
+    );
+  }
+
+  function render(): void {
+    const root = pageRoot();
+    const list = root?.querySelector<HTMLElement>('.journal-list');
+    if (!root || !list) return;
+    const shown = filterEntries(state.entries, state.query, state.starredOnly);
+    const hour = new Intl.DateTimeFormat(lang(), { hour: '2-digit', minute: '2-digit' });
+    const doc = app.doc;
+    const items: HTMLElement[] = [];
+    for (const group of groupEntries(shown, dayLabel)) {
+      const section = doc.createElement('section');
+      section.className = 'journal-group';
+      const head = doc.createElement('header');
+      const thumb = doc.createElement('img');
+      thumb.className = 'journal-thumb';
+      thumb.alt = '';
+      thumb.loading = 'lazy';
+      thumb.src = app.myapp.getImgEtre(group.being);
+      const title = doc.createElement('h3');
+      const day = doc.createElement('span');
+      day.className = 'journal-day';
+      day.textContent = group.day;
+      title.append(day, doc.createTextNode(group.name));
+      head.append(thumb, title);
+      const entries = doc.createElement('ul');
+      for (const entry of group.entries) entries.append(entryItem(entry, hour));
+      section.append(head, entries);
+      items.push(section);
+    }
+    if (items.length === 0) {
+      const empty = doc.createElement('p');
+      empty.className = 'journal-empty';
+      empty.textContent = t(state.entries.length ? 'journal_none_found' : 'journal_empty');
+      items.push(empty);
+    }
+    list.replaceChildren(...items);
+  }
+
+  function entryItem(entry: JournalEntry, hour: Intl.DateTimeFormat): HTMLElement {
+    const doc = app.doc;
+    const item = doc.createElement('li');
+    item.className = 'journal-entry';
+    const read = doc.createElement('button');
+    read.type = 'button';
+    read.className = 'journal-text';
+    const time = doc.createElement('time');
+    time.dateTime = new Date(entry.time).toISOString();
+    time.textContent = hour.format(entry.time);
+    const text = doc.createElement('span');
+    text.textContent = entry.text;
+    read.append(time, text);
+    app.layers.uClick(read, () => openReader(entry));
+    const star = doc.createElement('button');
+    star.type = 'button';
+    star.className = 'icon-btn journal-star';
+    starButton(star, entry);
+    const share = doc.createElement('button');
+    share.type = 'button';
+    share.className = 'icon-btn journal-share';
+    share.setAttribute('aria-label', t('journal_share'));
+    share.title = t('journal_share');
+    app.layers.uClick(share, () => void shareEntry(entry));
+    item.append(read, star, share);
+    return item;
+  }
+
+  /** One prediction, in the prediction window's look, over the list. */
+  function openReader(entry: JournalEntry): void {
+    const root = pageRoot();
+    if (!root) return;
+    const doc = app.doc;
+    const reader = doc.createElement('div');
+    reader.className = 'journal-reader';
+    reader.setAttribute('role', 'dialog');
+    reader.setAttribute('aria-modal', 'true');
+    reader.setAttribute('aria-label', entry.name);
+    const card = doc.createElement('div');
+    card.className = 'journal-reader-card';
+    const name = doc.createElement('p');
+    name.className = 'being-name';
+    name.textContent = entry.name;
+    const text = doc.createElement('p');
+    text.className = 'prediction';
+    text.textContent = entry.text;
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.className = 'btn';
+    close.textContent = t('journal_close');
+    card.append(name, text, close);
+    reader.append(card);
+    root.append(reader);
+    const shut = () => {
+      reader.remove();
+      app.layers.superSetBackBefore();
+    };
+    app.layers.superSetBack(shut);
+    app.layers.uClick(close, shut);
+    close.focus();
+  }
+
+  /** Fills the journal page once the menu has put its template on the page layer. */
+  function fillPage(): void {
+    const root = pageRoot();
+    if (!root) return;
+    for (const el of $('newPage')?.querySelectorAll<HTMLElement>('[data-journal]') ?? []) {
+      el.textContent = t(el.dataset.journal as JournalKey);
+    }
+    const search = root.querySelector<HTMLInputElement>('.journal-search');
+    if (search) {
+      search.placeholder = t('journal_search');
+      search.setAttribute('aria-label', t('journal_search'));
+      search.value = state.query;
+      search.addEventListener('input', () => {
+        state.query = search.value;
+        render();
+      });
+    }
+    const starred = root.querySelector<HTMLInputElement>('.journal-starred');
+    if (starred) {
+      starred.checked = state.starredOnly;
+      starred.addEventListener('change', () => {
+        state.starredOnly = starred.checked;
+        render();
+      });
+    }
+    const on = (selector: string, run: () => void) => {
+      const el = root.querySelector<HTMLElement>(selector);
+      if (el) app.layers.uClick(el, run);
+    };
+    on('.journal-export-json', () => void exportAs('json'));
+    on('.journal-export-text', () => void exportAs('text'));
+    on('.journal-erase', () => void erase());
+    render();
+    void load().then(render);
+  }
+
+  /** Opens the journal page (the big menu's and the waiting screen's buttons). */
+  const openPage = () => app.menu.openPage('#journal');
+
+  /** The home says, quietly, how many predictions the being still has (credits included). */
+  function showLeft(): void {
+    const el = $('home_left');
+    if (!el) return;
+    const left = Math.max(0, num(app.phrases.getNbPrediction()) + num(app.premium.getPremium()));
+    el.textContent = left === 0 ? '' : left === 1 ? t('journal_left_one') : t('journal_left_many', left);
+  }
+
+  /** The waiting screen offers the reminders when they are off, and turns them on as the setting does. */
+  function offerReminder(): void {
+    const button = $('fdjremind');
+    if (!button) return;
+    button.textContent = t('journal_remind_me');
+    button.hidden = !(app.notif.isActive() && !app.notif.isAllOk());
+    app.layers.uClick(button, () => {
+      void app.settings.activeNotif('1').then(() => {
+        if (!app.notif.isAllOk()) return;
+        button.hidden = true;
+        app.toast.show(t('journal_remind_done'));
+      });
+    });
+  }
+
+  /** Follows the screens by the body's classes, as the stylesheet does, without a hook in the reading. */
+  function watchScreens(): void {
+    const body = app.doc.body;
+    const shown = { home: false, page15: false };
+    const check = () => {
+      // The home counts as shown when no prediction window covers it: the count changes with each one.
+      const home = body.classList.contains('home') && !body.classList.contains('step2');
+      const waiting = body.classList.contains('page15');
+      if (home && !shown.home) showLeft();
+      if (waiting && !shown.page15) offerReminder();
+      shown.home = home;
+      shown.page15 = waiting;
+    };
+    new app.win.MutationObserver(check).observe(body, { attributes: true, attributeFilter: ['class'] });
+    check();
+  }
+
+  /** Once the app has launched: the journal's page, the buttons that lead to it, and the stored entries. */
+  function initialize(): void {
+    app.menu.addPage({
+      href: '#journal',
+      label: 'journal_menu',
+      type: 'pageseule',
+      active: '0',
+      call_open: 'journal.open',
+      call_close: '',
+      android: true,
+      ios: true,
+      huawei: true,
+    });
+    const label = (id: string, key: JournalKey) => {
+      const el = $(id);
+      if (!el) return;
+      el.textContent = t(key);
+      app.layers.uClick(el, () => {
+        app.layers.popCss(null);
+        openPage();
+      });
+    };
+    label('BigMenuJournal', 'journal_menu');
+    label('fdjjournal', 'journal_menu');
+    watchScreens();
+    void load();
+  }
+
+  return {
+    state,
+    initialize,
+    load,
+    record,
+    complete,
+    setStarred,
+    fillPage,
+    openPage,
+    exportAs,
+    erase,
+    shareEntry,
+    cardLayout,
+    entries: () => filterEntries(state.entries, '', false),
+  };
+}
+
+export type Journal = ReturnType<typeof createJournal>;
