@@ -99,7 +99,8 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
   const $ = (id: string) => app.doc.getElementById(id);
   const lang = () => app.applang.getLang().slice(0, 2);
   const t = (key: JournalKey, n?: number) => journalText(lang(), key, n);
-  const onPhone = () => !app.isLocal() && app.device.nativeStore !== undefined;
+  // Where the app keeps its own native mirror (Android, Huawei), the journal keeps its copy too.
+  const onPhone = () => !app.isLocal() && app.platform !== 'ios' && app.device.nativeStore !== undefined;
 
   function store(): Promise<JournalStore> {
     state.store ??= open().catch((error: unknown) => {
