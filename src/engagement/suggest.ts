@@ -171,6 +171,8 @@ export function createSuggest(app: App) {
     const img = app.doc.createElement('img');
     img.alt = '';
     img.decoding = 'async';
+    // The suggestions wait on screens shown later: their icons load when shown.
+    img.loading = 'lazy';
     img.addEventListener('load', () => onLoad(img), { once: true });
     img.src = src;
     return img;

@@ -99,7 +99,11 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
       portrait.setAttribute('aria-label', name);
     }
     const nameEl = $('home_name');
-    if (nameEl) nameEl.textContent = name;
+    if (nameEl) {
+      nameEl.textContent = name;
+      // The pulsing glow's copy of the name comes once the name is written out.
+      delete nameEl.dataset.glow;
+    }
     const instruction = $('instruHome');
     if (instruction) instruction.textContent = t('ambrel_home', { etre: name });
     return undefined;
@@ -183,7 +187,11 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     const lum = $('connectlum');
     const bio = $('connectbio');
     if (line1) line1.textContent = t('ambrel_intro_2_1');
-    if (nameEl) nameEl.textContent = name;
+    if (nameEl) {
+      nameEl.textContent = name;
+      // The pulsing glow's copy of the name comes once the name is written out.
+      delete nameEl.dataset.glow;
+    }
     if (line3) line3.textContent = n <= 1 ? t('ambrel_intro_2_2b') : t('ambrel_intro_2_2', { nb: n });
     if (lum) lum.textContent = t('ambrel_intro_2_3', { etre: name });
     if (bio) bio.textContent = t('ambrel_intro_2_4');
@@ -203,6 +211,7 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     L().animateText(line1, 50, () => {
       nameEl?.style.removeProperty('visibility');
       L().animateText(nameEl, 100, () => {
+        if (nameEl) nameEl.dataset.glow = name;
         if (line3) line3.style.opacity = '1';
         L().animateText(line3, 100, () => {
           L().fadeInElement(lum, 1000);
