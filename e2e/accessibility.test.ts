@@ -95,7 +95,13 @@ describe('accessibility of every screen', () => {
       await page.keyboard.press('Escape');
       await screens.enterHome();
       await check(page, code, 'home');
-      await screens.tapHome();
+      // Past 16 predictions the tap opens the rating prompt first; "Later" lets it go on to the prediction.
+      await page.evaluate(() => window.ambrel?.setStorage('totalInteraction', '17'));
+      await page.click('#home', { position: { x: 200, y: 420 } });
+      await screens.runUntilShown('poprate', 2000);
+      await check(page, code, 'rating prompt');
+      await page.click('#rate_btn_plus_tard');
+      await screens.runUntilShown('step2', 4000);
       await runClock(page, 2000);
       await check(page, code, 'prediction, revealing');
       const { hidden } = await screens.revealed();
@@ -108,6 +114,15 @@ describe('accessibility of every screen', () => {
       await page.click('#BigMenuBio');
       await page.click('#allbio_luna');
       await check(page, code, 'gallery');
+      await page.keyboard.press('Escape');
+      await page.click('#BigMenuParams');
+      await runClock(page, 300);
+      await check(page, code, 'settings page');
+      await page.keyboard.press('Escape');
+      await page.click('#BigMenuOther');
+      await runClock(page, 300);
+      await until(page, () => document.querySelector('#newPage .suggest-entry, #newPage .suggest-error'));
+      await check(page, code, 'other apps page');
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
       await page.evaluate(() => localStorage.setItem('ambrel_nbInteraction', '10'));

@@ -89,6 +89,23 @@ describe('the keyboard alone', () => {
     expect(await screens.shown('popMenu')).toBe(true);
     expect(await focused(page)).toBe('BigMenuBio');
     await expectFocusKeptIn(page, 'popMenu');
+    // The settings page: focus kept in it; Space ticks a box (the calm-motion row) instead of going back.
+    await page.focus('#BigMenuParams');
+    await page.keyboard.press('Enter');
+    await runClock(page, 300);
+    expect(await page.evaluate(() => document.getElementById('newPage')?.contains(document.activeElement))).toBe(true);
+    await expectFocusKeptIn(page, 'newPage');
+    await tabTo(page, 'settingMotion', 20);
+    await page.keyboard.press('Space');
+    await runClock(page, 100);
+    expect([await page.isChecked('#settingMotion'), await screens.shown('reduceMotion')]).toEqual([true, true]);
+    await page.keyboard.press('Space');
+    await runClock(page, 100);
+    expect(await screens.shown('reduceMotion')).toBe(false);
+    await page.keyboard.press('Escape');
+    await runClock(page, 300);
+    expect(await screens.shown('openPage')).toBe(false);
+    expect(await focused(page)).toBe('BigMenuParams');
     await page.focus('#BigMenuBio');
     await page.keyboard.press('Space');
     expect(await screens.shown('pop13')).toBe(true);

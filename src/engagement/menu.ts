@@ -24,6 +24,8 @@ function registry(app: App): Readonly<Record<string, Named>> {
     activeNotif: (v) => s().activeNotif(v ?? ''),
     check_activeAnim: () => s().check_activeAnim(),
     activeAnim: (v) => s().activeAnim(v ?? ''),
+    check_activeMotion: () => s().check_activeMotion(),
+    activeMotion: (v) => s().activeMotion(v ?? ''),
     check_activeSpeech: () => s().check_activeSpeech(),
     activeSpeech: (v) => s().activeSpeech(v ?? ''),
     check_activeSon: () => s().check_activeSon(),

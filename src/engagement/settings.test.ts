@@ -134,6 +134,18 @@ describe('the settings page', () => {
     expect(texts()).toHaveLength(2);
   });
 
+  it('reduce motion: the box shows the live state, stores the choice and sets the calm mark at once', async () => {
+    const { app, texts } = settingsApp();
+    expect(box('settingMotion').checked).toBe(false);
+    await toggle('settingMotion');
+    expect([app.getStorage('settingMotion'), document.body.classList.contains('reduceMotion')]).toEqual(['1', true]);
+    app.menu.openPage('#params');
+    expect(box('settingMotion').checked).toBe(true);
+    await toggle('settingMotion');
+    expect([app.getStorage('settingMotion'), document.body.classList.contains('reduceMotion')]).toEqual(['0', false]);
+    expect(texts()).toEqual(['Modification ok', 'Modification ok']);
+  });
+
   it('speech: stored when the device can speak; otherwise unticked, nothing stored, and the toast says why', async () => {
     const { app, speech, texts } = settingsApp();
     await toggle('SetSpeech');

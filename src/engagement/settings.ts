@@ -143,6 +143,18 @@ export function createSettings(app: App) {
       return on;
     },
     activeAnim: (value: string) => setAnim(value !== '0'),
+    // Calm motion, for users whose system does not ask for it (the mark itself is the layers').
+    check_activeMotion: () => {
+      const on = app.layers.isReduceMotion();
+      check_setting('settingMotion', on);
+      return on;
+    },
+    activeMotion: (value: string) => {
+      const on = value !== '0';
+      const before = app.layers.isReduceMotion();
+      app.layers.setReduceMotion(on);
+      if (before !== on) confirm();
+    },
     check_activeSpeech,
     activeSpeech,
     // Sound and vibration have no row: they answer false and do nothing.

@@ -56,15 +56,23 @@ export function createFocus(app: App, shownOf: (set: SetName) => string | null) 
     focusEl(target);
   }
 
-  /** A modal layer is announced as one, named by its first heading when it has no name. */
+  /**
+   * A modal layer is announced as one, named by its first heading when it has no name of its own; a name
+   * given here is given again at each opening, since a side page's content changes from one to the next.
+   */
   function markModal(layer: HTMLElement): void {
     if (!layer.hasAttribute('role')) layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
-    if (layer.hasAttribute('aria-label') || layer.hasAttribute('aria-labelledby')) return;
+    const ours = layer.hasAttribute('data-named-by-heading');
+    if (!ours && (layer.hasAttribute('aria-label') || layer.hasAttribute('aria-labelledby'))) return;
     const heading = layer.querySelector('h1, h2, h3');
-    if (!heading) return;
+    if (!heading) {
+      layer.removeAttribute('aria-labelledby');
+      return;
+    }
     if (!heading.id) heading.id = `${layer.id || 'layer'}_title`;
     layer.setAttribute('aria-labelledby', heading.id);
+    layer.setAttribute('data-named-by-heading', '');
   }
 
   /** Everything but the top layer and its ancestors becomes inert. */

@@ -104,6 +104,8 @@ export const de: UiStrings = {
   menu_params_rec_notif_anim_plus: '',
   menu_params_rec_speech: 'Sprachausgabe',
   menu_params_rec_speech_plus: 'Funktioniert nicht auf allen Geräten.',
+  menu_params_rec_motion: 'Bewegung reduzieren',
+  menu_params_rec_motion_plus: 'Texte erscheinen sofort ganz, ohne Blitze und bewegte Lichter.',
   notif_ok: 'Benachrichtigungen aktiviert',
   notif_error: 'Benachrichtigungen konnten nicht aktiviert werden',
   storage_blocked: 'Der Speicher Ihres Geräts ist voll oder gesperrt: Diese Sitzung wird nicht gespeichert.',

@@ -104,6 +104,8 @@ export const en: UiStrings = {
   menu_params_rec_notif_anim_plus: 'Disable animations if your device is slow.',
   menu_params_rec_speech: 'Vocal synthesis',
   menu_params_rec_speech_plus: 'Does not work on all devices.',
+  menu_params_rec_motion: 'Reduce motion',
+  menu_params_rec_motion_plus: 'Texts appear whole at once, without flashes or moving lights.',
   notif_ok: 'Notifications enabled',
   notif_error: 'Notifications could not be enabled',
   storage_blocked: "Your device's storage is full or blocked: this session will not be saved.",

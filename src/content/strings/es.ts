@@ -102,6 +102,8 @@ export const es: UiStrings = {
   menu_params_rec_notif_anim_plus: 'Desactiva las animaciones si tu dispositivo es lento.',
   menu_params_rec_speech: 'Síntesis de voz',
   menu_params_rec_speech_plus: 'No funciona en todos los dispositivos.',
+  menu_params_rec_motion: 'Reducir el movimiento',
+  menu_params_rec_motion_plus: 'Los textos aparecen completos de una vez, sin destellos ni luces en movimiento.',
   notif_ok: 'Notificaciones activadas',
   notif_error: 'No se han podido activar las notificaciones',
   storage_blocked: 'El almacenamiento de tu dispositivo está lleno o bloqueado: esta sesión no se guardará.',

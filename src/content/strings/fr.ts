@@ -106,6 +106,8 @@ export const fr: UiStrings = {
   menu_params_rec_notif_anim_plus: 'Désactivez les animations si votre appareil est lent.',
   menu_params_rec_speech: 'Synthèse vocale',
   menu_params_rec_speech_plus: 'Ne fonctionne pas sur tous les appareils.',
+  menu_params_rec_motion: 'Mouvements réduits',
+  menu_params_rec_motion_plus: 'Les textes s’affichent en entier, sans éclairs ni lumières en mouvement.',
   notif_ok: 'Notifications activées',
   notif_error: 'Impossible d’activer les notifications',
   storage_blocked: 'Le stockage de votre appareil est plein ou bloqué\u00a0: cette session ne sera pas enregistrée.',

@@ -102,6 +102,8 @@ export const it: UiStrings = {
   menu_params_rec_notif_anim_plus: 'Disattiva le animazioni se il tuo dispositivo è lento.',
   menu_params_rec_speech: 'Sintesi vocale',
   menu_params_rec_speech_plus: 'Non funziona su tutti i dispositivi.',
+  menu_params_rec_motion: 'Riduci il movimento',
+  menu_params_rec_motion_plus: 'I testi appaiono subito interi, senza lampi né luci in movimento.',
   notif_ok: 'Notifiche attivate',
   notif_error: 'Impossibile attivare le notifiche',
   storage_blocked: 'La memoria del tuo dispositivo è piena o bloccata: questa sessione non verrà salvata.',

@@ -105,6 +105,8 @@ export const UI_KEYS = [
   'menu_params_rec_notif_anim_plus',
   'menu_params_rec_speech',
   'menu_params_rec_speech_plus',
+  'menu_params_rec_motion',
+  'menu_params_rec_motion_plus',
   'notif_ok',
   'notif_error',
   'storage_blocked',

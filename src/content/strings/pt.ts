@@ -105,6 +105,8 @@ export const pt: UiStrings = {
   menu_params_rec_notif_anim_plus: 'Desative as animações se o seu dispositivo for lento.',
   menu_params_rec_speech: 'Síntese de voz',
   menu_params_rec_speech_plus: 'Não funciona em todos os dispositivos.',
+  menu_params_rec_motion: 'Reduzir o movimento',
+  menu_params_rec_motion_plus: 'Os textos aparecem completos de uma vez, sem clarões nem luzes em movimento.',
   notif_ok: 'Notificações ativadas',
   notif_error: 'Não foi possível ativar as notificações',
   storage_blocked: 'O armazenamento do seu dispositivo está cheio ou bloqueado: esta sessão não será guardada.',
