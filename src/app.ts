@@ -19,7 +19,7 @@ import type { Task } from './frame/task';
 import type { Toast } from './frame/toast';
 import type { Random } from './frame/util';
 import type { Journal } from './journal/journal';
-import type { Adapter } from './monetisation/adapters';
+import type { Cube, Googleplus, Huaweiad } from './monetisation/adapters';
 import type { Anal } from './monetisation/anal';
 import type { OSignal } from './monetisation/oSignal';
 import type { Pub } from './monetisation/pub';
@@ -92,9 +92,9 @@ export interface App {
 
   // Monetisation and measurement
   pub: Pub;
-  googleplus: Adapter;
-  huaweiad: Adapter;
-  cube: Adapter;
+  googleplus: Googleplus;
+  huaweiad: Huaweiad;
+  cube: Cube;
   rate: Rate;
   anal: Anal;
   oSignal: OSignal;

@@ -3,6 +3,29 @@
 // as defaults.
 
 export type RegieName = 'admob' | 'cube' | 'huawei';
+export const REGIE_NAMES: readonly RegieName[] = ['admob', 'cube', 'huawei'];
+export type Regies = { banner: RegieName; interstitial: RegieName; reward: RegieName };
+
+const isRegie = (value: unknown): value is RegieName => REGIE_NAMES.includes(value as RegieName);
+
+/** Every slot on one network. */
+export const allSlotsOn = (name: RegieName): Regies => ({ banner: name, interstitial: name, reward: name });
+
+/**
+ * The routing of the ad slots: a network name for all three ("cube"), or slot by slot
+ * ("banner:admob,interstitial:cube,reward:admob"); a Huawei build defaults to Huawei Ads, others to AdMob.
+ */
+export function parseRegies(value: string, huawei: boolean): Regies {
+  const fallback = allSlotsOn(huawei ? 'huawei' : 'admob');
+  const trimmed = value.trim();
+  if (isRegie(trimmed)) return allSlotsOn(trimmed);
+  const out = { ...fallback };
+  for (const part of trimmed.split(',')) {
+    const [slot, name] = part.split(':').map((x) => x.trim());
+    if ((slot === 'banner' || slot === 'interstitial' || slot === 'reward') && isRegie(name)) out[slot] = name;
+  }
+  return out;
+}
 
 export interface MenuEntry {
   href: string;
@@ -69,7 +92,7 @@ export interface Config {
   invite_palier_mini: string;
   invite_gain_credit: string;
   regie: string;
-  regies: { banner: RegieName; interstitial: RegieName; reward: RegieName };
+  regies: Regies;
   menu: MenuEntry[];
   images: string[];
   url_maj_image: string;
@@ -136,6 +159,7 @@ export function createSettings(env: Env = import.meta.env as Env): BuildSettings
 
 export function createConfig(env: Env = import.meta.env as Env, settings: BuildSettings = createSettings(env)): Config {
   const idAndroid = text(env, 'VITE_ID_ANDROID', 'com.lumiereinteractive.ambrel');
+  const huawei = flag(env, 'VITE_HUAWEI', false);
   const config: Config = {
     DEBUG: Number(text(env, 'VITE_DEBUG', '0')),
     cacheRconfig: 50000,
@@ -145,7 +169,7 @@ export function createConfig(env: Env = import.meta.env as Env, settings: BuildS
     appversion: text(env, 'VITE_APP_VERSION', '1.0.2'),
     def_lang: 'en-US',
     def_lang_small: 'en',
-    huawei: flag(env, 'VITE_HUAWEI', false),
+    huawei,
     class_css_window: [...range('step', 1, 15), 'poprate', 'popreward', 'stepfin', 'guyperdu', 'popbio'],
     class_css_page: ['home', ...range('page', 0, 15)],
     class_css_pop: [...range('pop', 1, 8), ...range('pop', 10, 15), 'popMenu'],
@@ -189,7 +213,7 @@ export function createConfig(env: Env = import.meta.env as Env, settings: BuildS
     invite_palier_mini: '3',
     invite_gain_credit: '3',
     regie: 'admob',
-    regies: { banner: 'admob', interstitial: 'admob', reward: 'admob' },
+    regies: parseRegies(text(env, 'VITE_REGIES', ''), huawei),
     menu: [
       {
         href: '#other_apps',

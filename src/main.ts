@@ -4,6 +4,8 @@
 import './styles/main.css';
 import type { App } from './app';
 import { createApp } from './compose';
+import { type Config, parseRegies } from './config';
+import { HUAWEI_TEST_UNITS } from './monetisation/adapters';
 import { createDesktopPlatform } from './platform/desktop';
 import type { SimApi } from './platform/simulator';
 import { simulatorOptionsFromQuery } from './platform/simulator/query';
@@ -18,13 +20,18 @@ declare global {
   }
 }
 
-async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean }> {
+async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean; config?: Partial<Config> }> {
   const simulated = simulatorOptionsFromQuery(window.location.search);
   if (simulated) {
     const { createSimulatedPhone } = await import('./platform/simulator');
     const { platform, sim } = await createSimulatedPhone(simulated);
     window.sim = sim;
-    return { platform, huawei: simulated.device === 'huawei' };
+    const huawei = simulated.device === 'huawei';
+    // The simulated Huawei build routes its ads to Huawei's test units; `?regies=` picks other networks.
+    const regies = new URLSearchParams(window.location.search).get('regies');
+    const config: Partial<Config> = huawei ? { ...HUAWEI_TEST_UNITS, regies: parseRegies('', true) } : {};
+    if (regies) config.regies = parseRegies(regies, huawei);
+    return { platform, huawei, config };
   }
   if (window.Capacitor?.isNativePlatform?.()) {
     const { createCapacitorPlatform } = await import('./platform/capacitor');
@@ -34,11 +41,11 @@ async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean }> 
 }
 
 async function start(): Promise<void> {
-  const { platform, huawei } = await pickPlatform();
+  const { platform, huawei, config } = await pickPlatform();
   // Off the phone builds, the app's own server stands in for the maker's (other apps, error reports).
   const build =
     platform.kind === 'capacitor' || import.meta.env.VITE_MAKER_SERVER ? {} : { makerServer: location.origin };
-  const app = createApp(platform, { build, ...(huawei ? { config: { huawei: true } } : {}) });
+  const app = createApp(platform, { build, config: { ...config, ...(huawei ? { huawei: true } : {}) } });
   if (platform.kind !== 'capacitor') window.ambrel = app;
   app.appcore.pageLoaded();
 }

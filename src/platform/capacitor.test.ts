@@ -62,6 +62,44 @@ function mockPlugins() {
       showInterstitial: done(),
       prepareRewardVideoAd: done(),
       showRewardVideoAd: vi.fn(async () => ({ type: 'coins', amount: 1 })),
+      requestConsentInfo: vi.fn(async () => ({
+        status: 'REQUIRED',
+        isConsentFormAvailable: true,
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'UNKNOWN',
+      })),
+      showConsentForm: vi.fn(async () => ({
+        status: 'OBTAINED',
+        isConsentFormAvailable: true,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      })),
+      showPrivacyOptionsForm: done(),
+      trackingAuthorizationStatus: vi.fn(async () => ({ status: 'notDetermined' })),
+      requestTrackingAuthorization: done(),
+    },
+    huaweiAds: {
+      ...events(),
+      init: done(),
+      isInit: vi.fn(async () => ({ value: false })),
+      showBanner: vi.fn(async (_options: unknown) => ({ width: 320, height: 50 })),
+      removeBanner: done(),
+      loadInterstitial: done(),
+      showInterstitial: done(),
+      loadRewarded: done(),
+      showRewarded: done(),
+    },
+    adinCube: {
+      ...events(),
+      setAppKeys: done(),
+      showConsentRequest: done(),
+      getBannerSize: vi.fn(async () => ({ width: 1080, height: 150 })),
+      hideBanner: done(),
+      initInterstitial: done(),
+      showInterstitial: done(),
+      fetchRewarded: done(),
+      showRewarded: done(),
+      isRewardedReady: vi.fn(async () => ({ value: true })),
     },
     analytics: { setCurrentScreen: done(), logEvent: done(), setUserProperty: done() },
     crashlytics: { recordException: done() },
@@ -123,7 +161,9 @@ describe('bridge and availability', () => {
   });
 
   it('leaves out each service whose plugin the native project lacks', async () => {
-    const { platform } = phone({ missing: ['AdMob', 'OneSignalCapacitor', 'BackgroundFetch', 'FirebaseCrashlytics'] });
+    const { platform } = phone({
+      missing: ['AdMob', 'HuaweiAds', 'AdinCube', 'OneSignalCapacitor', 'BackgroundFetch', 'FirebaseCrashlytics'],
+    });
     expect(platform.ads).toBeUndefined();
     expect(platform.push).toBeUndefined();
     expect(platform.backgroundFetch).toBeUndefined();
@@ -494,40 +534,101 @@ describe('ads', () => {
       ad.on(event, handler);
       await ad.load();
       await ad.show();
-      expect(m.admob[prepare]).toHaveBeenCalledWith({ adId: 'unit-i' });
+      expect(m.admob[prepare]).toHaveBeenCalledWith({ adId: 'unit-i', npa: false });
       expect(m.admob[show]).toHaveBeenCalledOnce();
       m.admob.emit(pluginEvent, { info: 1 });
       expect(handler).toHaveBeenCalledWith({ info: 1 });
     },
   );
 
-  it('Huawei and AdinCube: absent unless the native build put their SDK on window, then wrapped', async () => {
-    expect(phone({ missing: ['AdMob'] }).platform.ads).toBeUndefined();
+  it('AdMob: requests carry the non-personalised flag, and only the ad made last hears its events', async () => {
+    const { platform, m } = phone();
+    const admob = platform.ads!.admob!;
+    const first = admob.createInterstitial('i');
+    const second = admob.createInterstitial('i');
+    const heard = { first: vi.fn(), second: vi.fn() };
+    first.on('dismissed', heard.first);
+    second.on('dismissed', heard.second);
+    await second.load({ nonPersonalized: true });
+    expect(m.admob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'i', npa: true });
+    m.admob.emit('interstitialAdDismissed');
+    expect([heard.first.mock.calls.length, heard.second.mock.calls.length]).toEqual([0, 1]);
+    await admob.createBanner('b', { size: '320x50', background: '#000', nonPersonalized: true }).show();
+    expect(m.admob.showBanner).toHaveBeenCalledWith(expect.objectContaining({ adSize: 'BANNER', npa: true }));
+  });
 
-    const interstitial = { load: vi.fn(), show: vi.fn(async () => undefined), on: vi.fn() };
-    const hms = {
-      start: vi.fn(() => {
-        throw new Error('HMS core missing');
-      }),
-      createBanner: vi.fn(() => ({ show: () => 'tall', hide: vi.fn() })),
-      createInterstitial: vi.fn(() => interstitial),
-      createRewarded: vi.fn(() => {
-        throw new Error('no rewarded unit');
-      }),
-    };
-    const win = { navigator: { platform: 'Linux armv8l' }, HMSAds: hms, AdinCube: { start: 1 } } as unknown as Window;
-    const ads = phone({ win }).platform.ads!;
-    expect(ads.cube).toBeUndefined(); // not an SDK of the expected shape
-    const huawei = ads.huawei!;
-    await expect(huawei.start()).rejects.toThrow('HMS core missing');
-    expect(await huawei.createBanner('b').show()).toBeNull();
-    const ad = huawei.createInterstitial('i');
-    const handler = () => undefined;
-    ad.on('loaded', handler);
-    await ad.load();
-    expect(hms.createInterstitial).toHaveBeenCalledOnce();
-    expect(interstitial.on).toHaveBeenCalledWith('loaded', handler);
-    await expect(huawei.createRewarded('r').load()).rejects.toThrow('no rewarded unit');
+  it('AdMob banner: a load failure reported before its size fails the show', async () => {
+    const { platform, m } = phone();
+    m.admob.showBanner.mockImplementationOnce(async () => {
+      m.admob.emit('bannerAdFailedToLoad', { code: 3, message: 'no fill' });
+    });
+    await expect(platform.ads!.admob!.createBanner('b').show()).rejects.toThrow('no fill');
+  });
+
+  it('consent: the form and tracking through the AdMob plugin, in the platform shape', async () => {
+    const { platform, m } = phone();
+    const consent = platform.ads!.consent!;
+    expect(await consent.requestInfo()).toEqual({
+      status: 'required',
+      canRequestAds: false,
+      formAvailable: true,
+      privacyOptionsRequired: false,
+    });
+    expect(await consent.showForm()).toMatchObject({
+      status: 'obtained',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+    await consent.showPrivacyOptions();
+    expect(m.admob.showPrivacyOptionsForm).toHaveBeenCalledOnce();
+    expect(await consent.trackingStatus()).toBe('notDetermined');
+    m.admob.trackingAuthorizationStatus.mockResolvedValueOnce({ status: 'denied' });
+    expect(await consent.requestTracking()).toBe('denied');
+    expect(m.admob.requestTrackingAuthorization).toHaveBeenCalledOnce();
+  });
+
+  it('Huawei Ads: the registered plugin, started without floating banners, units and options passed on', async () => {
+    const { platform, m } = phone();
+    const huawei = platform.ads!.huawei!;
+    expect(await huawei.isInitialized()).toBe(false);
+    await huawei.start({ bannerFloat: false });
+    expect(m.huaweiAds.init).toHaveBeenCalledWith({ bannerFloat: false });
+    const shown = await huawei
+      .createBanner('hb', { size: '320x50', background: 'transparent', refreshSeconds: 50, nonPersonalized: true })
+      .show();
+    expect(shown).toBe(50);
+    expect(m.huaweiAds.showBanner).toHaveBeenCalledWith({
+      adId: 'hb',
+      nonPersonalizedAd: 1,
+      gender: 0,
+      bannerSize: 'BANNER_SIZE_320_50',
+      backgroundColor: 'transparent',
+      anchor: 'bottom',
+      refreshInterval: 50,
+    });
+    const rewarded = huawei.createRewarded('hr');
+    const granted = vi.fn();
+    rewarded.on('rewarded', granted);
+    await rewarded.load();
+    expect(m.huaweiAds.loadRewarded).toHaveBeenCalledWith({ adId: 'hr', nonPersonalizedAd: 0, gender: 0 });
+    m.huaweiAds.emit('rewarded', { amount: 1 });
+    expect(granted).toHaveBeenCalledWith({ amount: 1 });
+  });
+
+  it('AdinCube: the registered plugin, its events and answers', async () => {
+    const { platform, m } = phone();
+    const cube = platform.ads!.cube!;
+    await cube.setAppKeys({ android: 'ka', ios: 'ki' });
+    expect(m.adinCube.setAppKeys).toHaveBeenCalledWith({ android: 'ka', ios: 'ki' });
+    const fetched = vi.fn();
+    cube.on('rewardedFetched', fetched);
+    await tick();
+    m.adinCube.emit('rewardedFetched');
+    expect(fetched).toHaveBeenCalledOnce();
+    expect(await cube.isRewardedReady()).toBe(true);
+    expect(await cube.bannerSize()).toEqual({ width: 1080, height: 150 });
+    await cube.prepareInterstitial({ nonPersonalized: true });
+    expect(m.adinCube.initInterstitial).toHaveBeenCalledWith({ npa: true });
   });
 });
 
@@ -552,6 +653,12 @@ describe('failures', () => {
     ['banner', (m) => m.admob.showBanner, (p) => p.ads!.admob!.createBanner('u').show()],
     ['interstitial', (m) => m.admob.prepareInterstitial, (p) => p.ads!.admob!.createInterstitial('u').load()],
     ['rewarded', (m) => m.admob.showRewardVideoAd, (p) => p.ads!.admob!.createRewarded('u').show()],
+    ['consent', (m) => m.admob.requestConsentInfo, (p) => p.ads!.consent!.requestInfo()],
+    ['Huawei start', (m) => m.huaweiAds.init, (p) => p.ads!.huawei!.start()],
+    ['Huawei banner', (m) => m.huaweiAds.showBanner, (p) => p.ads!.huawei!.createBanner('u').show()],
+    ['Huawei interstitial', (m) => m.huaweiAds.loadInterstitial, (p) => p.ads!.huawei!.createInterstitial('u').load()],
+    ['AdinCube interstitial', (m) => m.adinCube.showInterstitial, (p) => p.ads!.cube!.showInterstitial()],
+    ['AdinCube rewarded', (m) => m.adinCube.fetchRewarded, (p) => p.ads!.cube!.fetchRewarded()],
     ['analytics', (m) => m.analytics.logEvent, (p) => p.analytics!.logEvent('e')],
     ['crash report', (m) => m.crashlytics.recordException, (p) => p.analytics!.recordError('e')],
     ['push state', (m) => m.oneSignal.User.pushSubscription.getOptedInAsync, (p) => p.push!.deviceState()],

@@ -1,6 +1,7 @@
 // A phone build: every native service maps onto the maintained Capacitor plugin for it. A service whose
 // plugin the native project lacks is left out, so the module that needs it takes its failure path.
-// Huawei Ads and AdinCube have no Capacitor plugin: the native build puts their SDK on `window`.
+// Huawei Ads and AdinCube have no Capacitor plugin on the registry: a native build registers its own under
+// the names and calls of `ad-plugins.ts`.
 
 import { App, type AppPlugin } from '@capacitor/app';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
@@ -24,6 +25,7 @@ import { Toast, type ToastPlugin } from '@capacitor/toast';
 import {
   AdMob,
   type AdMobPlugin,
+  type AdmobConsentInfo,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -36,16 +38,29 @@ import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from '@capacitor-
 import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
 import OneSignal, { type OneSignalPlugin } from '@onesignal/capacitor-plugin';
 import { BackgroundFetch, type BackgroundFetchConfig } from '@transistorsoft/capacitor-background-fetch';
+import {
+  ADINCUBE_PLUGIN,
+  type AdinCubePlugin,
+  HUAWEI_ADS_PLUGIN,
+  type HuaweiAdsEvent,
+  type HuaweiAdsPlugin,
+} from './ad-plugins';
 import { checkLink } from './links';
 import type {
   AdEvent,
+  AdinCubeSdk,
   AdNetworkSdk,
+  AdRequest,
   AnalyticsService,
   AppService,
   BackgroundFetchService,
   BadgeService,
+  BannerOptions,
+  ConsentInfo,
+  ConsentService,
   DeviceService,
   DialogService,
+  HuaweiAdsSdk,
   LinkService,
   LocalNotification,
   NativeStore,
@@ -59,6 +74,7 @@ import type {
   ShareService,
   SpeechService,
   ToastService,
+  TrackingStatus,
 } from './types';
 
 export interface CapacitorPlugins {
@@ -79,6 +95,8 @@ export interface CapacitorPlugins {
   textToSpeech: TextToSpeechPlugin;
   appLauncher: AppLauncherPlugin;
   admob: AdMobPlugin;
+  huaweiAds: HuaweiAdsPlugin;
+  adinCube: AdinCubePlugin;
   analytics: FirebaseAnalyticsPlugin;
   crashlytics: FirebaseCrashlyticsPlugin;
   oneSignal: OneSignalPlugin;
@@ -102,6 +120,8 @@ const NATIVE_NAMES: Record<Exclude<keyof CapacitorPlugins, 'core'>, string> = {
   textToSpeech: 'TextToSpeech',
   appLauncher: 'AppLauncher',
   admob: 'AdMob',
+  huaweiAds: HUAWEI_ADS_PLUGIN,
+  adinCube: ADINCUBE_PLUGIN,
   analytics: 'FirebaseAnalytics',
   crashlytics: 'FirebaseCrashlytics',
   oneSignal: 'OneSignalCapacitor',
@@ -110,6 +130,8 @@ const NATIVE_NAMES: Record<Exclude<keyof CapacitorPlugins, 'core'>, string> = {
 // Registered by name rather than imported: the package's web fallback needs the Firebase JS SDK, which this
 // app does not ship (phones use the native SDK). The native side answers to the same name.
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+const HuaweiAds = registerPlugin<HuaweiAdsPlugin>(HUAWEI_ADS_PLUGIN);
+const AdinCube = registerPlugin<AdinCubePlugin>(ADINCUBE_PLUGIN);
 
 const defaultPlugins = (): CapacitorPlugins => ({
   core: Capacitor,
@@ -129,6 +151,8 @@ const defaultPlugins = (): CapacitorPlugins => ({
   textToSpeech: TextToSpeech,
   appLauncher: AppLauncher,
   admob: AdMob,
+  huaweiAds: HuaweiAds,
+  adinCube: AdinCube,
   analytics: FirebaseAnalytics,
   crashlytics: FirebaseCrashlytics,
   oneSignal: OneSignal,
@@ -147,11 +171,6 @@ type Listen = (eventName: string, listener: (info?: unknown) => void) => Promise
 /** Subscriptions have no failure path in the interface: a refused one simply never fires. */
 function listen(registration: Promise<PluginListenerHandle>): void {
   registration.catch(() => undefined);
-}
-
-/** Runs a call into an outside SDK so that a synchronous throw becomes a rejection too. */
-function attempt<T>(run: () => T | Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(run()));
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -184,12 +203,13 @@ export function createCapacitorPlatform(plugins: Partial<CapacitorPlugins> = {},
   platform.links = linkService(has('appLauncher') ? p.appLauncher : null, win);
   if (has('share') && has('filesystem')) platform.share = shareService(p.share, p.filesystem);
 
-  const huawei = injectedNetwork((win as unknown as Record<string, unknown>).HMSAds);
-  const cube = injectedNetwork((win as unknown as Record<string, unknown>).AdinCube);
   const ads: NonNullable<Platform['ads']> = {};
-  if (has('admob')) ads.admob = admobNetwork(p.admob);
-  if (huawei) ads.huawei = huawei;
-  if (cube) ads.cube = cube;
+  if (has('admob')) {
+    ads.admob = admobNetwork(p.admob);
+    ads.consent = admobConsent(p.admob);
+  }
+  if (has('huaweiAds')) ads.huawei = huaweiNetwork(p.huaweiAds);
+  if (has('adinCube')) ads.cube = adinCubeNetwork(p.adinCube);
   if (Object.keys(ads).length) platform.ads = ads;
 
   if (has('analytics')) platform.analytics = analyticsService(p.analytics, has('crashlytics') ? p.crashlytics : null);
@@ -483,8 +503,45 @@ function linkService(launcher: AppLauncherPlugin | null, win: Window): LinkServi
   };
 }
 
-// AdMob: the plugin holds one banner, one interstitial and one rewarded ad at a time, and reports their
-// events globally, so each ad object listens to the events of its kind.
+// Full-screen ads: a plugin holds one ad of each kind and reports its events globally, so the events of a
+// kind go to the ad object made last, never to one it replaced.
+type AdHandlers = Map<AdEvent, ((info?: unknown) => void)[]>;
+
+function fullScreenKind(addListener: Listen, events: Partial<Record<AdEvent, string>>) {
+  let current: AdHandlers | null = null;
+  let listening = false;
+  const subscribe = () => {
+    if (listening) return;
+    listening = true;
+    for (const [event, name] of Object.entries(events) as [AdEvent, string][]) {
+      listen(
+        addListener(name, (info) => {
+          for (const handler of current?.get(event) ?? []) handler(info);
+        }),
+      );
+    }
+  };
+  return (load: (request: AdRequest) => Promise<unknown>, show: () => Promise<unknown>): SdkAd => {
+    subscribe();
+    const handlers: AdHandlers = new Map();
+    current = handlers;
+    return {
+      async load(request = { nonPersonalized: false }) {
+        current = handlers;
+        await load(request);
+      },
+      async show() {
+        await show();
+      },
+      on(event, handler) {
+        // An event the network does not report is simply never delivered.
+        if (events[event]) handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      },
+    };
+  };
+}
+
+// AdMob: reports no click on full-screen ads, and no reward on an interstitial.
 const INTERSTITIAL_EVENTS: Partial<Record<AdEvent, string>> = {
   loaded: InterstitialAdPluginEvents.Loaded,
   failedToLoad: InterstitialAdPluginEvents.FailedToLoad,
@@ -503,9 +560,9 @@ const REWARDED_EVENTS: Partial<Record<AdEvent, string>> = {
 
 function admobNetwork(admob: AdMobPlugin): AdNetworkSdk {
   const addListener = admob.addListener.bind(admob) as Listen;
-  let banner: { unit: string; hidden: boolean } | null = null;
+  let banner: { key: string; hidden: boolean } | null = null;
   let bannerHeight: number | null = null;
-  const sizeWaiters = new Set<(height: number) => void>();
+  const sizeWaiters = new Set<{ resolve: (height: number | null) => void; reject: (error: unknown) => void }>();
   let bannerListening = false;
 
   const listenToBanner = () => {
@@ -516,150 +573,195 @@ function admobNetwork(admob: AdMobPlugin): AdNetworkSdk {
         const height = isRecord(info) ? info.height : undefined;
         if (typeof height !== 'number' || !(height > 0)) return;
         bannerHeight = height;
-        for (const waiter of sizeWaiters) waiter(height);
+        for (const waiter of sizeWaiters) waiter.resolve(height);
         sizeWaiters.clear();
       }),
     );
-    // A banner that failed to load is requested afresh on the next show.
+    // A banner that failed to load is requested afresh on the next show, and a show waiting for it fails.
     listen(
-      addListener(BannerAdPluginEvents.FailedToLoad, () => {
+      addListener(BannerAdPluginEvents.FailedToLoad, (info) => {
         banner = null;
+        const message = isRecord(info) && typeof info.message === 'string' ? info.message : 'banner failed to load';
+        for (const waiter of sizeWaiters) waiter.reject(new Error(message));
+        sizeWaiters.clear();
       }),
     );
   };
   const nextSize = () =>
-    new Promise<number | null>((resolve) => {
-      const done = (height: number) => {
-        clearTimeout(timer);
-        resolve(height);
+    new Promise<number | null>((resolve, reject) => {
+      const waiter = {
+        resolve: (height: number | null) => {
+          clearTimeout(timer);
+          resolve(height);
+        },
+        reject: (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
       };
       const timer = setTimeout(() => {
-        sizeWaiters.delete(done);
+        sizeWaiters.delete(waiter);
         resolve(null);
       }, BANNER_SIZE_WAIT_MS);
-      sizeWaiters.add(done);
+      sizeWaiters.add(waiter);
     });
 
-  const createBanner = (unit: string): SdkBanner => ({
-    async show() {
-      listenToBanner();
-      if (banner?.unit === unit && !banner.hidden) return bannerHeight;
-      const sized = bannerHeight === null ? nextSize() : null;
-      if (banner?.unit === unit) {
-        await admob.resumeBanner();
-        banner.hidden = false;
-      } else {
-        if (banner) await admob.removeBanner();
-        banner = { unit, hidden: false };
-        try {
-          await admob.showBanner({
-            adId: unit,
-            position: BannerAdPosition.BOTTOM_CENTER,
-            adSize: BannerAdSize.ADAPTIVE_BANNER,
-            margin: 0,
-          });
-        } catch (error) {
-          banner = null;
-          throw error;
+  const createBanner = (unit: string, options?: BannerOptions): SdkBanner => {
+    const size = options?.size === '320x50' ? BannerAdSize.BANNER : BannerAdSize.ADAPTIVE_BANNER;
+    const npa = options?.nonPersonalized === true;
+    // The plugin keeps one banner: a hidden one is resumed when it is the same request.
+    const key = `${unit}|${size}|${npa}`;
+    return {
+      async show() {
+        listenToBanner();
+        if (banner?.key === key && !banner.hidden) return bannerHeight;
+        const sized = bannerHeight === null ? nextSize() : null;
+        if (banner?.key === key) {
+          await admob.resumeBanner();
+          banner.hidden = false;
+        } else {
+          if (banner) await admob.removeBanner();
+          banner = { key, hidden: false };
+          try {
+            await admob.showBanner({
+              adId: unit,
+              position: BannerAdPosition.BOTTOM_CENTER,
+              adSize: size,
+              margin: 0,
+              npa,
+            });
+          } catch (error) {
+            banner = null;
+            throw error;
+          }
         }
-      }
-      return bannerHeight ?? (sized ? await sized : null);
-    },
-    async hide() {
-      if (banner?.unit !== unit || banner.hidden) return;
-      await admob.hideBanner();
-      banner.hidden = true;
-    },
-  });
+        return bannerHeight ?? (sized ? await sized : null);
+      },
+      async hide() {
+        if (banner?.key !== key || banner.hidden) return;
+        await admob.hideBanner();
+        banner.hidden = true;
+      },
+    };
+  };
 
-  const fullScreenAd = (
-    events: Partial<Record<AdEvent, string>>,
-    load: () => Promise<unknown>,
-    show: () => Promise<unknown>,
-  ): SdkAd => ({
-    load: async () => {
-      await load();
-    },
-    show: async () => {
-      await show();
-    },
-    on(event, handler) {
-      // AdMob reports no click on full-screen ads, and no reward on an interstitial.
-      const name = events[event];
-      if (name) listen(addListener(name, handler));
-    },
-  });
-
+  const interstitial = fullScreenKind(addListener, INTERSTITIAL_EVENTS);
+  const rewarded = fullScreenKind(addListener, REWARDED_EVENTS);
   return {
     start: () => admob.initialize(),
     createBanner,
     createInterstitial: (unit) =>
-      fullScreenAd(
-        INTERSTITIAL_EVENTS,
-        () => admob.prepareInterstitial({ adId: unit }),
+      interstitial(
+        ({ nonPersonalized }) => admob.prepareInterstitial({ adId: unit, npa: nonPersonalized }),
         () => admob.showInterstitial(),
       ),
     createRewarded: (unit) =>
-      fullScreenAd(
-        REWARDED_EVENTS,
-        () => admob.prepareRewardVideoAd({ adId: unit }),
+      rewarded(
+        ({ nonPersonalized }) => admob.prepareRewardVideoAd({ adId: unit, npa: nonPersonalized }),
         () => admob.showRewardVideoAd(),
       ),
   };
 }
 
-/**
- * An ad SDK the native build exposes on `window` in the shape of `AdNetworkSdk` (its methods may answer
- * plainly or with promises). Calls are wrapped so that every failure, thrown or rejected, is a rejection.
- */
-function injectedNetwork(value: unknown): AdNetworkSdk | undefined {
-  if (!isRecord(value)) return undefined;
-  const sdk = value as Partial<Record<keyof AdNetworkSdk, unknown>>;
-  const required = ['start', 'createBanner', 'createInterstitial', 'createRewarded'] as const;
-  if (!required.every((name) => typeof sdk[name] === 'function')) return undefined;
-  const network = value as unknown as AdNetworkSdk;
+const CONSENT_STATUS: Record<string, ConsentInfo['status']> = {
+  REQUIRED: 'required',
+  OBTAINED: 'obtained',
+  NOT_REQUIRED: 'notRequired',
+};
 
-  // Ad objects are made at their first use, so that a throwing constructor fails that call.
-  const lazy = <T>(make: () => T) => {
-    let made: T | undefined;
-    return () => {
-      made ??= make();
-      return made;
-    };
-  };
-  const wrapAd = (make: () => SdkAd): SdkAd => {
-    const ad = lazy(make);
-    return {
-      load: () => attempt(() => ad().load()).then(() => undefined),
-      show: () => attempt(() => ad().show()).then(() => undefined),
-      on(event, handler) {
-        try {
-          ad().on(event, handler);
-        } catch {
-          // the ad cannot be made: its load() reports that
-        }
-      },
-    };
-  };
-  const out: AdNetworkSdk = {
-    start: () => attempt(() => network.start()).then(() => undefined),
-    createBanner(unit) {
-      const banner = lazy(() => network.createBanner(unit));
-      return {
-        show: () =>
-          attempt(() => banner().show()).then((height) =>
-            typeof height === 'number' && Number.isFinite(height) ? height : null,
-          ),
-        hide: () => attempt(() => banner().hide()).then(() => undefined),
-      };
+/** Google's user-messaging consent form and Apple's tracking authorisation, both through the AdMob plugin. */
+function admobConsent(admob: AdMobPlugin): ConsentService {
+  // The user's answer itself goes from the form to the ad SDK (as a TCF signal): the plugin does not expose it.
+  const info = (raw: AdmobConsentInfo): ConsentInfo => ({
+    status: CONSENT_STATUS[raw.status] ?? 'unknown',
+    canRequestAds: raw.canRequestAds === true,
+    formAvailable: raw.isConsentFormAvailable === true,
+    privacyOptionsRequired: raw.privacyOptionsRequirementStatus === 'REQUIRED',
+  });
+  const tracking = async (): Promise<TrackingStatus> => (await admob.trackingAuthorizationStatus()).status;
+  return {
+    requestInfo: async () => info(await admob.requestConsentInfo()),
+    showForm: async () => info(await admob.showConsentForm()),
+    async showPrivacyOptions() {
+      await admob.showPrivacyOptionsForm();
+      return info(await admob.requestConsentInfo());
     },
-    createInterstitial: (unit) => wrapAd(() => network.createInterstitial(unit)),
-    createRewarded: (unit) => wrapAd(() => network.createRewarded(unit)),
+    trackingStatus: tracking,
+    async requestTracking() {
+      await admob.requestTrackingAuthorization();
+      return tracking();
+    },
   };
-  if (typeof sdk.setBannerBackground === 'function') {
-    out.setBannerBackground = (color) => attempt(() => network.setBannerBackground?.(color)).then(() => undefined);
-  }
-  return out;
+}
+
+const HUAWEI_INTERSTITIAL_EVENTS: Partial<Record<AdEvent, HuaweiAdsEvent>> = {
+  loaded: 'interstitialLoaded',
+  failedToLoad: 'interstitialFailedToLoad',
+  shown: 'interstitialOpened',
+  failedToShow: 'interstitialFailedToShow',
+  dismissed: 'interstitialClosed',
+};
+const HUAWEI_REWARDED_EVENTS: Partial<Record<AdEvent, HuaweiAdsEvent>> = {
+  loaded: 'rewardedLoaded',
+  failedToLoad: 'rewardedFailedToLoad',
+  shown: 'rewardedOpened',
+  failedToShow: 'rewardedFailedToShow',
+  dismissed: 'rewardedClosed',
+  rewarded: 'rewarded',
+};
+
+function huaweiNetwork(hms: HuaweiAdsPlugin): HuaweiAdsSdk {
+  const addListener = hms.addListener.bind(hms) as Listen;
+  const options = (adId: string, { nonPersonalized }: AdRequest) => ({
+    adId,
+    nonPersonalizedAd: nonPersonalized ? (1 as const) : (0 as const),
+    gender: 0,
+  });
+  const interstitial = fullScreenKind(addListener, HUAWEI_INTERSTITIAL_EVENTS);
+  const rewarded = fullScreenKind(addListener, HUAWEI_REWARDED_EVENTS);
+  return {
+    start: (startOptions = { bannerFloat: false }) => hms.init(startOptions),
+    isInitialized: async () => (await hms.isInit()).value === true,
+    createBanner: (unit, banner) => ({
+      async show() {
+        const { height } = await hms.showBanner({
+          ...options(unit, { nonPersonalized: banner?.nonPersonalized === true }),
+          bannerSize: banner?.size === 'adaptive' ? 'BANNER_SIZE_SMART' : 'BANNER_SIZE_320_50',
+          backgroundColor: banner?.background ?? 'transparent',
+          anchor: 'bottom',
+          refreshInterval: banner?.refreshSeconds ?? 60,
+        });
+        return typeof height === 'number' && height > 0 ? height : null;
+      },
+      hide: () => hms.removeBanner(),
+    }),
+    createInterstitial: (unit) =>
+      interstitial(
+        (request) => hms.loadInterstitial(options(unit, request)),
+        () => hms.showInterstitial(),
+      ),
+    createRewarded: (unit) =>
+      rewarded(
+        (request) => hms.loadRewarded(options(unit, request)),
+        () => hms.showRewarded(),
+      ),
+  };
+}
+
+function adinCubeNetwork(cube: AdinCubePlugin): AdinCubeSdk {
+  const npa = (request?: AdRequest) => ({ npa: request?.nonPersonalized === true });
+  return {
+    setAppKeys: (keys) => cube.setAppKeys(keys),
+    on: (event, handler) => listen(cube.addListener(event, handler)),
+    showConsentRequest: () => cube.showConsentRequest(),
+    bannerSize: () => cube.getBannerSize(),
+    hideBanner: () => cube.hideBanner(),
+    prepareInterstitial: (request) => cube.initInterstitial(npa(request)),
+    showInterstitial: () => cube.showInterstitial(),
+    fetchRewarded: (request) => cube.fetchRewarded(npa(request)),
+    showRewarded: () => cube.showRewarded(),
+    isRewardedReady: async () => (await cube.isRewardedReady()).value === true,
+  };
 }
 
 function analyticsService(

@@ -34,13 +34,28 @@ const STYLE = `
 .back { position: fixed; left: 8px; bottom: 8px; width: 34px; height: 34px; border-radius: 17px; z-index: 2147483000;
   border: 0; background: rgba(0,0,0,.45); color: #fff; font: 18px/34px system-ui; cursor: pointer; opacity: .55; }
 .back:hover { opacity: 1; }
-.banner { position: fixed; left: 0; right: 0; bottom: 0; height: 50px; z-index: 2147482990; display: none;
-  align-items: center; justify-content: center; background: #000; color: #9aa; font: 12px system-ui;
-  border-top: 1px solid #333; }
+.banner { position: fixed; bottom: 0; left: 50%; transform: translateX(-50%); z-index: 2147482990; display: none;
+  box-sizing: border-box; align-items: center; gap: 10px; padding: 0 10px; overflow: hidden;
+  background: linear-gradient(90deg, #f4f6f8, #e3e8ee); color: #202124; font: 12px/1.2 system-ui, sans-serif;
+  border-top: 1px solid #c8ced6; }
 .banner.on { display: flex; }
-.inter { position: fixed; inset: 0; z-index: 2147483002; display: none; background: #111; color: #fff;
-  font: 16px system-ui; align-items: center; justify-content: center; flex-direction: column; gap: 14px; }
+.banner .logo { flex: none; width: 34px; height: 34px; border-radius: 8px; background: #1a73e8; color: #fff;
+  font: 700 15px/34px system-ui; text-align: center; }
+.banner .logo.huawei { background: #cf0a2c; }
+.banner .logo.cube { background: #6a1b9a; }
+.banner .what { flex: 1; min-width: 0; }
+.banner .what b { display: block; font-size: 13px; }
+.banner .cta { flex: none; padding: 6px 10px; border-radius: 14px; background: #1a73e8; color: #fff; font-weight: 600; }
+.ad-tag { position: absolute; top: 2px; right: 4px; font: 600 9px system-ui; color: #5f6368; }
+.inter { position: fixed; inset: 0; z-index: 2147483002; display: none; background: #0d1117; color: #fff;
+  font: 16px/1.4 system-ui, sans-serif; align-items: center; justify-content: center; flex-direction: column;
+  gap: 14px; text-align: center; }
 .inter.on { display: flex; }
+.inter .art { width: 72vw; height: 44vh; border-radius: 16px;
+  background: radial-gradient(circle at 30% 30%, #4f8cff, #1b2a55 70%); box-shadow: 0 10px 40px rgba(0,0,0,.6); }
+.inter .close { position: absolute; top: 30px; right: 14px; width: 34px; height: 34px; border-radius: 17px;
+  padding: 0; background: rgba(255,255,255,.15); color: #fff; font: 18px/34px system-ui; }
+.inter small { opacity: .7; }
 .inter button, .dialog button { font: 600 14px system-ui; padding: 8px 14px; border-radius: 8px; border: 0; cursor: pointer; }
 .veil { position: fixed; inset: 0; z-index: 2147483003; background: rgba(0,0,0,.5); display: none;
   align-items: center; justify-content: center; }
@@ -58,16 +73,19 @@ const STYLE = `
 export interface Chrome {
   setBadge(count: number | null): void;
   setTray(items: readonly LocalNotification[]): void;
-  showBanner(network: string): number;
+  /** draws a banner of that size in CSS pixels at the bottom of the screen */
+  showBanner(network: string, width: number, height: number): void;
   hideBanner(): void;
-  showInterstitial(kind: string, onClose: () => void): void;
+  showInterstitial(kind: string, network: string, onClose: () => void): void;
+  /** closes the full-screen ad on screen, as its close button would; false when none is up */
+  closeInterstitial(): boolean;
   showDialog(view: DialogView, onAnswer: (index: number) => void): void;
   closeDialog(): void;
   showToast(text: string, durationMs: number, offsetY: number): void;
   setClock(date: Date): void;
 }
 
-export const BANNER_HEIGHT = 50;
+const NETWORK_NAMES: Record<string, string> = { admob: 'AdMob', huawei: 'Huawei Ads', cube: 'AdinCube' };
 
 /**
  * Where the phone finds a notification's icon among the app's files: a native resource "res://name" is the
@@ -122,6 +140,8 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   trayButton.addEventListener('click', () => tray.classList.toggle('open'));
   const banner = el('div', 'banner');
   const inter = el('div', 'inter');
+  inter.setAttribute('role', 'dialog');
+  let closeInter: (() => void) | null = null;
   const veil = el('div', 'veil');
   root.append(style, bar, tray, banner, inter, veil, back);
   (doc.body ?? doc.documentElement).append(host);
@@ -151,22 +171,42 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
         tray.append(row);
       }
     },
-    showBanner(network) {
-      banner.textContent = `Ad banner · ${network} (simulated)`;
+    showBanner(network, width, height) {
+      const name = NETWORK_NAMES[network] ?? network;
+      const logo = el('div', `logo ${network}`, name.charAt(0));
+      const what = el('div', 'what', `${Math.round(width)} × ${Math.round(height)} banner`);
+      what.prepend(el('b', '', `Test ad · ${name}`));
+      banner.replaceChildren(logo, what, el('div', 'cta', 'Open'), el('span', 'ad-tag', 'Ad'));
+      banner.style.width = `${width}px`;
+      banner.style.height = `${height}px`;
+      banner.dataset.network = network;
       banner.classList.add('on');
-      return BANNER_HEIGHT;
     },
     hideBanner() {
       banner.classList.remove('on');
     },
-    showInterstitial(kind, onClose) {
-      const close = el('button', '', 'Close ad ✕');
-      inter.replaceChildren(el('div', '', `${kind} ad (simulated)`), close);
+    showInterstitial(kind, network, onClose) {
+      const close = el('button', 'close', '✕');
+      close.setAttribute('aria-label', 'Close ad');
+      inter.replaceChildren(
+        el('div', 'art'),
+        el('div', '', `${kind} · Test ad`),
+        el('small', '', `${NETWORK_NAMES[network] ?? network} (simulated)`),
+        close,
+      );
+      inter.dataset.network = network;
       inter.classList.add('on');
-      close.addEventListener('click', () => {
+      closeInter = () => {
+        closeInter = null;
         inter.classList.remove('on');
         onClose();
-      });
+      };
+      close.addEventListener('click', () => closeInter?.());
+    },
+    closeInterstitial() {
+      if (!closeInter) return false;
+      closeInter();
+      return true;
     },
     showDialog(view, onAnswer) {
       const box = el('div', 'dialog');

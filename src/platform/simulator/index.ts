@@ -3,17 +3,8 @@
 // show, and records every call so that tests can read them through `window.sim`.
 
 import { checkLink } from '../links';
-import type {
-  AdEvent,
-  AdNetworkSdk,
-  DeviceInfo,
-  DialogService,
-  LocalNotification,
-  Platform,
-  SdkAd,
-  SharedFile,
-  SpeechRequest,
-} from '../types';
+import type { DeviceInfo, DialogService, LocalNotification, Platform, SharedFile, SpeechRequest } from '../types';
+import { type ConsentChoice, createSimulatedAds, type SimAd } from './ads';
 import { type Chrome, drawChrome } from './chrome';
 import type { SimulatedDevice, SimulatorOptions } from './query';
 import { loadState, type PhoneState, saveState, wipeState } from './state';
@@ -32,11 +23,7 @@ export interface SimAnalytics {
   params?: unknown;
 }
 
-export interface SimAd {
-  network: string;
-  slot: string;
-  op: string;
-}
+export type { SimAd } from './ads';
 
 /** The test API of the simulated phone, offered as `window.sim`. */
 export interface SimApi {
@@ -64,8 +51,18 @@ export interface SimApi {
   back(): void;
   offline(): void;
   online(): void;
-  /** the next call of that operation fails */
+  /** the next call of that operation fails; `failNext('ads', 'interstitial.load')` fails it on any network */
   failNext(service: string, op: string): void;
+  /** the ad networks have no ad to give until `noFill(false)` */
+  noFill(on?: boolean): void;
+  /** every ad load takes this many milliseconds of page time */
+  slowLoad(ms: number): void;
+  /** closes the interstitial or rewarded ad on screen; false when none is */
+  closeAd(): boolean;
+  /** the ads' consent form on screen, or null */
+  consentForm(): { title: string; message: string; buttons: string[] } | null;
+  /** answers the consent form */
+  answerConsent(choice: ConsentChoice): void;
   /** fires device-ready by hand (after `ready=0`) */
   fireReady(): void;
   /** whether the app asked to close */
@@ -123,10 +120,12 @@ export async function createSimulatedPhone(
   /** Records the call, then runs it, or fails it when a failure was armed for it. */
   function call<T>(service: string, op: string, args: unknown[], run: () => T | Promise<T>): Promise<T> {
     sim.calls.push({ service, op, args });
-    const key = `${service}.${op}`;
-    if (failures.has(key)) {
+    // `ads.admob` answers to a failure armed for `ads` as well, so a test need not name the network.
+    const keys = [`${service}.${op}`, `${service.split('.')[0]}.${op}`];
+    const key = keys.find((k) => failures.has(k));
+    if (key !== undefined) {
       failures.delete(key);
-      return Promise.reject(new Error(`simulated failure of ${key}`));
+      return Promise.reject(new Error(`simulated failure of ${service}.${op}`));
     }
     try {
       return Promise.resolve(run());
@@ -172,62 +171,20 @@ export async function createSimulatedPhone(
     });
   }
 
-  function adNetwork(network: string): AdNetworkSdk {
-    const record = (slot: string, op: string) => sim.ads.push({ network, slot, op });
-    const makeAd = (slot: 'interstitial' | 'rewarded', unit: string): SdkAd => {
-      const handlers = new Map<AdEvent, ((info?: unknown) => void)[]>();
-      const emit = (event: AdEvent, info?: unknown) => {
-        record(slot, event);
-        for (const h of handlers.get(event) ?? []) h(info);
-      };
-      let loaded = false;
-      return {
-        load: () =>
-          call(`ads.${network}`, `${slot}.load`, [unit], () => {
-            record(slot, 'load');
-            setTimeout(() => {
-              loaded = true;
-              emit('loaded');
-            }, 0);
-          }),
-        show: () =>
-          call(`ads.${network}`, `${slot}.show`, [unit], () => {
-            record(slot, 'show');
-            if (!loaded) {
-              emit('failedToShow', 'not loaded');
-              return;
-            }
-            loaded = false;
-            emit('shown');
-            drawn()?.showInterstitial(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', () => {
-              if (slot === 'rewarded') emit('rewarded', { type: 'coins', amount: 1 });
-              emit('dismissed');
-            });
-          }),
-        on(event, handler) {
-          handlers.set(event, [...(handlers.get(event) ?? []), handler]);
-        },
-      };
-    };
-    return {
-      start: () => call(`ads.${network}`, 'start', [], () => void record('sdk', 'start')),
-      setBannerBackground: (color) => call(`ads.${network}`, 'setBannerBackground', [color], () => undefined),
-      createBanner: (unit) => ({
-        show: () =>
-          call(`ads.${network}`, 'banner.show', [unit], () => {
-            record('banner', 'show');
-            return drawn()?.showBanner(network) ?? null;
-          }),
-        hide: () =>
-          call(`ads.${network}`, 'banner.hide', [unit], () => {
-            record('banner', 'hide');
-            drawn()?.hideBanner();
-          }),
-      }),
-      createInterstitial: (unit) => makeAd('interstitial', unit),
-      createRewarded: (unit) => makeAd('rewarded', unit),
-    };
-  }
+  const simulatedAds = createSimulatedAds({
+    device,
+    consentRegion: options.consentRegion === true,
+    state,
+    persist,
+    get ads() {
+      return sim.ads;
+    },
+    win,
+    chrome: drawn,
+    call,
+    ask,
+    answer: (index) => sim.answer(index),
+  });
 
   const analytics = (kind: SimAnalytics['kind'], name: string, params?: unknown) =>
     sim.analytics.push(params === undefined ? { kind, name } : { kind, name, params });
@@ -327,8 +284,7 @@ export async function createSimulatedPhone(
           sim.shared.push(file);
         }),
     },
-    ads:
-      device === 'huawei' ? { huawei: adNetwork('huawei'), admob: adNetwork('admob') } : { admob: adNetwork('admob') },
+    ads: simulatedAds.services,
     analytics: {
       setScreen: (name) => call('analytics', 'setScreen', [name], () => void analytics('screen', name)),
       logEvent: (name, params) =>
@@ -403,6 +359,7 @@ export async function createSimulatedPhone(
     failNext(service, op) {
       failures.add(`${service}.${op}`);
     },
+    ...simulatedAds.control,
     fireReady() {
       if (ready) return;
       ready = true;

@@ -1,4 +1,4 @@
-import type { LocalNotification } from '../types';
+import type { LocalNotification, TrackingStatus } from '../types';
 
 /** What a simulated phone keeps across reloads: its own data, apart from the web view's. */
 export interface PhoneState {
@@ -9,6 +9,10 @@ export interface PhoneState {
   /** delivered notifications waiting in the tray */
   tray: LocalNotification[];
   badge: number | null;
+  /** the answer given to the ads' consent form, once given */
+  consent?: 'accepted' | 'refused' | null;
+  /** iOS app-tracking authorisation */
+  tracking?: TrackingStatus;
 }
 
 export function emptyState(): PhoneState {

@@ -1,0 +1,297 @@
+// The simulated phone's ad networks (AdMob, Huawei Ads, AdinCube) and its consent form. Each network draws
+// its banner and full-screen ads in the phone's frame at the sizes a real one would take, records every
+// request, show, hide and event, and lets a test decide the fill: no fill, a slow load, or one failure.
+import type {
+  AdEvent,
+  AdinCubeEvent,
+  AdinCubeSdk,
+  AdNetworkSdk,
+  AdRequest,
+  AdServices,
+  BannerOptions,
+  ConsentInfo,
+  ConsentService,
+  HuaweiAdsSdk,
+  SdkAd,
+  SdkBanner,
+  TrackingStatus,
+} from '../types';
+import type { Chrome } from './chrome';
+import type { PhoneState } from './state';
+
+export type ConsentChoice = 'accept' | 'refuse' | 'dismiss';
+
+export interface SimAd {
+  network: string;
+  slot: string;
+  op: string;
+  /** for requests: whether only non-personalised ads were asked for */
+  npa?: boolean;
+}
+
+export interface SimAdsContext {
+  device: 'android' | 'ios' | 'huawei';
+  /** the phone is in a region whose law wants consent before personalised ads (the EEA, the UK) */
+  consentRegion: boolean;
+  state: PhoneState;
+  persist(): void;
+  ads: SimAd[];
+  win: Window;
+  chrome(): Chrome | null;
+  /** records the call and runs it, or fails it when a failure was armed */
+  call<T>(service: string, op: string, args: unknown[], run: () => T | Promise<T>): Promise<T>;
+  /** opens a native dialog and resolves to the chosen button from 1, 0 when dismissed */
+  ask(view: { title: string; message: string; buttons: string[] }): Promise<number>;
+  answer(index: number): void;
+}
+
+/** How tests steer the simulated networks. */
+export interface SimAdsControl {
+  /** no network has an ad to give until turned off again */
+  noFill(on?: boolean): void;
+  /** every load takes this long (page time) */
+  slowLoad(ms: number): void;
+  /** closes the full-screen ad on screen */
+  closeAd(): boolean;
+  /** the consent form on screen, or null */
+  consentForm(): { title: string; message: string; buttons: string[] } | null;
+  answerConsent(choice: ConsentChoice): void;
+}
+
+/** AdMob's anchored adaptive banner: its height follows the width, between 50 and 90, at most 15 % of the screen. */
+export function adaptiveBannerHeight(width: number, screenHeight: number): number {
+  return Math.round(Math.max(50, Math.min(90, (width * 50) / 320, screenHeight * 0.15)));
+}
+
+const DEFAULT_LOAD_MS = 300;
+const CONSENT_FORM = {
+  title: 'We value your privacy',
+  message:
+    'This app and our partners use your data to show you personalised ads and to measure them. You can change your choice at any time in the settings.',
+  buttons: ['Consent', 'Do not consent'],
+};
+const TRACKING_PROMPT = {
+  title: 'Allow this app to track your activity across other companies’ apps and websites?',
+  message: 'Your data will be used to deliver personalised ads to you.',
+  buttons: ['Ask App Not to Track', 'Allow'],
+};
+
+export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; control: SimAdsControl } {
+  const fill = { on: true, loadMs: DEFAULT_LOAD_MS };
+  let consentOpen = false;
+  const record = (network: string, slot: string, op: string, request?: AdRequest) =>
+    ctx.ads.push(request ? { network, slot, op, npa: request.nonPersonalized } : { network, slot, op });
+
+  /** A load that takes the phone's load time, then fills or not. */
+  const loading = (network: string, slot: string) =>
+    new Promise<void>((resolve, reject) => {
+      setTimeout(() => {
+        if (fill.on) {
+          resolve();
+          return;
+        }
+        record(network, slot, 'failedToLoad');
+        reject(new Error('no fill'));
+      }, fill.loadMs);
+    });
+
+  function fullScreen(network: string, slot: 'interstitial' | 'rewarded', unit: string): SdkAd {
+    const handlers = new Map<AdEvent, ((info?: unknown) => void)[]>();
+    const emit = (event: AdEvent, info?: unknown) => {
+      record(network, slot, event);
+      for (const handler of handlers.get(event) ?? []) handler(info);
+    };
+    let loaded = false;
+    return {
+      load: (request = { nonPersonalized: false }) =>
+        ctx.call(`ads.${network}`, `${slot}.load`, [unit, request], async () => {
+          record(network, slot, 'load', request);
+          try {
+            await loading(network, slot);
+          } catch (error) {
+            for (const handler of handlers.get('failedToLoad') ?? []) handler(error);
+            throw error;
+          }
+          loaded = true;
+          emit('loaded');
+        }),
+      show: () =>
+        ctx.call(`ads.${network}`, `${slot}.show`, [unit], () => {
+          record(network, slot, 'show');
+          if (!loaded) {
+            emit('failedToShow', 'not loaded');
+            throw new Error('the ad has not loaded');
+          }
+          loaded = false;
+          emit('shown');
+          ctx.chrome()?.showInterstitial(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', network, () => {
+            if (slot === 'rewarded') emit('rewarded', { type: 'coins', amount: 1 });
+            emit('dismissed');
+          });
+        }),
+      on(event, handler) {
+        handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      },
+    };
+  }
+
+  function banner(network: string, unit: string, options?: BannerOptions): SdkBanner {
+    const request = { nonPersonalized: options?.nonPersonalized === true };
+    let up = false;
+    return {
+      show: () =>
+        ctx.call(`ads.${network}`, 'banner.show', [unit, options], async () => {
+          record(network, 'banner', 'show', request);
+          await loading(network, 'banner');
+          const width = options?.size === '320x50' ? 320 : ctx.win.innerWidth;
+          const height = options?.size === '320x50' ? 50 : adaptiveBannerHeight(width, ctx.win.innerHeight);
+          up = true;
+          ctx.chrome()?.showBanner(network, width, height);
+          record(network, 'banner', 'shown');
+          return height;
+        }),
+      hide: () =>
+        ctx.call(`ads.${network}`, 'banner.hide', [unit], () => {
+          record(network, 'banner', 'hide');
+          if (up) ctx.chrome()?.hideBanner();
+          up = false;
+        }),
+    };
+  }
+
+  const network = (name: string): AdNetworkSdk => ({
+    start: () => ctx.call(`ads.${name}`, 'start', [], () => void record(name, 'sdk', 'start')),
+    setBannerBackground: (color) => ctx.call(`ads.${name}`, 'setBannerBackground', [color], () => undefined),
+    createBanner: (unit, options) => banner(name, unit, options),
+    createInterstitial: (unit) => fullScreen(name, 'interstitial', unit),
+    createRewarded: (unit) => fullScreen(name, 'rewarded', unit),
+  });
+
+  function huawei(): HuaweiAdsSdk {
+    const base = network('huawei');
+    let initialised = false;
+    return {
+      ...base,
+      start: (options = { bannerFloat: false }) =>
+        ctx.call('ads.huawei', 'start', [options], () => {
+          record('huawei', 'sdk', 'start');
+          initialised = true;
+        }),
+      isInitialized: () => ctx.call('ads.huawei', 'isInitialized', [], () => initialised),
+    };
+  }
+
+  function adinCube(): AdinCubeSdk {
+    const handlers = new Map<AdinCubeEvent, ((info?: unknown) => void)[]>();
+    const emit = (event: AdinCubeEvent, info?: unknown) => {
+      record('cube', event.startsWith('rewarded') ? 'rewarded' : 'banner', event);
+      for (const handler of handlers.get(event) ?? []) handler(info);
+    };
+    const ready = { interstitial: false, rewarded: false };
+    const op = <T>(name: string, args: unknown[], run: () => T | Promise<T>) => ctx.call('ads.cube', name, args, run);
+    const load = async (slot: 'interstitial' | 'rewarded', request?: AdRequest) => {
+      record('cube', slot, 'load', request ?? { nonPersonalized: false });
+      await loading('cube', slot);
+      ready[slot] = true;
+    };
+    const show = (slot: 'interstitial' | 'rewarded', done: () => void) => {
+      record('cube', slot, 'show');
+      if (!ready[slot]) throw new Error('the ad has not loaded');
+      ready[slot] = false;
+      ctx.chrome()?.showInterstitial(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', 'cube', done);
+    };
+    return {
+      setAppKeys: (keys) => op('setAppKeys', [keys], () => void record('cube', 'sdk', 'start')),
+      on(event, handler) {
+        handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      },
+      showConsentRequest: () => op('showConsentRequest', [], () => void record('cube', 'sdk', 'consent')),
+      bannerSize: () => op('bannerSize', [], () => ({ width: 0, height: 0 })),
+      hideBanner: () => op('hideBanner', [], () => void record('cube', 'banner', 'hide')),
+      prepareInterstitial: (request) => op('interstitial.load', [request], () => load('interstitial', request)),
+      showInterstitial: () =>
+        op('interstitial.show', [], () => show('interstitial', () => record('cube', 'interstitial', 'dismissed'))),
+      fetchRewarded: (request) =>
+        op('rewarded.load', [request], async () => {
+          try {
+            await load('rewarded', request);
+          } catch (error) {
+            emit('rewardedFetchError', String(error));
+            throw error;
+          }
+          emit('rewardedFetched');
+        }),
+      showRewarded: () =>
+        op('rewarded.show', [], () => {
+          emit('rewardedShown');
+          show('rewarded', () => emit('rewardedHidden'));
+        }),
+      isRewardedReady: () => op('isRewardedReady', [], () => ready.rewarded),
+    };
+  }
+
+  function consentInfo(): ConsentInfo {
+    const answer = ctx.state.consent ?? null;
+    if (!ctx.consentRegion) {
+      return { status: 'notRequired', canRequestAds: true, formAvailable: true, privacyOptionsRequired: false };
+    }
+    const info: ConsentInfo = {
+      status: answer ? 'obtained' : 'required',
+      canRequestAds: answer !== null,
+      formAvailable: true,
+      privacyOptionsRequired: true,
+    };
+    if (answer) info.personalized = answer === 'accepted';
+    return info;
+  }
+
+  async function form(): Promise<ConsentInfo> {
+    if (!ctx.consentRegion) return consentInfo();
+    consentOpen = true;
+    const index = await ctx.ask({ ...CONSENT_FORM, buttons: [...CONSENT_FORM.buttons] }).finally(() => {
+      consentOpen = false;
+    });
+    if (index === 1 || index === 2) {
+      ctx.state.consent = index === 1 ? 'accepted' : 'refused';
+      ctx.persist();
+    }
+    return consentInfo();
+  }
+
+  const tracking = (): TrackingStatus => ctx.state.tracking ?? (ctx.device === 'ios' ? 'notDetermined' : 'authorized');
+  const consent: ConsentService = {
+    requestInfo: () => ctx.call('ads.consent', 'requestInfo', [], consentInfo),
+    showForm: () => ctx.call('ads.consent', 'showForm', [], form),
+    showPrivacyOptions: () => ctx.call('ads.consent', 'showPrivacyOptions', [], form),
+    trackingStatus: () => ctx.call('ads.consent', 'trackingStatus', [], tracking),
+    requestTracking: () =>
+      ctx.call('ads.consent', 'requestTracking', [], async () => {
+        if (tracking() !== 'notDetermined') return tracking();
+        const index = await ctx.ask({ ...TRACKING_PROMPT, buttons: [...TRACKING_PROMPT.buttons] });
+        ctx.state.tracking = index === 2 ? 'authorized' : 'denied';
+        ctx.persist();
+        return ctx.state.tracking;
+      }),
+  };
+
+  const services: AdServices = { admob: network('admob'), cube: adinCube(), consent };
+  if (ctx.device === 'huawei') services.huawei = huawei();
+
+  return {
+    services,
+    control: {
+      noFill(on = true) {
+        fill.on = !on;
+      },
+      slowLoad(ms) {
+        fill.loadMs = Math.max(0, ms);
+      },
+      closeAd: () => ctx.chrome()?.closeInterstitial() ?? false,
+      consentForm: () => (consentOpen ? { ...CONSENT_FORM, buttons: [...CONSENT_FORM.buttons] } : null),
+      answerConsent(choice) {
+        if (!consentOpen) throw new Error('no consent form is open');
+        ctx.answer(choice === 'accept' ? 1 : choice === 'refuse' ? 2 : 0);
+      },
+    },
+  };
+}
