@@ -27,6 +27,7 @@ export const de: UiStrings = {
   btn_parametre: 'Einstellungen',
   btn_fermer: 'Schließen',
   btn_abandon: 'Aufgeben',
+  privacy_choices: 'Datenschutzoptionen',
   menu_about_societe: 'Diese App wird herausgegeben von:',
   menu_about_legal: 'Wir sammeln keine persönlichen Daten auf unseren Servern.',
   menu_about_cgu: 'Allgemeine Nutzungsbedingungen',

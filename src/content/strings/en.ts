@@ -27,6 +27,7 @@ export const en: UiStrings = {
   btn_parametre: 'Settings',
   btn_fermer: 'Close',
   btn_abandon: 'Abandon',
+  privacy_choices: 'Privacy choices',
   menu_about_societe: 'Application published by the company:',
   menu_about_legal: 'We collect no personal data on our servers.',
   menu_about_cgu: 'General Terms of Use',

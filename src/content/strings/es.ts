@@ -27,6 +27,7 @@ export const es: UiStrings = {
   btn_parametre: 'Ajustes',
   btn_fermer: 'Cerrar',
   btn_abandon: 'Abandonar',
+  privacy_choices: 'Opciones de privacidad',
   menu_about_societe: 'Aplicación publicada por la empresa:',
   menu_about_legal: 'No recopilamos ningún dato personal en nuestros servidores.',
   menu_about_cgu: 'Condiciones generales de uso',

@@ -29,6 +29,7 @@ export const fr: UiStrings = {
   btn_parametre: 'Paramètres',
   btn_fermer: 'Fermer',
   btn_abandon: 'Abandonner',
+  privacy_choices: 'Choix de confidentialité',
   menu_about_societe: 'Application éditée par la société\u00a0:',
   menu_about_legal: 'Nous ne collectons aucune donnée personnelle sur nos serveurs.',
   menu_about_cgu: 'Conditions générales d’utilisation',

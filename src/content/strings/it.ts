@@ -27,6 +27,7 @@ export const it: UiStrings = {
   btn_parametre: 'Impostazioni',
   btn_fermer: 'Chiudi',
   btn_abandon: 'Rinuncia',
+  privacy_choices: 'Scelte sulla privacy',
   menu_about_societe: 'Applicazione pubblicata dalla società:',
   menu_about_legal: 'Non raccogliamo alcun dato personale sui nostri server.',
   menu_about_cgu: 'Condizioni generali d’uso',

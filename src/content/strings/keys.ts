@@ -31,6 +31,7 @@ export const UI_KEYS = [
   'btn_parametre',
   'btn_fermer',
   'btn_abandon',
+  'privacy_choices',
   'menu_about_societe',
   'menu_about_legal',
   'menu_about_cgu',

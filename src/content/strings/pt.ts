@@ -28,6 +28,7 @@ export const pt: UiStrings = {
   btn_parametre: 'Definições',
   btn_fermer: 'Fechar',
   btn_abandon: 'Desistir',
+  privacy_choices: 'Escolhas de privacidade',
   menu_about_societe: 'Aplicação publicada pela empresa:',
   menu_about_legal: 'Não recolhemos quaisquer dados pessoais nos nossos servidores.',
   menu_about_cgu: 'Condições gerais de utilização',

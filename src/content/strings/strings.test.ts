@@ -45,9 +45,9 @@ const LACKING = [
 ];
 
 describe('UI string blocks', () => {
-  it('has 106 distinct keys and one block per language', () => {
-    expect(new Set(UI_KEYS).size).toBe(106);
-    expect(UI_KEYS).toHaveLength(106);
+  it('has 107 distinct keys and one block per language', () => {
+    expect(new Set(UI_KEYS).size).toBe(107);
+    expect(UI_KEYS).toHaveLength(107);
     expect(cases.map((c) => c.lang)).toEqual([...UI_LANGUAGES]);
   });
 
