@@ -231,6 +231,8 @@ export function createGoogleplus(app: App) {
 
   const self = {
     alreadyIni: false,
+    /** the start under way, so that the slots served by this adapter start the SDK once */
+    starting: null as Promise<void> | null,
     get inteready() {
       return inter.state.inteready;
     },
@@ -243,7 +245,7 @@ export function createGoogleplus(app: App) {
     rewardAdsInstance: null as SdkAd | null,
 
     initialize(): boolean {
-      if (self.alreadyIni) return true;
+      if (self.alreadyIni || self.starting) return true;
       if (app.isLocal()) {
         app.debug('admob', 'local');
         return false;
@@ -252,7 +254,7 @@ export function createGoogleplus(app: App) {
         app.debug('admob', 'SDK not ready');
         return false;
       }
-      start()
+      self.starting = start()
         .then(
           () => {
             self.alreadyIni = true;
@@ -268,6 +270,9 @@ export function createGoogleplus(app: App) {
           app.debug('GOOGLE PLUS ADMOB', 'BANNER_TESTING ACTIVED', 'red');
           app.debug(HASHES, HASHES, 'red');
           app.debug(HASHES, HASHES, 'red');
+        })
+        .finally(() => {
+          self.starting = null;
         });
       return true;
     },
