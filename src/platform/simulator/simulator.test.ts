@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adaptiveBannerHeight } from './ads';
 import { iconPath } from './chrome';
 import { createSimulatedPhone, simulatorOptionsFromQuery } from './index';
 
@@ -12,6 +13,7 @@ describe('simulated phone', () => {
   it.each([
     ['?device=android&lang=fr-FR', { device: 'android', lang: 'fr-FR', ready: true, reset: false }],
     ['?device=ios&ready=0&reset=1', { device: 'ios', ready: false, reset: true }],
+    ['?device=android&region=eea', { device: 'android', ready: true, reset: false, consentRegion: true }],
     ['?device=nokia', null],
     ['', null],
   ])('reads %j', (query, expected) => {
@@ -109,5 +111,80 @@ describe('simulated phone', () => {
     platform.push?.onOpened((data) => seen.push(data));
     sim.tapPush({ pred: 'A friend writes to you.', premium: 2 });
     expect(seen).toEqual([{ pred: 'A friend writes to you.', premium: 2 }]);
+  });
+});
+
+describe('simulated ad networks', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [320, 844, 50],
+    [390, 844, 61],
+    [411, 891, 64],
+    [800, 1280, 90],
+    [390, 300, 50],
+  ])('an adaptive banner %i wide on a screen %i high is %i high', (width, height, expected) => {
+    expect(adaptiveBannerHeight(width, height)).toBe(expected);
+  });
+
+  it('banners take their real size; loads fill, fail once on demand, or find no fill; slow loads wait', async () => {
+    window.innerWidth = 390;
+    const { platform, sim } = await createSimulatedPhone({ device: 'huawei', ready: false });
+    vi.useFakeTimers();
+    const huawei = platform.ads!.huawei!;
+    const shown = huawei
+      .createBanner('hb', { size: '320x50', background: 'transparent', nonPersonalized: true })
+      .show();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await shown).toBe(50);
+    expect(sim.ads.slice(0, 2)).toEqual([
+      { network: 'huawei', slot: 'banner', op: 'show', npa: true },
+      { network: 'huawei', slot: 'banner', op: 'shown' },
+    ]);
+    const admobBanner = platform.ads!.admob!.createBanner('ab').show();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await admobBanner).toBe(61);
+
+    sim.failNext('ads', 'interstitial.load');
+    await expect(huawei.createInterstitial('i').load()).rejects.toThrow('simulated failure');
+    sim.noFill();
+    const empty = platform.ads!.admob!.createInterstitial('i').load();
+    const failed = expect(empty).rejects.toThrow('no fill');
+    await vi.advanceTimersByTimeAsync(300);
+    await failed;
+    sim.noFill(false);
+    sim.slowLoad(5000);
+    const slow = platform.ads!.admob!.createInterstitial('i');
+    let loaded = false;
+    void slow.load().then(() => {
+      loaded = true;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(loaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loaded).toBe(true);
+    await slow.show();
+    expect(sim.closeAd()).toBe(true);
+    expect(sim.ads.slice(-3).map((a) => a.op)).toEqual(['show', 'shown', 'dismissed']);
+  });
+
+  it('in a consent region the form is required until answered, and the answer is kept across reloads', async () => {
+    const first = await createSimulatedPhone({ device: 'android', ready: false, reset: true, consentRegion: true });
+    const consent = first.platform.ads!.consent!;
+    expect(await consent.requestInfo()).toMatchObject({ status: 'required', canRequestAds: false });
+    const answer = consent.showForm();
+    expect(first.sim.consentForm()?.buttons).toEqual(['Consent', 'Do not consent']);
+    first.sim.answerConsent('refuse');
+    expect(await answer).toMatchObject({ status: 'obtained', canRequestAds: true, personalized: false });
+    expect(first.sim.consentForm()).toBeNull();
+    await first.sim.flush();
+    const again = await createSimulatedPhone({ device: 'android', ready: false, consentRegion: true });
+    expect(await again.platform.ads!.consent!.requestInfo()).toMatchObject({ status: 'obtained', personalized: false });
+    const elsewhere = await createSimulatedPhone({ device: 'ios', ready: false, reset: true });
+    expect(await elsewhere.platform.ads!.consent!.requestInfo()).toMatchObject({ status: 'notRequired' });
+    const prompt = elsewhere.platform.ads!.consent!.requestTracking();
+    expect(elsewhere.sim.dialog()?.buttons).toEqual(['Ask App Not to Track', 'Allow']);
+    elsewhere.sim.answer(1);
+    expect(await prompt).toBe('denied');
   });
 });
