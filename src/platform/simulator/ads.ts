@@ -33,6 +33,8 @@ export interface SimAdsContext {
   device: 'android' | 'ios' | 'huawei';
   /** the phone is in a region whose law wants consent before personalised ads (the EEA, the UK) */
   consentRegion: boolean;
+  /** iOS tracking starts undetermined, so that the app's request shows the system prompt */
+  askTracking: boolean;
   state: PhoneState;
   persist(): void;
   ads: SimAd[];
@@ -198,6 +200,7 @@ export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; 
       record('cube', slot, 'show');
       if (!ready[slot]) throw new Error('the ad has not loaded');
       ready[slot] = false;
+      record('cube', slot, 'shown');
       ctx.chrome()?.showInterstitial(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', 'cube', done);
     };
     return {
@@ -258,7 +261,8 @@ export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; 
     return consentInfo();
   }
 
-  const tracking = (): TrackingStatus => ctx.state.tracking ?? (ctx.device === 'ios' ? 'notDetermined' : 'authorized');
+  const tracking = (): TrackingStatus =>
+    ctx.state.tracking ?? (ctx.device === 'ios' && ctx.askTracking ? 'notDetermined' : 'authorized');
   const consent: ConsentService = {
     requestInfo: () => ctx.call('ads.consent', 'requestInfo', [], consentInfo),
     showForm: () => ctx.call('ads.consent', 'showForm', [], form),

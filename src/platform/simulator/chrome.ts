@@ -181,9 +181,12 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
       banner.style.height = `${height}px`;
       banner.dataset.network = network;
       banner.classList.add('on');
+      // The phone's own back button stays clear of the banner.
+      back.style.bottom = `${height + 8}px`;
     },
     hideBanner() {
       banner.classList.remove('on');
+      back.style.bottom = '';
     },
     showInterstitial(kind, network, onClose) {
       const close = el('button', 'close', '✕');

@@ -174,6 +174,7 @@ export async function createSimulatedPhone(
   const simulatedAds = createSimulatedAds({
     device,
     consentRegion: options.consentRegion === true,
+    askTracking: options.askTracking === true,
     state,
     persist,
     get ads() {

@@ -180,7 +180,7 @@ describe('simulated ad networks', () => {
     await first.sim.flush();
     const again = await createSimulatedPhone({ device: 'android', ready: false, consentRegion: true });
     expect(await again.platform.ads!.consent!.requestInfo()).toMatchObject({ status: 'obtained', personalized: false });
-    const elsewhere = await createSimulatedPhone({ device: 'ios', ready: false, reset: true });
+    const elsewhere = await createSimulatedPhone({ device: 'ios', ready: false, reset: true, askTracking: true });
     expect(await elsewhere.platform.ads!.consent!.requestInfo()).toMatchObject({ status: 'notRequired' });
     const prompt = elsewhere.platform.ads!.consent!.requestTracking();
     expect(elsewhere.sim.dialog()?.buttons).toEqual(['Ask App Not to Track', 'Allow']);

@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+// Takes the advertising screenshots at phone size into docs/screens/: the banner under the home, a
+// prediction closed into an interstitial, and the reward pop-up waiting and ready.
+// Usage: node scripts/ad-screens.mjs [out-dir]   (needs a build in dist/)
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser, ROOT, startServer } from '../e2e/browser.mjs';
+
+const out = process.argv[2] ?? join(ROOT, 'docs', 'screens');
+mkdirSync(out, { recursive: true });
+const browser = await launchBrowser();
+const server = await startServer();
+const run = async (page, ms, step = 250) => {
+  for (let t = 0; t < ms; t += step) await page.clock.runFor(step);
+};
+const shown = (page, layer) => page.evaluate((l) => document.body.classList.contains(l), layer);
+const until = async (page, layer, max = 30000) => {
+  for (let t = 0; t < max && !(await shown(page, layer)); t += 250) await page.clock.runFor(250);
+};
+
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+const page = await context.newPage();
+await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
+await page.goto(`${server.url}/?device=android&reset=1&lang=en-US`);
+// CSS transitions run on real time, not on the page clock: let them settle before each shot.
+const shot = async (name) => {
+  await page.waitForTimeout(1100);
+  await page.screenshot({ path: join(out, `ads-${name}.png`) });
+};
+for (let i = 0; i < 200 && !(await page.evaluate(() => window.ambrel?.launched)); i++)
+  await new Promise((r) => setTimeout(r, 20));
+await page.evaluate(() => {
+  localStorage.setItem('ambrel_bank10etres', '');
+  localStorage.setItem('ambrel_decalforbub', '0');
+});
+await until(page, 'page1');
+await run(page, 6000);
+await page.click('#connectlum');
+await run(page, 2500);
+await shot('1-banner-home');
+for (let i = 1; i <= 3; i++) {
+  await page.click('#home', { position: { x: 200, y: 420 } });
+  await until(page, 'step2', 5000);
+  await run(page, 40000, 1000);
+  await page.click('#newprediction');
+  await run(page, 300);
+}
+await shot('2-interstitial-after-third');
+await page.evaluate(() => window.sim.closeAd());
+await run(page, 2500);
+await page.evaluate(() => {
+  window.ambrel.layers.winCss('popreward');
+  window.ambrel.pub.rewardNotReady();
+});
+await shot('3-reward-waiting');
+await page.evaluate(() => window.ambrel.pub.rewardReady());
+await shot('4-reward-ready');
+await context.close();
+await browser.close();
+await server.close();
+console.log(`screenshots in ${out}`);
