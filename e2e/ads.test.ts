@@ -38,10 +38,7 @@ async function stepsWithInterstitial(screens: ReadingScreens, to: number, from =
     await screens.readAndClose();
     const after = (await adsOf(screens.page)).slice(before);
     table[step] = after.some((a) => a.slot === 'interstitial' && a.op === 'shown');
-    if (table[step]) {
-      await screens.page.evaluate(() => window.sim?.closeAd());
-      await runClock(screens.page, 1000);
-    }
+    if (table[step]) expect(after.some((a) => a.op === 'dismissed')).toBe(true);
   }
   return table;
 }
@@ -196,8 +193,10 @@ describe('consent', () => {
     expect(await page.evaluate(() => window.sim?.consentForm())).toBeNull();
     expect((await adsOf(page)).filter((a) => a.npa !== undefined).every((a) => a.npa === true)).toBe(true);
 
-    // "Privacy choices" reopens the form; consent given, the next requests are personalised.
-    await page.evaluate(() => document.querySelector<HTMLElement>('.privacy-choices button')?.click());
+    // "Privacy choices" on the settings page reopens the form; consent given, the next requests are personalised.
+    await page.evaluate(() => window.ambrel?.menu.openPage('#params'));
+    await runClock(page, 1000);
+    await page.click('#newPage .privacy-choices button');
     await runClock(page, 100);
     await page.evaluate(() => window.sim?.answerConsent('accept'));
     await runClock(page, 500);

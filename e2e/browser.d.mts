@@ -9,3 +9,5 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 export function startServer(): Promise<RunningServer>;
+export function runPageClock(page: import('playwright-core').Page, ms: number, step?: number): Promise<void>;
+export function runUntilLayer(page: import('playwright-core').Page, layer: string, max?: number): Promise<void>;

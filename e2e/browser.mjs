@@ -57,3 +57,14 @@ export async function startServer(root = join(ROOT, 'dist')) {
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** Runs a page's installed clock forward in steps, so that chains of timers can follow each other. */
+export async function runPageClock(page, ms, step = 250) {
+  for (let t = 0; t < ms; t += step) await page.clock.runFor(step);
+}
+
+/** Runs the page clock until the body carries the layer's class, or `max` ms of page time have passed. */
+export async function runUntilLayer(page, layer, max = 30000) {
+  const shown = () => page.evaluate((l) => document.body.classList.contains(l), layer);
+  for (let t = 0; t < max && !(await shown()); t += 250) await page.clock.runFor(250);
+}

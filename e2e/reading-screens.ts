@@ -51,13 +51,14 @@ export class ReadingScreens {
     }));
   }
 
-  /** Runs the reveal to its end, then closes the window with its button. */
+  /** Runs the reveal to its end, then closes the window with its button (and an interstitial it brought up). */
   async readAndClose(): Promise<string> {
     const { hidden } = await this.revealed();
     await runClock(this.page, hidden.length * 70 + 1200, 1000);
     const { shown, hidden: left } = await this.revealed();
     if (left !== '') throw new Error('the reveal did not finish');
     await this.page.click('#newprediction');
+    await this.page.evaluate(() => window.sim?.closeAd());
     await runClock(this.page, 1200);
     return shown;
   }

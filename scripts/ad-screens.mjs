@@ -4,19 +4,12 @@
 // Usage: node scripts/ad-screens.mjs [out-dir]   (needs a build in dist/)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, ROOT, startServer } from '../e2e/browser.mjs';
+import { launchBrowser, ROOT, runPageClock as run, startServer, runUntilLayer as until } from '../e2e/browser.mjs';
 
 const out = process.argv[2] ?? join(ROOT, 'docs', 'screens');
 mkdirSync(out, { recursive: true });
 const browser = await launchBrowser();
 const server = await startServer();
-const run = async (page, ms, step = 250) => {
-  for (let t = 0; t < ms; t += step) await page.clock.runFor(step);
-};
-const shown = (page, layer) => page.evaluate((l) => document.body.classList.contains(l), layer);
-const until = async (page, layer, max = 30000) => {
-  for (let t = 0; t < max && !(await shown(page, layer)); t += 250) await page.clock.runFor(250);
-};
 
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
 const page = await context.newPage();

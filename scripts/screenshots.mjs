@@ -4,7 +4,7 @@
 // The default size is 390x844 into docs/screens/; other sizes add "-WxH" to each file name.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, ROOT, startServer } from '../e2e/browser.mjs';
+import { launchBrowser, ROOT, runPageClock as run, startServer, runUntilLayer as until } from '../e2e/browser.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -18,13 +18,6 @@ mkdirSync(out, { recursive: true });
 
 const browser = await launchBrowser();
 const server = await startServer();
-const run = async (page, ms, step = 250) => {
-  for (let t = 0; t < ms; t += step) await page.clock.runFor(step);
-};
-const shown = (page, layer) => page.evaluate((l) => document.body.classList.contains(l), layer);
-const until = async (page, layer, max = 30000) => {
-  for (let t = 0; t < max && !(await shown(page, layer)); t += 250) await page.clock.runFor(250);
-};
 
 for (const lang of langs) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
-import { adApp, fakeConsent, fakeCube, fakeNetwork, NOT_REQUIRED, settle } from '../test/fake-ads';
+import { adApp, fakeConsent, fakeCube, fakeNetwork, logged, NOT_REQUIRED, settle } from '../test/fake-ads';
 import { ADMOB_TEST_UNITS, HUAWEI_TEST_UNITS, INTER_RETRY_FIRST_MS } from './adapters';
 
 beforeEach(() => {
@@ -10,7 +10,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const logged = (app: App) => app.log.entries.map((e) => `${e.title} / ${e.value}${e.color ? ` (${e.color})` : ''}`);
 const loads = (log: string[], kind: string) => log.filter((l) => l.startsWith(`${kind}.load`)).length;
 
 /** A started app whose slots all go to one network. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../app';
 import type { ConsentInfo } from '../platform/types';
-import { adApp, fakeConsent, fakeNetwork, NOT_REQUIRED, settle } from '../test/fake-ads';
+import { adApp, fakeConsent, fakeNetwork, logged, NOT_REQUIRED, settle } from '../test/fake-ads';
 import { readyApp } from '../test/harness';
 
 beforeEach(() => {
@@ -10,8 +9,6 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 afterEach(() => vi.useRealTimers());
-
-const logged = (app: App) => app.log.entries.map((e) => `${e.title} / ${e.value}${e.color ? ` (${e.color})` : ''}`);
 
 const DUE = [3, 6, 9, 12, 15, 18, 21, 25, 30, 35, 40];
 

@@ -2,6 +2,7 @@
 // plugin on the registry: a native build that adds one registers it under these names with these calls
 // and events, and the platform picks it up. Without it, the adapters take their "SDK missing" path.
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { AdinCubeEvent } from './types';
 
 export const HUAWEI_ADS_PLUGIN = 'HuaweiAds';
 export const ADINCUBE_PLUGIN = 'AdinCube';
@@ -54,15 +55,6 @@ export interface HuaweiAdsPlugin {
   addListener(eventName: HuaweiAdsEvent, listener: (info?: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-export type AdinCubePluginEvent =
-  | 'bannerShown'
-  | 'rewardedFetched'
-  | 'rewardedFetchError'
-  | 'rewardedShown'
-  | 'rewardedError'
-  | 'rewardedClicked'
-  | 'rewardedHidden';
-
 /** AdinCube: a global SDK keyed by the app's key for each platform. */
 export interface AdinCubePlugin {
   setAppKeys(options: { android: string; ios: string }): Promise<void>;
@@ -75,5 +67,5 @@ export interface AdinCubePlugin {
   fetchRewarded(options: { npa: boolean }): Promise<void>;
   showRewarded(): Promise<void>;
   isRewardedReady(): Promise<{ value: boolean }>;
-  addListener(eventName: AdinCubePluginEvent, listener: (info?: unknown) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: AdinCubeEvent, listener: (info?: unknown) => void): Promise<PluginListenerHandle>;
 }

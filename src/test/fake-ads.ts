@@ -148,5 +148,9 @@ export function adApp(ads: AdServices, options: Parameters<typeof readyApp>[1] =
   return app;
 }
 
+/** The log as "title / text (colour)" lines. */
+export const logged = (app: App) =>
+  app.log.entries.map((e) => `${e.title} / ${e.value}${e.color ? ` (${e.color})` : ''}`);
+
 /** Lets pending promise chains run (consent, SDK starts, loads). */
 export const settle = () => vi.advanceTimersByTimeAsync(0);
