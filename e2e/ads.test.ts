@@ -83,12 +83,13 @@ describe('ads on the simulated phone', () => {
     const { page, context, screens } = await launch('/?device=android&reset=1');
     await screens.throughIntro();
     await page.click('#connectbio');
-    const top = () => page.evaluate(() => Number.parseFloat(document.getElementById('step1')!.style.top));
+    await runClock(page, 100);
+    const top = () => page.evaluate(() => document.getElementById('step1')!.getBoundingClientRect().top);
     const withBanner = await top();
     await page.evaluate(() => window.ambrel?.pub.hideBanner());
     expect(await page.evaluate(() => window.ambrel?.pub.hauteur_banner_bottom)).toBe(0);
-    expect((await top()) - withBanner).toBeCloseTo(61 / 2, 0);
     await runClock(page, 500);
+    expect((await top()) - withBanner).toBeCloseTo(61 / 2, 0);
     expect(await bannerDrawn(page)).toBeNull();
 
     // The network answers slowly, and the page that hides the banner opens meanwhile.

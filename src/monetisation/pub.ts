@@ -124,8 +124,6 @@ export function createPub(app: App) {
       const value = Number.isFinite(height) && height > 0 ? height : 0;
       if (value === pub.hauteur_banner_bottom) return;
       pub.hauteur_banner_bottom = value;
-      // Stylesheets keep bottom-anchored content above the banner through this variable.
-      app.doc.documentElement.style.setProperty('--banner-bottom', `${value}px`);
       app.layers.adaptScreen();
     },
 
