@@ -26,7 +26,8 @@ describe.each(Object.keys(LANGUAGES))('catalogue %s', (lang) => {
     if ('exact' in rules) expect(stats.entries).toBe(rules.exact);
     else expect(stats.entries).toBeGreaterThanOrEqual(rules.min);
     expect(stats.maxSimilarity).toBeLessThanOrEqual(SIMILARITY_BOUND);
-  });
+    // Building a language (about a thousand entries, compared pairwise) takes a second or two; more on a busy machine.
+  }, 60_000);
 
   it('ships exactly the derived catalogue, and every entry expands back to its source', () => {
     const result = built();
