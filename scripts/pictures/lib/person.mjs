@@ -6,6 +6,7 @@ import { leaf } from './figure.mjs';
 import { ellipseGlow, flame, glow } from './paint.mjs';
 
 const TAU = Math.PI * 2;
+const SOLID_HELD = new Set(['shell', 'rose', 'seedling']);
 const lerp = (a, b, t) => a + (b - a) * t;
 const pt = (a, b, t) => [lerp(a[0], b[0], t), lerp(a[1], b[1], t)];
 
@@ -208,7 +209,7 @@ function backHair(ctx, g, p, f, rnd) {
         const t = i / 16;
         const y = lerp(-ry * 0.35, bottom, t);
         const spread =
-          rx * 0.98 + vol * (0.35 + t) + t * (style === 'curly' ? 150 : 60) - (t > 0.85 ? (t - 0.85) * 260 : 0);
+          rx * 1.02 + vol * (0.75 + t * 0.6) + t * (style === 'curly' ? 150 : 60) - (t > 0.85 ? (t - 0.85) * 260 : 0);
         pts.push([side * (spread + Math.sin(t * 14 + side) * wave * t), y]);
       }
       return pts;
@@ -428,7 +429,9 @@ function crownCap(ctx, g, c, part, vol, low) {
   const gr = ctx.createLinearGradient(0, -ry - vol, 0, Math.max(y1, 0) + 10);
   gr.addColorStop(0, c.light);
   gr.addColorStop(0.35, c.base);
-  gr.addColorStop(1, c.dark);
+  // A long cap melts into the hair falling behind it instead of ending on a line.
+  gr.addColorStop(low > 0.5 ? 0.8 : 1, c.dark);
+  if (low > 0.5) gr.addColorStop(1, rgba(c.dark, 0));
   ctx.fillStyle = gr;
   ctx.fill();
   // Shine along the crown, a few strands from the parting.
@@ -537,25 +540,27 @@ function face(ctx, g, p, f) {
     );
     softStroke(ctx, browC, 0.85, male ? 5 : 3.2, 0.4);
   }
-  // Nose: the bridge in light, the shadow side, the tip and nostrils.
+  // Nose: a soft shadow down the side away from the light, the bridge and tip in light, the wings and
+  // the line under the tip.
   const nx = fx * 1.25;
+  const away = lit[0] > 0 ? -1 : 1;
   ctx.beginPath();
-  ctx.moveTo(nx - turn * 4 + rx * 0.06 * Math.sign(-turn || 1), eyeY + ry * 0.06);
-  ctx.quadraticCurveTo(
-    nx + rx * 0.08 * (turn >= 0 ? 1 : -1),
-    ry * 0.26,
-    nx + rx * 0.07 * (turn >= 0 ? 1 : -1),
-    ry * 0.34,
-  );
-  softStroke(ctx, shade, 0.45, 2.4, 1.2);
-  ellipseGlow(ctx, nx, ry * 0.35, rx * 0.1, ry * 0.05, shade, 0.35, 'source-over');
+  ctx.moveTo(nx + away * rx * 0.1, eyeY + ry * 0.04);
+  ctx.quadraticCurveTo(nx + away * rx * 0.13, ry * 0.22, nx + away * rx * 0.1, ry * 0.33);
+  softStroke(ctx, shade, 0.3, rx * 0.08, 4);
+  ellipseGlow(ctx, nx - away * rx * 0.02, ry * 0.22, rx * 0.05, ry * 0.14, '#ffffff', 0.22);
+  ellipseGlow(ctx, nx, ry * 0.33, rx * 0.07, ry * 0.04, '#ffffff', 0.25);
   for (const side of [-1, 1]) {
     ctx.beginPath();
-    ctx.ellipse(nx + side * rx * 0.07, ry * 0.385, rx * 0.035, ry * 0.018, side * 0.4, 0, TAU);
-    ctx.fillStyle = rgba(mix(shade, '#000000', 0.3), 0.55);
-    ctx.fill();
+    ctx.moveTo(nx + side * rx * 0.13, ry * 0.31);
+    ctx.quadraticCurveTo(nx + side * rx * 0.15, ry * 0.38, nx + side * rx * 0.07, ry * 0.395);
+    softStroke(ctx, mix(shade, '#000000', 0.2), 0.45, 1.6, 0.6);
   }
-  ellipseGlow(ctx, nx - rx * 0.02, ry * 0.2, rx * 0.05, ry * 0.12, '#ffffff', 0.18);
+  ctx.beginPath();
+  ctx.moveTo(nx - rx * 0.06, ry * 0.4);
+  ctx.quadraticCurveTo(nx, ry * 0.415, nx + rx * 0.06, ry * 0.4);
+  softStroke(ctx, mix(shade, '#000000', 0.3), 0.5, 1.8, 0.6);
+  ellipseGlow(ctx, nx, ry * 0.43, rx * 0.1, ry * 0.03, shade, 0.3, 'source-over');
   // Mouth.
   mouth(ctx, fx * 1.15, ry * 0.6, rx * (male ? 0.3 : 0.27), f, p, skin, shade);
   // Rim of light on the face outline.
@@ -648,7 +653,7 @@ function eye(ctx, x, y, w, side, f, p, skin) {
   const top = -h * (1.2 - lid * 1.6);
   ctx.moveTo(-w * 1.02, 0.5);
   ctx.bezierCurveTo(-w * 0.5, top, w * 0.45, top * 0.98, w, -h * 0.15);
-  ctx.lineTo(w * 1.22, -h * 0.5);
+  if (f.sex !== 'm') ctx.lineTo(w * 1.22, -h * 0.5);
   softStroke(ctx, lash, 0.95, f.sex === 'm' ? 2.4 : 3.4);
   ctx.beginPath();
   ctx.moveTo(-w * 0.85, h * 0.15);
@@ -909,7 +914,7 @@ function posedArms(g, f, L, R) {
       };
     case 'chin': // thinking, fingers at the chin
       return {
-        arms: [a(-1, L, [sl + 40, sy + 330], [cx - hrx * 0.55, hy + hry * 1.45], -1.3, 'point')],
+        arms: [a(-1, L, [sl - 10, sy + 300], [cx - hrx * 0.75, hy + hry * 1.6], -0.9, 'point')],
         held: null,
       };
     case 'lantern':
@@ -940,6 +945,18 @@ function drawArms(ctx, g, p, f, arms) {
   for (const arm of arms) {
     const [sh, el, wr] = arm.pts;
     const w = [0.7 * k, 0.52 * k, 0.32 * k];
+    // The arm's soft shadow on the body behind it.
+    ctx.save();
+    blurred(ctx, 12);
+    ctx.globalAlpha = 0.4;
+    limb(
+      ctx,
+      arm.pts.map(([x, y]) => [x + 8, y + 14]),
+      w.map((v) => v + 10),
+      p.shade,
+      p.shade,
+    );
+    ctx.restore();
     if (bare) limb(ctx, [sh, el, wr], w, skin, shade);
     else {
       // A sleeve widening to a bell at the wrist, the forearm's end showing.
@@ -1688,8 +1705,10 @@ export function person(ctx, g, p, f, rnd, mk) {
   ctx.fillStyle = sk;
   ctx.fill();
   ctx.clip();
-  // Collarbones and the shadow under the chin.
+  // The shadow under the chin, the sides of the neck, the collarbones.
   ellipseGlow(ctx, cx + g.turn * 14, sy - 40, g.nw * 2.2, 30, shade, 0.7, 'source-over');
+  for (const side of [-1, 1])
+    ellipseGlow(ctx, cx + side * g.nw * 0.8, sy - 60, g.nw * 0.4, 70, shade, 0.45, 'source-over');
   for (const side of [-1, 1]) {
     ctx.beginPath();
     ctx.moveTo(cx + side * 12, sy + 22);
@@ -1716,8 +1735,10 @@ export function person(ctx, g, p, f, rnd, mk) {
   // Arms in front, then what the hands hold, as light.
   drawArms(ctx, g, p, f, posed.arms);
   if (f.held && posed.held && !posed.behindArms) {
-    heldLight(lights.ctx, f.held, ...posed.held, p, rnd);
-    if (posed.held2) heldLight(lights.ctx, f.held, ...posed.held2, p, rnd);
+    // Solid things sit in the picture; lights go on their own layer, to be bloomed.
+    const target = SOLID_HELD.has(f.held) ? ctx : lights.ctx;
+    heldLight(target, f.held, ...posed.held, p, rnd);
+    if (posed.held2) heldLight(target, f.held, ...posed.held2, p, rnd);
   }
   if (f.held === 'lyre' && posed.held) glow(lights.ctx, ...posed.held, 120, p.aura, 0.4);
 
