@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { runClock, until, useBrowserAndServer } from './app-page';
 import { ROOT } from './browser.mjs';
 import { launchOnClock, type ReadingScreens } from './reading-screens';
+import { SidePages } from './side-pages';
 
 const env = useBrowserAndServer();
 const SHOTS = process.env.SCREENSHOTS === '1';
@@ -169,6 +170,26 @@ describe('journal', () => {
     expect(texts).toHaveLength(3);
     expect(texts?.slice(1)).toEqual([read[1], read[0]]);
     expect(await page.evaluate(() => localStorage.getItem('journal_copy'))).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the waiting screen offers Remind me when reminders are off, and it lays them as the setting does', async () => {
+    const { page, context, screens, errors } = await launchOnClock(env, '/?device=android&reset=1&lang=en-US');
+    await screens.throughIntro();
+    await screens.enterHome();
+    await page.evaluate(async () => {
+      await window.ambrel?.settings.activeNotif('0');
+    });
+    await until(page, () => window.sim?.notifications().length === 0);
+    await new SidePages(page).restartWaiting();
+    expect(await page.isVisible('#fdjremind')).toBe(true);
+    expect(await page.isVisible('#fdjjournal')).toBe(true);
+    await shot(page, 'en-waiting-remind');
+    await page.click('#fdjremind');
+    await until(page, () => window.sim?.notifications().some((n) => n.id === 1));
+    expect(await page.isVisible('#fdjremind')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('ambrel_notifOk'))).toBe('1');
     expect(errors).toEqual([]);
     await context.close();
   });
