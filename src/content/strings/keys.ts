@@ -102,6 +102,8 @@ export const UI_KEYS = [
   'btn_telecharger',
   'menu_params_rec_notif_sonores',
   'menu_params_rec_notif_sonores_plus',
+  // Kept here for the order of the blocks, though the settings page reads them: its animations and speech
+  // rows, and the toast when notifications could not be enabled.
   'menu_params_rec_notif_anim',
   'menu_params_rec_notif_anim_plus',
   'menu_params_rec_speech',
