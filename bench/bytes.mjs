@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { DIST, figure, withBrowser } from './lib.mjs';
+import { DIST, figure, LAUNCH_PROBE, withBrowser } from './lib.mjs';
 
 const kb = (bytes) => bytes / 1024;
 
@@ -45,9 +45,10 @@ async function firstVisit(browser, url) {
     const r = requests.get(e.requestId);
     if (r) r.bytes = e.encodedDataLength;
   });
+  await page.addInitScript(LAUNCH_PROBE);
   await page.goto(`${url}/`);
-  await page.waitForFunction(() => window.ambrel?.launched === true, undefined, { timeout: 20_000 });
-  const launchedAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+  await page.waitForFunction(() => window.__launchAt !== undefined, undefined, { timeout: 20_000 });
+  const launchedAt = await page.evaluate(() => performance.timeOrigin + window.__launchAt);
   // What the intro fetches after the launch (the catalogue, the intro's pictures) belongs to the first visit.
   await page.waitForTimeout(3000);
   await context.close();

@@ -81,6 +81,31 @@ export async function withBrowser(body) {
   }
 }
 
+/**
+ * An init script: stamps performance.now() in window.__launchAt when the app sets `launched` (the page
+ * publishes the app as window.ambrel before starting it, so a setter can watch that one property).
+ */
+export const LAUNCH_PROBE = () => {
+  let app;
+  Object.defineProperty(window, 'ambrel', {
+    configurable: true,
+    get: () => app,
+    set(value) {
+      app = value;
+      let launched = value.launched;
+      Object.defineProperty(value, 'launched', {
+        configurable: true,
+        enumerable: true,
+        get: () => launched,
+        set(next) {
+          launched = next;
+          if (next === true && window.__launchAt === undefined) window.__launchAt = performance.now();
+        },
+      });
+    },
+  });
+};
+
 /** Opens the app in desktop mode in a fresh context and waits for the launch. */
 export async function openLaunchedApp(browser, url, init) {
   const context = await browser.newContext({ locale: 'en-US' });

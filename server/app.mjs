@@ -6,7 +6,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { createFileSender } from './static.mjs';
+import { createFileSender, encodeAnswer } from './static.mjs';
 
 const OTHER_APPS_PATH = '/_json_apps/json/maj.php';
 const REPORT_PATH = '/appcgu/error/send.php';
@@ -53,13 +53,15 @@ class HttpError extends Error {
  * @param {Record<string, string>} [headers]
  */
 function send(res, status, body, headers = {}) {
+  const { data, headers: encoding } = encodeAnswer(res.req, body);
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
+    'Content-Length': data.length,
     'X-Content-Type-Options': 'nosniff',
     ...headers,
+    ...encoding,
   });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+  res.end(res.req.method === 'HEAD' ? undefined : data);
 }
 
 /**

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -68,6 +68,25 @@ function pickEncoding(accepted) {
   if (ok('br')) return 'br';
   if (ok('gzip')) return 'gzip';
   return null;
+}
+
+/**
+ * A generated answer (an endpoint's JSON) as the client accepts it: compressed when it is worth it.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} body
+ * @returns {{ data: Buffer; headers: Record<string, string> }}
+ */
+export function encodeAnswer(req, body) {
+  const data = Buffer.from(body, 'utf8');
+  const encoding =
+    data.length >= MIN_COMPRESS_BYTES ? pickEncoding(String(req.headers['accept-encoding'] ?? '')) : null;
+  if (!encoding) return { data, headers: {} };
+  // Made at each request, so a quick setting: most of the gain for little of the time.
+  const packed =
+    encoding === 'br'
+      ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(data, { level: 6 });
+  return { data: packed, headers: { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } };
 }
 
 /** The sender of one server, with its own cache of compressed files. */

@@ -11,6 +11,10 @@ import { createServer } from './app.mjs';
 let base: string;
 let server: http.Server;
 let port: number;
+const APPS = Array.from({ length: 20 }, (_, i) => ({
+  id: `app-${i}`,
+  name: { defaut: 'en', en: { defaut: 'US', US: `App ${i}` } },
+}));
 const SCRIPT = `export const lines = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `line ${i}`))};\n`;
 
 beforeAll(async () => {
@@ -21,7 +25,9 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'index.html'), `<!doctype html><title>Beings of Light</title>${' '.repeat(600)}`);
   await writeFile(path.join(root, 'assets', 'index-Bx3_k9Qa.js'), SCRIPT);
   await writeFile(path.join(root, 'img', 'orb.webp'), Buffer.alloc(2048, 7));
-  server = createServer({ root, reportsDir: path.join(base, 'reports'), otherAppsFile: path.join(base, 'none.json') });
+  const otherAppsFile = path.join(base, 'other-apps.json');
+  await writeFile(otherAppsFile, JSON.stringify({ ambrel: { suggestions: APPS } }));
+  server = createServer({ root, reportsDir: path.join(base, 'reports'), otherAppsFile });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 });
@@ -72,6 +78,14 @@ describe('compression, caching and types', () => {
     expect([again.status, again.body.length]).toEqual([304, 0]);
     // The plain variant has its own tag, so a cache never mixes the two.
     expect((await get('/', { 'If-None-Match': etag })).status).toBe(200);
+  });
+
+  it('compresses an endpoint answer worth compressing, and not a short one', async () => {
+    const list = await get('/_json_apps/json/maj.php?app=ambrel', { 'Accept-Encoding': 'gzip' });
+    expect(list.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(list.body).toString('utf8'))).toEqual({ suggestions: APPS });
+    const refused = await get('/_json_apps/json/maj.php', { 'Accept-Encoding': 'gzip' });
+    expect([refused.status, refused.headers['content-encoding']]).toEqual([400, undefined]);
   });
 
   it('sends pictures as they are, with their type, and answers HEAD without a body', async () => {

@@ -254,3 +254,24 @@ describe('conditions', () => {
     expect(result.map((e) => (typeof e === 'string' ? e : e.phrase))).toEqual(kept);
   });
 });
+
+describe('digests', () => {
+  it('are prepared a slice per task, so that no task is long', async () => {
+    vi.useFakeTimers();
+    try {
+      const entries = Array.from({ length: 250 }, (_, i) => `entry ${i}`);
+      const app = readyApp();
+      app.phrases.state.DAPP = entries;
+      const preparing = app.phrases.prepareDigests();
+      await vi.advanceTimersByTimeAsync(0);
+      const { state } = app.phrases;
+      expect(state.digests.length).toBeGreaterThan(0);
+      expect(state.digests.length).toBeLessThan(250);
+      await vi.runAllTimersAsync();
+      await preparing;
+      expect(state.digests).toEqual(entries.map(md5));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

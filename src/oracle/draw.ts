@@ -9,6 +9,9 @@ import { createSeenMemory, type SeenMemory } from './seen';
 
 type Digest = (text: string) => string;
 
+/** entries digested per task while the intro runs */
+const DIGEST_SLICE = 100;
+
 export interface Condition {
   name: string;
   operateur: string;
@@ -53,17 +56,33 @@ export function createDraw(app: App) {
 
   /** The digests of the list, computed again only when the list has changed. */
   function digestsOf(list: readonly PredictionEntry[], hash: Digest): readonly string[] {
-    if (state.digestsOf !== list) {
-      state.digests = list.map((entry) => hash(entryText(entry)));
-      state.digestsOf = list;
-    }
+    fillDigests(list, hash, list.length);
     return state.digests;
   }
 
-  /** Computes the digests of the whole list ahead of the first draw. */
+  /** Extends the digests of `list` up to `upTo` entries, starting afresh when the list has changed. */
+  function fillDigests(list: readonly PredictionEntry[], hash: Digest, upTo: number): void {
+    if (state.digestsOf !== list) {
+      state.digests = [];
+      state.digestsOf = list;
+    }
+    const keys = state.digests;
+    for (let i = keys.length; i < upTo && i < list.length; i++) keys.push(hash(entryText(list[i])));
+  }
+
+  /** Computes the digests of the whole list ahead of the first draw, a slice per task so none is long. */
   async function prepareDigests(): Promise<void> {
     const hash = await loadDigest();
-    if (Array.isArray(state.DAPP)) digestsOf(state.DAPP, hash);
+    const list = state.DAPP;
+    if (!Array.isArray(list)) return;
+    fillDigests(list, hash, 0);
+    const keys = state.digests;
+    while (keys.length < list.length) {
+      fillDigests(list, hash, keys.length + DIGEST_SLICE);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Another list took its place meanwhile: its own digests are made when it is drawn from.
+      if (state.digestsOf !== list || state.DAPP !== list) return;
+    }
   }
 
   /** Reads every record of the store into memory; a failed read leaves the per-entry look-up in use. */
