@@ -1,31 +1,38 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import pkg from './package.json' with { type: 'json' };
+import { appName, webApp } from './scripts/pwa/plugin.mjs';
 
-export default defineConfig({
-  base: './',
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
-  server: { host: '127.0.0.1', port: 5173 },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
-          environment: 'happy-dom',
-          setupFiles: ['src/test/setup.ts'],
+export default defineConfig(({ mode }) => {
+  const name = appName(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    base: './',
+    plugins: [webApp({ name, shortName: name, description: pkg.description, colour: '#05060f' })],
+    build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+    server: { host: '127.0.0.1', port: 5173 },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['src/test/setup.ts'],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'e2e',
-          include: ['e2e/**/*.test.ts'],
-          environment: 'node',
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
-          fileParallelism: false,
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            include: ['e2e/**/*.test.ts'],
+            environment: 'node',
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            fileParallelism: false,
+          },
         },
-      },
-    ],
-  },
+      ],
+    },
+  };
 });

@@ -24,20 +24,21 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// playwright-core passes --no-sandbox itself; the background-networking flags keep Chromium off a closed network.
+export const CHROMIUM_OPTIONS = {
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export function launchBrowser() {
-  // playwright-core passes --no-sandbox itself; the background-networking flags keep Chromium off a closed network.
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), ...CHROMIUM_OPTIONS });
 }
 
 /** Serves the built app (dist/, or another build folder) with the maker's endpoints, as `npm start` does. */

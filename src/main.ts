@@ -10,6 +10,7 @@ import { createDesktopPlatform } from './platform/desktop';
 import type { SimApi } from './platform/simulator';
 import { simulatorOptionsFromQuery } from './platform/simulator/query';
 import type { Platform } from './platform/types';
+import { registerAfterLaunch } from './pwa/register';
 
 declare global {
   interface Window {
@@ -48,6 +49,8 @@ async function start(): Promise<void> {
   const app = createApp(platform, { build, config: { ...config, ...(huawei ? { huawei: true } : {}) } });
   if (platform.kind !== 'capacitor') window.ambrel = app;
   app.appcore.pageLoaded();
+  // The offline web app: only a built page has a worker to register.
+  if (import.meta.env.PROD) registerAfterLaunch(window, app);
 }
 
 void start();

@@ -53,7 +53,7 @@ export function appTitles() {
 const xmlText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'");
 const stringsText = (text) => text.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 
-function launcherIcon(icon, size, { round = false, scale = 1 } = {}) {
+export function launcherIcon(icon, size, { round = false, scale = 1 } = {}) {
   const { canvas, ctx } = canvasOf(size, size);
   if (round) {
     ctx.beginPath();

@@ -1,0 +1,213 @@
+// The installable web app in Chromium: after one visit it starts and gives a prediction with the network
+// cut; a new build served during a reading waits for the next start; the manifest is one Chromium installs.
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, PHONE, runClock, until } from './app-page';
+import { CHROMIUM_OPTIONS, findChromium, launchBrowser, ROOT, type RunningServer, startServer } from './browser.mjs';
+import { ReadingScreens } from './reading-screens';
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
+const env = {} as { browser: Browser; server: RunningServer; build: string };
+
+beforeAll(async () => {
+  // A copy of the build, which the update test changes under the running server.
+  env.build = mkdtempSync(join(tmpdir(), 'ambrel-build-'));
+  cpSync(join(ROOT, 'dist'), env.build, { recursive: true });
+  [env.browser, env.server] = await Promise.all([launchBrowser(), startServer(env.build)]);
+});
+afterAll(async () => {
+  await env.browser?.close();
+  await env.server?.close();
+});
+
+/** The version of the build the page was served from (the worker's list names it). */
+const builtVersion = () => /"version":"(\w+)"/.exec(readFileSync(join(env.build, 'sw.js'), 'utf8'))?.[1];
+
+/** Opens the app on the page clock and waits, running that clock, until the worker controls the page. */
+async function firstVisit() {
+  const opened = await openApp(env.browser, `${env.server.url}/`, { clock: true });
+  const screens = new ReadingScreens(opened.page);
+  await until(opened.page, () => window.ambrel?.launched);
+  await screens.throughIntro();
+  await screens.enterHome();
+  for (let i = 0; i < 40 && !(await opened.page.evaluate(() => navigator.serviceWorker.controller !== null)); i++) {
+    await runClock(opened.page, 500);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { ...opened, screens };
+}
+
+/** Names kept in the worker's caches, by cache. */
+const kept = (page: Page) =>
+  page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      out[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+    }
+    return out;
+  });
+
+const portraitOf = (page: Page) =>
+  page.evaluate(
+    () => /url\("?([^")]+)"?\)/.exec(document.getElementById('home_portrait')?.style.backgroundImage ?? '')?.[1],
+  );
+
+async function predictionOffline(page: Page, context: BrowserContext, screens: ReadingScreens) {
+  await context.setOffline(true);
+  await page.reload();
+  await until(page, () => window.ambrel?.launched);
+  if (!(await screens.shown('home'))) {
+    await screens.throughIntro();
+    await screens.enterHome();
+  }
+  await screens.tapHome();
+  return screens.readAndClose();
+}
+
+describe('the web app offline', () => {
+  it('after one visit, starts with the network cut and gives a prediction, its portrait included', async () => {
+    const { page, context, errors, screens } = await firstVisit();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+    const portrait = await portraitOf(page);
+    expect(portrait).toMatch(/^img\/etres\/tz-\d+\.jpg$/);
+    // The language read and the portrait shown before the worker took the page are kept too.
+    const shellName = `ambrel-shell-${builtVersion()}`;
+    const english = (paths: string[] = []) => paths.some((path) => /\/assets\/en-[\w-]+\.js$/.test(path));
+    let caches = await kept(page);
+    for (let i = 0; i < 100; i++) {
+      if (english(caches[shellName]) && caches['ambrel-portraits']?.some((path) => path.endsWith(portrait ?? '?')))
+        break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      caches = await kept(page);
+    }
+    const shell = caches[shellName] ?? [];
+    expect(shell).toContain('/index.html');
+    expect(english(shell)).toBe(true);
+    expect(caches['ambrel-portraits']).toEqual([`/${portrait}`]);
+    expect(shell.some((path) => /\/assets\/fr-[\w-]+\.js$/.test(path))).toBe(false);
+
+    const text = await predictionOffline(page, context, screens);
+    const name = await screens.text('home_name');
+    expect(text.length).toBeGreaterThan(20);
+    expect(text).toContain(name);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The portrait shows offline: the page's picture loads from the worker's cache.
+    const drawn = await page.evaluate(
+      async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return img.naturalWidth;
+      },
+      (await portraitOf(page)) ?? '',
+    );
+    expect(drawn).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a build served during a reading waits: the page keeps its version until the next start', async () => {
+    const { page, context, errors, screens } = await firstVisit();
+    const before = builtVersion() ?? '';
+    await screens.tapHome();
+    const start = await screens.revealed();
+    expect(start.hidden.length).toBeGreaterThan(10);
+
+    // The server now has a new build: a new page and a worker with a new version.
+    const next = 'a1b2c3d4e5f6';
+    const index = join(env.build, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('<head>', '<head><meta name="ambrel-build" content="next">'),
+    );
+    const sw = join(env.build, 'sw.js');
+    writeFileSync(sw, readFileSync(sw, 'utf8').replace(`"version":"${before}"`, `"version":"${next}"`));
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+    await until(page, () => navigator.serviceWorker.getRegistration().then((registration) => !!registration?.waiting));
+
+    // The reading goes on in the version it began in, and the page's own files stay those of that version.
+    expect(await screens.shown('step2')).toBe(true);
+    await runClock(page, 1000);
+    const later = await screens.revealed();
+    expect(later.shown.length).toBeGreaterThan(start.shown.length);
+    expect(start.shown + start.hidden).toBe(later.shown + later.hidden);
+    const served = await page.evaluate(() => fetch('./index.html').then((r) => r.text()));
+    expect(served).not.toContain('ambrel-build');
+    expect(await page.evaluate(() => document.querySelector('meta[name="ambrel-build"]'))).toBeNull();
+    const text = await screens.readAndClose();
+    expect(text).toBe(later.shown + later.hidden);
+    expect(Object.keys(await kept(page))).toEqual(
+      expect.arrayContaining([`ambrel-shell-${before}`, `ambrel-shell-${next}`]),
+    );
+    expect(errors).toEqual([]);
+
+    // The next start: the app closed, then opened again.
+    await page.close();
+    const again = await context.newPage();
+    await again.setViewportSize(PHONE);
+    await again.goto(`${env.server.url}/`);
+    await until(again, () => window.ambrel?.launched);
+    expect(
+      await again.evaluate(() => document.querySelector('meta[name="ambrel-build"]')?.getAttribute('content')),
+    ).toBe('next');
+    const caches = await kept(again);
+    expect(Object.keys(caches)).not.toContain(`ambrel-shell-${before}`);
+    // The language read in the old version came along into the new one.
+    expect(caches[`ambrel-shell-${next}`]?.some((path) => /\/assets\/en-[\w-]+\.js$/.test(path))).toBe(true);
+    await context.close();
+  });
+
+  it('is installable: the manifest, its icons and the worker satisfy Chromium', async () => {
+    const response = await fetch(`${env.server.url}/sw.js`);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    // A profile on disk: Chromium installs nothing from an incognito context.
+    const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'ambrel-profile-')), {
+      executablePath: findChromium(),
+      ...CHROMIUM_OPTIONS,
+      viewport: PHONE,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${env.server.url}/`);
+    await until(page, () => navigator.serviceWorker.controller !== null, 20_000);
+    const cdp = await context.newCDPSession(page);
+    const { errors: manifestErrors, parsed } = (await cdp.send('Page.getAppManifest')) as {
+      errors: unknown[];
+      parsed?: { name?: string; display?: string };
+    };
+    expect(manifestErrors).toEqual([]);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors).toEqual([]);
+    const manifest = await page.evaluate(() =>
+      fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '').then((r) => r.json()),
+    );
+    expect(manifest).toMatchObject({
+      name: 'Beings of Light',
+      short_name: 'Beings of Light',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      theme_color: '#05060f',
+      background_color: '#05060f',
+    });
+    expect(parsed).toBeDefined();
+    const sizes = await page.evaluate(
+      (icons: { src: string; sizes: string; purpose: string }[]) =>
+        Promise.all(
+          icons.map(async (icon) => {
+            const img = new Image();
+            img.src = new URL(icon.src, document.baseURI).href;
+            await img.decode();
+            return `${icon.purpose} ${icon.sizes} ${img.naturalWidth}x${img.naturalHeight}`;
+          }),
+        ),
+      manifest.icons,
+    );
+    expect(sizes).toEqual(['any 192x192 192x192', 'any 512x512 512x512', 'maskable 512x512 512x512']);
+    await context.close();
+  });
+});

@@ -1,0 +1,175 @@
+// The installable web app, made at build time from Vite's output: the web app manifest, and the service
+// worker (src/pwa/sw.ts) with the list of what it keeps for offline use and the version of this build.
+// Nothing here is a hand-kept list: the shell is read from the bundle's graph and the page's own references.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { transformWithOxc } from 'vite';
+import { appTitles } from '../native/assets.mjs';
+
+/**
+ * A file of the build, as far as the list needs it (the bundle's graph without the bundler's types).
+ * @typedef {{ fileName: string; type: 'chunk' | 'asset'; isEntry?: boolean; facadeModuleId?: string | null;
+ *   imports?: string[]; dynamicImports?: string[]; text?: string }} BuiltFile
+ * @typedef {{ name: string; shortName: string; description: string; colour: string }} ManifestOptions
+ * @typedef {import('../../src/pwa/sw').Precache} Precache
+ */
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SW_FILE = 'sw.js';
+export const ICONS = [
+  { src: 'img/pwa/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: 'img/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: 'img/pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+/** a language's catalogue, loaded on its own once the language is known */
+const CATALOGUE = /\/src\/content\/catalogue\/([a-z]{2})\.json$/;
+/** the phone builds' platform: its chunks never run in a browser */
+const NATIVE_ONLY = /\/src\/platform\/capacitor\.ts$/;
+/** a picture the page or its stylesheets name (the first screen's) */
+const PICTURE_REF = /(?:^|["'(\s/])((?:\.\/)?img\/[\w./-]+\.(?:png|jpe?g|webp|svg|gif))/g;
+export const PORTRAITS = 'img/etres/';
+
+/** @param {ManifestOptions} options */
+export function webManifest({ name, shortName, description, colour }) {
+  return {
+    id: './',
+    name,
+    short_name: shortName,
+    description,
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: colour,
+    background_color: colour,
+    icons: ICONS,
+  };
+}
+
+/**
+ * The worker's list: the page, the chunks the entry reaches (apart from the catalogues, one per language,
+ * and the phone builds' platform), the stylesheets, their fonts in woff2 (every browser with service
+ * workers reads it), and the pictures the page and stylesheets name. `read` gives a public file's bytes,
+ * for the version: hashed names already change with their content, the other files are hashed here.
+ * @param {BuiltFile[]} files
+ * @param {(path: string) => Buffer | null} read
+ * @returns {Precache}
+ */
+export function precacheOf(files, read) {
+  const byName = new Map(files.map((file) => [file.fileName, file]));
+  /** @type {Record<string, string[]>} */
+  const languages = {};
+  /** @type {Set<string>} */
+  const chunks = new Set();
+  /** @param {string} name */
+  const walk = (name) => {
+    const file = byName.get(name);
+    if (!file || chunks.has(name) || NATIVE_ONLY.test(file.facadeModuleId ?? '')) return;
+    const lang = CATALOGUE.exec(file.facadeModuleId ?? '')?.[1];
+    if (lang) {
+      languages[lang] = [name];
+      return;
+    }
+    chunks.add(name);
+    for (const next of [...(file.imports ?? []), ...(file.dynamicImports ?? [])]) walk(next);
+  };
+  for (const file of files) if (file.type === 'chunk' && file.isEntry) walk(file.fileName);
+
+  const css = files.filter((file) => file.fileName.endsWith('.css'));
+  const html = files.filter((file) => file.fileName.endsWith('.html'));
+  const fonts = files.filter((file) => file.fileName.endsWith('.woff2'));
+  /** @type {Set<string>} */
+  const pictures = new Set();
+  for (const file of [...html, ...css]) {
+    for (const [, ref = ''] of (file.text ?? '').matchAll(PICTURE_REF)) {
+      const path = ref.replace(/^\.\//, '');
+      if (read(path)) pictures.add(path);
+    }
+  }
+  const shell = [
+    ...html.map((file) => file.fileName),
+    MANIFEST_FILE,
+    ...chunks,
+    ...css.map((file) => file.fileName),
+    ...fonts.map((file) => file.fileName),
+    ...[...pictures].sort(),
+  ];
+
+  const hash = createHash('sha256');
+  for (const path of [...shell, ...Object.values(languages).flat()].sort()) {
+    hash.update(`${path}\0`);
+    const file = byName.get(path);
+    hash.update(file ? (file.text ?? '') : (read(path) ?? ''));
+  }
+  return { version: hash.digest('hex').slice(0, 12), shell, languages, portraits: PORTRAITS };
+}
+
+/** @param {{ type: 'chunk'; code: string } | { type: 'asset'; source: string | Uint8Array }} file */
+const textOf = (file) =>
+  file.type === 'chunk'
+    ? file.code
+    : typeof file.source === 'string'
+      ? file.source
+      : Buffer.from(file.source).toString();
+
+/** The app's name in its default language, as the build's settings give it (src/config.ts). */
+export const appName = (/** @type {Record<string, string>} */ env) => env.VITE_APP_TITLE_EN || appTitles().en;
+
+/**
+ * The manifest, its links in the page, and the worker with this build's list. Build only.
+ * @param {ManifestOptions} options
+ * @returns {import('vite').Plugin}
+ */
+export function webApp(options) {
+  let publicDir = '';
+  let root = '';
+  return {
+    name: 'ambrel-web-app',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+      root = config.root;
+    },
+    transformIndexHtml() {
+      return [
+        { tag: 'link', attrs: { rel: 'manifest', href: `./${MANIFEST_FILE}` }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './img/pwa/icon-192.png' }, injectTo: 'head' },
+      ];
+    },
+    async generateBundle(_output, bundle) {
+      const manifest = `${JSON.stringify(webManifest(options), null, 2)}\n`;
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: manifest });
+      /** @type {BuiltFile[]} */
+      const files = Object.values(bundle).map((file) => ({
+        fileName: file.fileName,
+        type: file.type,
+        text: file.fileName.endsWith('.woff2') ? '' : textOf(file),
+        ...(file.type === 'chunk'
+          ? {
+              isEntry: file.isEntry,
+              facadeModuleId: file.facadeModuleId,
+              imports: file.imports,
+              dynamicImports: file.dynamicImports,
+            }
+          : {}),
+      }));
+      files.push({ fileName: MANIFEST_FILE, type: 'asset', text: manifest });
+      const read = (/** @type {string} */ path) => {
+        const full = join(publicDir, path);
+        return path.includes('..') || !existsSync(full) ? null : readFileSync(full);
+      };
+      const precache = precacheOf(files, read);
+      const source = join(root, 'src/pwa/sw.ts');
+      const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source, { lang: 'ts' });
+      this.emitFile({
+        type: 'asset',
+        fileName: SW_FILE,
+        // A classic script: every browser with service workers runs it. Its one type export leaves an empty
+        // module marker behind, which a classic script cannot carry.
+        source: `// Made by the build (scripts/pwa/plugin.mjs) from src/pwa/sw.ts.\nconst PRECACHE = ${JSON.stringify(precache)};\n${code.replace(/^export \{\};?\s*$/m, '')}`,
+      });
+    },
+  };
+}

@@ -1,0 +1,94 @@
+// The worker's list comes from the build's graph and the page's own references, and its version follows
+// every file it lists.
+import { describe, expect, it } from 'vitest';
+import { type BuiltFile, precacheOf, webManifest } from './plugin.mjs';
+
+const chunk = (fileName: string, facade: string, more: Partial<BuiltFile> = {}): BuiltFile => ({
+  fileName,
+  type: 'chunk',
+  facadeModuleId: `/app/src/${facade}`,
+  imports: [],
+  dynamicImports: [],
+  text: `code of ${fileName}`,
+  ...more,
+});
+const asset = (fileName: string, text = ''): BuiltFile => ({ fileName, type: 'asset', text });
+
+const BUILD: BuiltFile[] = [
+  chunk('assets/index-AAAA1111.js', 'main.ts', {
+    isEntry: true,
+    imports: ['assets/shared-BBBB2222.js'],
+    dynamicImports: [
+      'assets/md5-CCCC3333.js',
+      'assets/en-DDDD4444.js',
+      'assets/fr-EEEE5555.js',
+      'assets/capacitor-FFFF6666.js',
+    ],
+  }),
+  chunk('assets/shared-BBBB2222.js', 'frame/util.ts'),
+  chunk('assets/md5-CCCC3333.js', 'frame/md5.ts'),
+  chunk('assets/en-DDDD4444.js', 'content/catalogue/en.json'),
+  chunk('assets/fr-EEEE5555.js', 'content/catalogue/fr.json'),
+  chunk('assets/capacitor-FFFF6666.js', 'platform/capacitor.ts', { dynamicImports: ['assets/web-GGGG7777.js'] }),
+  chunk('assets/web-GGGG7777.js', '../node_modules/@capacitor/toast/dist/esm/web.js'),
+  asset('index.html', '<img src="./img/loader.png"><link rel="icon" href="./img/missing.png">'),
+  asset('assets/index-HHHH8888.css', 'body{background:url(/img/stars.jpg)} @font-face{src:url(./a.woff2)}'),
+  asset('assets/font-IIII9999.woff2'),
+  asset('assets/font-JJJJ0000.woff'),
+];
+const PUBLIC: Record<string, string> = { 'img/loader.png': 'loader', 'img/stars.jpg': 'stars' };
+const read = (files: Record<string, string>) => (path: string) =>
+  path in files ? Buffer.from(files[path] ?? '') : null;
+
+describe('the offline list of a build', () => {
+  it('holds the page, the chunks a browser runs, the styles, woff2 fonts and the pictures the page names', () => {
+    const { shell, languages, portraits } = precacheOf(BUILD, read(PUBLIC));
+    expect(shell).toEqual([
+      'index.html',
+      'manifest.webmanifest',
+      'assets/index-AAAA1111.js',
+      'assets/shared-BBBB2222.js',
+      'assets/md5-CCCC3333.js',
+      'assets/index-HHHH8888.css',
+      'assets/font-IIII9999.woff2',
+      'img/loader.png',
+      'img/stars.jpg',
+    ]);
+    // one catalogue per language, kept only for the languages read; the phone platform's chunks never
+    expect(languages).toEqual({ en: ['assets/en-DDDD4444.js'], fr: ['assets/fr-EEEE5555.js'] });
+    expect(portraits).toBe('img/etres/');
+  });
+
+  it('has a new version when any listed file changes, and the same one otherwise', () => {
+    const version = precacheOf(BUILD, read(PUBLIC)).version;
+    expect(version).toMatch(/^[0-9a-f]{12}$/);
+    expect(precacheOf(BUILD, read({ ...PUBLIC })).version).toBe(version);
+    const cases: [string, BuiltFile[], Record<string, string>][] = [
+      ['a picture', BUILD, { ...PUBLIC, 'img/stars.jpg': 'new stars' }],
+      ['the page', BUILD.map((f) => (f.fileName === 'index.html' ? { ...f, text: `${f.text} ` } : f)), PUBLIC],
+      ['a catalogue', BUILD.map((f) => (f.fileName.startsWith('assets/en') ? { ...f, text: 'new' } : f)), PUBLIC],
+    ];
+    for (const [name, files, pictures] of cases)
+      expect(precacheOf(files, read(pictures)).version, name).not.toBe(version);
+  });
+});
+
+describe('the web app manifest', () => {
+  it('is a standalone portrait app in the night colours, with its icons', () => {
+    const manifest = webManifest({ name: 'Lichtwesen', shortName: 'Licht', description: 'd', colour: '#05060f' });
+    expect(manifest).toMatchObject({
+      name: 'Lichtwesen',
+      short_name: 'Licht',
+      start_url: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#05060f',
+      background_color: '#05060f',
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+// Registers the web app's service worker (src/pwa/sw.ts) once the app has launched, in the browser build
+// only: a phone build has its files on the device, and the simulated phone stays out of the way of its tests
+// unless the address asks for it (`&sw=1`). Where service workers are missing (plain http on another host)
+// or blocked, the app simply runs as it does without one.
+import type { App } from '../app';
+
+/** what registration reads of the running app */
+type Running = Pick<App, 'launched' | 'content' | 'debug'>;
+
+/** whether this page should have the worker */
+export function wantsWorker(win: Window): boolean {
+  if (win.Capacitor?.isNativePlatform?.()) return false;
+  const query = new URLSearchParams(win.location.search);
+  if (query.has('device') && query.get('sw') !== '1') return false;
+  return win.isSecureContext && 'serviceWorker' in win.navigator;
+}
+
+/** Same-origin files the page loaded before the worker could see them (the portrait shown), to keep. */
+function loadedSoFar(win: Window): string[] {
+  return win.performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((url) => url.startsWith(`${win.location.origin}/`));
+}
+
+export async function registerWorker(win: Window, app: Running): Promise<void> {
+  if (!wantsWorker(win)) return;
+  try {
+    const { serviceWorker } = win.navigator;
+    // The worker's own file never comes from the HTTP cache, so a new build is seen at the next start.
+    await serviceWorker.register('./sw.js', { updateViaCache: 'none' });
+    const ready = await serviceWorker.ready;
+    const lang = app.content.loaded?.lang;
+    ready.active?.postMessage({ keep: loadedSoFar(win), languages: lang ? [lang] : [] });
+  } catch (error) {
+    app.debug('Offline', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Waits for the launch (polling a flag: nothing else to wait on), then for an idle moment, then registers. */
+export function registerAfterLaunch(win: Window, app: Running, polls = 240): void {
+  const idle = (run: () => void) =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(run, { timeout: 5000 })
+      : win.setTimeout(run, 1);
+  const check = (left: number) => {
+    if (app.launched) idle(() => void registerWorker(win, app));
+    else if (left > 0) win.setTimeout(() => check(left - 1), 500);
+  };
+  check(polls);
+}
