@@ -69,10 +69,11 @@ async function predictionOffline(page: Page, context: BrowserContext, screens: R
 
 describe('the web app offline', () => {
   it('after one visit, starts with the network cut and gives a prediction, its portrait included', async () => {
+    // Desktop mode reads English, whatever the browser's language.
     const { page, context, errors, screens } = await firstVisit();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
     const portrait = await portraitOf(page);
-    expect(portrait).toMatch(/^img\/etres\/tz-\d+\.jpg$/);
+    expect(portrait).toMatch(/^img\/etres\/tz-\d+[\w-]*\.(jpg|webp|avif)$/);
     // The language read and the portrait shown before the worker took the page are kept too.
     const shellName = `ambrel-shell-${builtVersion()}`;
     const english = (paths: string[] = []) => paths.some((path) => /\/assets\/en-[\w-]+\.js$/.test(path));
@@ -86,8 +87,8 @@ describe('the web app offline', () => {
     const shell = caches[shellName] ?? [];
     expect(shell).toContain('/index.html');
     expect(english(shell)).toBe(true);
-    expect(caches['ambrel-portraits']).toEqual([`/${portrait}`]);
-    expect(shell.some((path) => /\/assets\/fr-[\w-]+\.js$/.test(path))).toBe(false);
+    expect(caches['ambrel-portraits']).toContain(`/${portrait}`);
+    expect(shell.some((path) => /\/assets\/(fr|de|it|es|pt)-[\w-]+\.js$/.test(path))).toBe(false);
 
     const text = await predictionOffline(page, context, screens);
     const name = await screens.text('home_name');

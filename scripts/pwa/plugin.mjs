@@ -22,10 +22,10 @@ export const ICONS = [
   { src: 'img/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: 'img/pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ];
-/** a language's catalogue, loaded on its own once the language is known */
-const CATALOGUE = /\/src\/content\/catalogue\/([a-z]{2})\.json$/;
-/** the phone builds' platform: its chunks never run in a browser */
-const NATIVE_ONLY = /\/src\/platform\/capacitor\.ts$/;
+/** a language's own chunks, loaded once the language is known: its catalogue and its UI strings */
+const LANGUAGE = /\/src\/content\/(?:catalogue\/([a-z]{2})\.json|strings\/([a-z]{2})\.ts)$/;
+/** the phones' platforms, real and simulated: their chunks never run in the browser build */
+const OTHER_PLATFORM = /\/src\/platform\/(?:capacitor\.ts|simulator\/index\.ts)$/;
 /** a picture the page or its stylesheets name (the first screen's) */
 const PICTURE_REF = /(?:^|["'(\s/])((?:\.\/)?img\/[\w./-]+\.(?:png|jpe?g|webp|svg|gif))/g;
 export const PORTRAITS = 'img/etres/';
@@ -48,8 +48,8 @@ export function webManifest({ name, shortName, description, colour }) {
 }
 
 /**
- * The worker's list: the page, the chunks the entry reaches (apart from the catalogues, one per language,
- * and the phone builds' platform), the stylesheets, their fonts in woff2 (every browser with service
+ * The worker's list: the page, the chunks the entry reaches (apart from each language's own, listed by
+ * language, and the phones' platforms), the stylesheets, their fonts in woff2 (every browser with service
  * workers reads it), and the pictures the page and stylesheets name. `read` gives a public file's bytes,
  * for the version: hashed names already change with their content, the other files are hashed here.
  * @param {BuiltFile[]} files
@@ -65,10 +65,11 @@ export function precacheOf(files, read) {
   /** @param {string} name */
   const walk = (name) => {
     const file = byName.get(name);
-    if (!file || chunks.has(name) || NATIVE_ONLY.test(file.facadeModuleId ?? '')) return;
-    const lang = CATALOGUE.exec(file.facadeModuleId ?? '')?.[1];
+    if (!file || chunks.has(name) || OTHER_PLATFORM.test(file.facadeModuleId ?? '')) return;
+    const match = LANGUAGE.exec(file.facadeModuleId ?? '');
+    const lang = match?.[1] ?? match?.[2];
     if (lang) {
-      languages[lang] = [name];
+      if (!languages[lang]?.includes(name)) languages[lang] = [...(languages[lang] ?? []), name].sort();
       return;
     }
     chunks.add(name);

@@ -23,6 +23,8 @@ const BUILD: BuiltFile[] = [
       'assets/en-DDDD4444.js',
       'assets/fr-EEEE5555.js',
       'assets/capacitor-FFFF6666.js',
+      'assets/simulator-KKKK1111.js',
+      'assets/fr-LLLL2222.js',
     ],
   }),
   chunk('assets/shared-BBBB2222.js', 'frame/util.ts'),
@@ -31,6 +33,8 @@ const BUILD: BuiltFile[] = [
   chunk('assets/fr-EEEE5555.js', 'content/catalogue/fr.json'),
   chunk('assets/capacitor-FFFF6666.js', 'platform/capacitor.ts', { dynamicImports: ['assets/web-GGGG7777.js'] }),
   chunk('assets/web-GGGG7777.js', '../node_modules/@capacitor/toast/dist/esm/web.js'),
+  chunk('assets/simulator-KKKK1111.js', 'platform/simulator/index.ts'),
+  chunk('assets/fr-LLLL2222.js', 'content/strings/fr.ts'),
   asset('index.html', '<img src="./img/loader.png"><link rel="icon" href="./img/missing.png">'),
   asset('assets/index-HHHH8888.css', 'body{background:url(/img/stars.jpg)} @font-face{src:url(./a.woff2)}'),
   asset('assets/font-IIII9999.woff2'),
@@ -54,8 +58,11 @@ describe('the offline list of a build', () => {
       'img/loader.png',
       'img/stars.jpg',
     ]);
-    // one catalogue per language, kept only for the languages read; the phone platform's chunks never
-    expect(languages).toEqual({ en: ['assets/en-DDDD4444.js'], fr: ['assets/fr-EEEE5555.js'] });
+    // a language's catalogue and strings, kept only for the languages read; the phones' platforms never
+    expect(languages).toEqual({
+      en: ['assets/en-DDDD4444.js'],
+      fr: ['assets/fr-EEEE5555.js', 'assets/fr-LLLL2222.js'],
+    });
     expect(portraits).toBe('img/etres/');
   });
 

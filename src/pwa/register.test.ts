@@ -44,16 +44,26 @@ describe('the offline worker', () => {
     expect(wantsWorker(page(options).win)).toBe(wanted);
   });
 
-  it('registers once the app has launched, then names its language and what it loaded', async () => {
+  it("registers once the app has launched, then names its catalogue's language and what it loaded", async () => {
     vi.useFakeTimers();
     const { win, serviceWorker, active } = page();
-    const app = { launched: false, content: { loaded: { lang: 'de', region: 'DE' } }, debug: vi.fn() };
+    const app = {
+      launched: false,
+      content: { loaded: null as { lang: string; region: string } | null },
+      debug: vi.fn(),
+    };
     registerAfterLaunch(win, app as never);
     await vi.advanceTimersByTimeAsync(3000);
     expect(serviceWorker.register).not.toHaveBeenCalled();
     app.launched = true;
     await vi.advanceTimersByTimeAsync(600);
     expect(serviceWorker.register).toHaveBeenCalledWith('./sw.js', { updateViaCache: 'none' });
+    // the catalogue comes when the reading needs it: its language is told then
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(active.postMessage).not.toHaveBeenCalled();
+    app.content.loaded = { lang: 'de', region: 'DE' };
+    await vi.advanceTimersByTimeAsync(500);
+    expect(active.postMessage).toHaveBeenCalledOnce();
     expect(active.postMessage).toHaveBeenCalledWith({
       keep: ['https://app.example/img/etres/tz-3.jpg'],
       languages: ['de'],

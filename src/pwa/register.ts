@@ -23,15 +23,21 @@ function loadedSoFar(win: Window): string[] {
     .filter((url) => url.startsWith(`${win.location.origin}/`));
 }
 
-export async function registerWorker(win: Window, app: Running): Promise<void> {
+export async function registerWorker(win: Window, app: Running, polls = 240): Promise<void> {
   if (!wantsWorker(win)) return;
   try {
     const { serviceWorker } = win.navigator;
     // The worker's own file never comes from the HTTP cache, so a new build is seen at the next start.
     await serviceWorker.register('./sw.js', { updateViaCache: 'none' });
-    const ready = await serviceWorker.ready;
-    const lang = app.content.loaded?.lang;
-    ready.active?.postMessage({ keep: loadedSoFar(win), languages: lang ? [lang] : [] });
+    const { active } = await serviceWorker.ready;
+    // The catalogue may still be on its way (it loads when the reading first needs it): its language is told
+    // once known, for a load the worker did not see.
+    const tell = (left: number) => {
+      const lang = app.content.loaded?.lang;
+      if (lang || left === 0) active?.postMessage({ keep: loadedSoFar(win), languages: lang ? [lang] : [] });
+      else win.setTimeout(() => tell(left - 1), 500);
+    };
+    tell(polls);
   } catch (error) {
     app.debug('Offline', error instanceof Error ? error.message : String(error));
   }
@@ -44,7 +50,7 @@ export function registerAfterLaunch(win: Window, app: Running, polls = 240): voi
       ? win.requestIdleCallback(run, { timeout: 5000 })
       : win.setTimeout(run, 1);
   const check = (left: number) => {
-    if (app.launched) idle(() => void registerWorker(win, app));
+    if (app.launched) idle(() => void registerWorker(win, app, polls));
     else if (left > 0) win.setTimeout(() => check(left - 1), 500);
   };
   check(polls);
