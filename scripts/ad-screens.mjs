@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Takes the advertising screenshots at phone size into docs/screens/: the banner under the home, a
-// prediction closed into an interstitial, and the reward pop-up waiting and ready.
+// prediction closed into an interstitial, the reward pop-up waiting and ready, the consent form and the
+// settings page's "Privacy choices".
 // Usage: node scripts/ad-screens.mjs [out-dir]   (needs a build in dist/)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,6 +50,21 @@ await shot('3-reward-waiting');
 await page.evaluate(() => window.ambrel.pub.rewardReady());
 await shot('4-reward-ready');
 await context.close();
+
+// Where the law wants consent: the form before any ad, then the settings page's "Privacy choices".
+const eea = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+const consentPage = await eea.newPage();
+await consentPage.goto(`${server.url}/?device=android&reset=1&region=eea&lang=en-US`);
+await consentPage.waitForFunction(() => window.sim?.consentForm());
+await consentPage.waitForTimeout(600);
+await consentPage.screenshot({ path: join(out, 'ads-5-consent-form.png') });
+await consentPage.evaluate(() => window.sim.answerConsent('refuse'));
+await consentPage.waitForFunction(() => window.ambrel?.launched);
+await consentPage.waitForTimeout(8000);
+await consentPage.evaluate(() => window.ambrel.menu.openPage('#params'));
+await consentPage.waitForTimeout(1500);
+await consentPage.screenshot({ path: join(out, 'ads-6-privacy-choices.png') });
+await eea.close();
 await browser.close();
 await server.close();
 console.log(`screenshots in ${out}`);
