@@ -371,6 +371,7 @@ const PEOPLE = {
     necklace: 'shell',
     crown: 'pearls',
     light: [-0.5, -0.3],
+    sash: 'low',
   },
   solana: {
     skin: '#8a5636',
@@ -457,6 +458,7 @@ const PEOPLE = {
     crown: 'stars',
     crownColor: '#ffe08a',
     light: [0.3, 0.5],
+    sash: 'none',
   },
   luna: {
     skin: '#ddd8ee',
@@ -477,6 +479,7 @@ const PEOPLE = {
     crown: 'moon',
     crownColor: '#f0f0ff',
     light: [-0.7, -0.3],
+    sash: 'none',
   },
   elara: {
     skin: '#6c4834',
@@ -498,6 +501,7 @@ const PEOPLE = {
     gem: '#bffff0',
     earrings: '#d8fff6',
     light: [0.5, -0.5],
+    sash: 'none',
   },
   phoebus: {
     sex: 'm',
@@ -519,6 +523,7 @@ const PEOPLE = {
     crown: 'laurel',
     crownColor: '#f0c050',
     light: [0.6, -0.5],
+    sash: 'low',
   },
   gaia: {
     skin: '#9a6a48',
@@ -565,6 +570,7 @@ const PEOPLE = {
     crown: 'flowers',
     crownColor: '#ffffff',
     light: [-0.5, -0.6],
+    sash: 'low',
   },
   cecilia: {
     skin: '#f2cbb8',
@@ -648,6 +654,7 @@ const PEOPLE = {
     pattern: 'flames',
     earrings: '#ffd060',
     light: [0.3, 0.4],
+    sash: 'low',
   },
 };
 for (const being of beings) being.person = PEOPLE[being.key];

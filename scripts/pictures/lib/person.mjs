@@ -746,15 +746,22 @@ function limb(ctx, pts, widths, fill, edge) {
     }
   }
   ctx.restore();
-  // A soft highlight down the middle of the limb, so it reads round.
-  blurred(ctx, 5);
-  ctx.strokeStyle = rgba(mix(fill, '#ffffff', 0.35), 0.55);
+  // Shade on one side of the limb and a soft highlight on the other, so it reads round.
+  const along = (dx, dy) => {
+    ctx.beginPath();
+    ctx.moveTo(pts[0][0] + dx, pts[0][1] + dy);
+    for (const q of pts.slice(1)) ctx.lineTo(q[0] + dx, q[1] + dy);
+    ctx.stroke();
+  };
   ctx.lineCap = 'round';
-  ctx.lineWidth = widths[1] * 0.3;
-  ctx.beginPath();
-  ctx.moveTo(...pts[0]);
-  for (const q of pts.slice(1)) ctx.lineTo(...q);
-  ctx.stroke();
+  blurred(ctx, 6);
+  ctx.strokeStyle = rgba(edge, 0.4);
+  ctx.lineWidth = widths[1] * 0.4;
+  along(-widths[1] * 0.28, 0);
+  blurred(ctx, 5);
+  ctx.strokeStyle = rgba(mix(fill, '#ffffff', 0.35), 0.5);
+  ctx.lineWidth = widths[1] * 0.28;
+  along(widths[1] * 0.18, 0);
   ctx.restore();
 }
 
@@ -1001,17 +1008,40 @@ function garment(ctx, g, p, f, rnd) {
   }
   blurred(ctx, 0);
   pattern(ctx, g, p, f, rnd);
-  // A high sash under the bust, where the bodice meets the skirt.
-  const by = sy + g.hrx * 1.95;
-  ctx.beginPath();
-  ctx.moveTo(cx - g.s * 1.4, by - 4);
-  ctx.quadraticCurveTo(cx, by + 22, cx + g.s * 1.4, by - 4);
-  ctx.lineTo(cx + g.s * 1.4, by + 14);
-  ctx.quadraticCurveTo(cx, by + 40, cx - g.s * 1.4, by + 14);
-  ctx.closePath();
-  ctx.fillStyle = rgba(trim, 0.85);
-  ctx.fill();
-  ellipseGlow(ctx, cx, by + 16, 20, 14, '#ffffff', 0.6);
+  // Modelling of the bodice: shade under the bust and down the sides, light down the front.
+  const under = sy + g.hrx * 1.85;
+  for (const side of [-1, 1]) {
+    if (!g.male) ellipseGlow(ctx, cx + side * g.s * 0.42, under, g.s * 0.42, 26, p.shade, 0.45, 'source-over');
+    ellipseGlow(ctx, cx + side * g.s * 0.95, sy + 360, g.s * 0.3, 420, p.shade, 0.5, 'source-over');
+  }
+  ellipseGlow(ctx, cx + (f.light?.[0] ?? 0.4) * 40, sy + 260, g.s * 0.35, 300, '#ffffff', 0.1);
+  // The waist: a high sash under the bust, a low girdle of cord, or nothing.
+  const waist = f.sash ?? 'high';
+  const by = waist === 'low' ? sy + g.hrx * 3.4 : sy + g.hrx * 1.95;
+  if (waist === 'high') {
+    ctx.beginPath();
+    ctx.moveTo(cx - g.s * 1.4, by - 4);
+    ctx.quadraticCurveTo(cx, by + 22, cx + g.s * 1.4, by - 4);
+    ctx.lineTo(cx + g.s * 1.4, by + 14);
+    ctx.quadraticCurveTo(cx, by + 40, cx - g.s * 1.4, by + 14);
+    ctx.closePath();
+    ctx.fillStyle = rgba(trim, 0.85);
+    ctx.fill();
+    ellipseGlow(ctx, cx, by + 16, 20, 14, '#ffffff', 0.6);
+  } else if (waist === 'low') {
+    // A cord girdle slung low, knotted in front, its ends hanging.
+    ctx.beginPath();
+    ctx.moveTo(cx - g.s * 1.4, by - 30);
+    ctx.quadraticCurveTo(cx, by + 30, cx + g.s * 1.4, by - 30);
+    softStroke(ctx, trim, 0.9, 6);
+    ctx.beginPath();
+    ctx.moveTo(cx + 10, by);
+    ctx.quadraticCurveTo(cx + 24, by + 90, cx + 6, by + 180);
+    ctx.moveTo(cx - 6, by);
+    ctx.quadraticCurveTo(cx - 20, by + 80, cx - 14, by + 160);
+    softStroke(ctx, trim, 0.9, 5);
+    glow(ctx, cx, by, 16, trim, 0.9);
+  }
   ctx.restore();
   // Trim along the neckline.
   necklinePath(ctx, g, f.neckline ?? 'v');
