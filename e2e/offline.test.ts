@@ -161,6 +161,25 @@ describe('the web app offline', () => {
     await context.close();
   });
 
+  it('where service workers are blocked, the app starts and reads as before', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
+    await page.goto(`${env.server.url}/`);
+    await until(page, () => window.ambrel?.launched);
+    const screens = new ReadingScreens(page);
+    await screens.throughIntro();
+    await screens.enterHome();
+    await runClock(page, 3000);
+    await screens.tapHome();
+    expect((await screens.readAndClose()).length).toBeGreaterThan(20);
+    expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('is installable: the manifest, its icons and the worker satisfy Chromium', async () => {
     const response = await fetch(`${env.server.url}/sw.js`);
     expect(response.headers.get('cache-control')).toBe('no-cache');

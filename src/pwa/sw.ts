@@ -140,12 +140,23 @@ scope.addEventListener('fetch', (event) => {
   if (plain.startsWith(portraitsUrl)) event.respondWith(portrait(event, request.url));
 });
 
+const normal = (url: string) => {
+  try {
+    return new URL(url).href === url;
+  } catch {
+    return false;
+  }
+};
+
 // The page names its language and what it loaded before this worker took it (the first portrait).
 scope.addEventListener('message', (event) => {
   const data = event.data as { keep?: unknown; languages?: unknown } | null;
   const strings = (list: unknown) => (Array.isArray(list) ? list.filter((item) => typeof item === 'string') : []);
   const catalogues = strings(data?.languages).flatMap((lang) => PRECACHE.languages[lang] ?? []);
-  const portraits = strings(data?.keep).filter((url) => url.startsWith(portraitsUrl) && !/[?#]/.test(url));
+  // Only a portrait, named as the fetch would name it (no query, nothing to normalise away).
+  const portraits = strings(data?.keep).filter(
+    (url) => normal(url) && url.startsWith(portraitsUrl) && !/[?#]/.test(url),
+  );
   const work = [
     ...catalogues.map((path) => fromShell(absolute(path))),
     ...portraits.map(async (url) => (await (await caches.open(PORTRAITS)).match(url)) ?? keep(PORTRAITS, url)),
