@@ -132,6 +132,23 @@ describe('ads on the simulated phone', () => {
     await context.close();
   });
 
+  it('a show that fails is followed by a new interstitial, shown at the next due step', async () => {
+    const { page, context, screens } = await launch('/?device=android&reset=1');
+    await toFullHome(screens);
+    await page.evaluate(() => window.sim?.failNext('ads', 'interstitial.show'));
+    expect(await stepsWithInterstitial(screens, 6)).toEqual({
+      1: false,
+      2: false,
+      3: false,
+      4: false,
+      5: false,
+      6: true,
+    });
+    const loads = (await adsOf(page)).filter((a) => a.slot === 'interstitial' && a.op === 'load');
+    expect(loads).toHaveLength(3);
+    await context.close();
+  });
+
   it('Huawei: every ad on Huawei Ads, its 320 x 50 banner, an interstitial after the 3rd prediction', async () => {
     const { page, context, screens } = await launch('/?device=huawei&reset=1');
     await runClock(page, 1000);
@@ -208,6 +225,19 @@ describe('consent', () => {
     await runClock(page, 1000);
     const banners = (await adsOf(page)).filter((a) => a.slot === 'banner' && a.op === 'show');
     expect(banners.at(-1)?.npa).toBe(false);
+    await context.close();
+  });
+
+  it('on iOS the tracking prompt comes before personalised ads; refused, the requests are non-personalised', async () => {
+    const { page, context } = await launch('/?device=ios&tracking=ask&reset=1');
+    await runClock(page, 500);
+    expect(await page.evaluate(() => window.sim?.dialog()?.buttons)).toEqual(['Ask App Not to Track', 'Allow']);
+    expect(await adsOf(page)).toEqual([]);
+    await page.evaluate(() => window.sim?.answer(1));
+    await runClock(page, 1000);
+    const requests = (await adsOf(page)).filter((a) => a.npa !== undefined);
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.every((a) => a.npa === true)).toBe(true);
     await context.close();
   });
 
