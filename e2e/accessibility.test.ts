@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openApp, runClock, until, useBrowserAndServer } from './app-page';
+import { settleTransitions } from './browser.mjs';
 import { ReadingScreens } from './reading-screens';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -25,15 +26,7 @@ const table = new Map<string, Map<string, string[]>>();
 
 /** Every axe violation, whatever its impact, on what is shown now. */
 async function violations(page: Page): Promise<string[]> {
-  // CSS transitions run on real time, not on the page clock: let the finite ones end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleTransitions(page);
   const results = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

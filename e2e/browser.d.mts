@@ -12,3 +12,4 @@ export interface RunningServer {
 export function startServer(root?: string): Promise<RunningServer>;
 export function runPageClock(page: import('playwright-core').Page, ms: number, step?: number): Promise<void>;
 export function runUntilLayer(page: import('playwright-core').Page, layer: string, max?: number): Promise<void>;
+export function settleTransitions(page: import('playwright-core').Page): Promise<unknown>;

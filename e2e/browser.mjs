@@ -69,3 +69,15 @@ export async function runUntilLayer(page, layer, max = 30000) {
   const shown = () => page.evaluate((l) => document.body.classList.contains(l), layer);
   for (let t = 0; t < max && !(await shown()); t += 250) await page.clock.runFor(250);
 }
+
+/** Waits for the page's finite CSS transitions and animations to end: they run on real time, not the page clock. */
+export function settleTransitions(page) {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

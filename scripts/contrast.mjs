@@ -6,7 +6,7 @@
 // figure each needs (4.5, or 3 for large text).
 // Usage: node scripts/contrast.mjs [WxH] [lang]   (needs a build in dist/)
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { launchBrowser, startServer } from '../e2e/browser.mjs';
+import { launchBrowser, runPageClock, runUntilLayer, settleTransitions, startServer } from '../e2e/browser.mjs';
 
 const [width, height] = (process.argv[2] ?? '390x844').split('x').map(Number);
 const lang = process.argv[3] ?? 'en-US';
@@ -108,22 +108,9 @@ const context = await browser.newContext({ viewport: { width, height }, deviceSc
 const page = await context.newPage();
 await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
 await page.goto(`${server.url}/?device=android&reset=1&lang=${lang}`);
-const run = async (ms, step = 250) => {
-  for (let t = 0; t < ms; t += step) await page.clock.runFor(step);
-};
-const shown = (layer) => page.evaluate((l) => document.body.classList.contains(l), layer);
-const until = async (layer, max = 30000) => {
-  for (let t = 0; t < max && !(await shown(layer)); t += 250) await page.clock.runFor(250);
-};
-const settle = () =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+const run = (ms, step) => runPageClock(page, ms, step);
+const until = (layer, max) => runUntilLayer(page, layer, max);
+const settle = () => settleTransitions(page);
 for (let i = 0; i < 200 && !(await page.evaluate(() => window.ambrel?.launched)); i++)
   await new Promise((r) => setTimeout(r, 20));
 const beings = await page.evaluate(() => Object.keys(window.ambrel.content.data_etre));

@@ -41,6 +41,23 @@ describe('prediction window', () => {
     expect(app.layers.getWinCss()).toBeNull();
   });
 
+  it('in calm motion the text shows whole at once; the close button stays out of reach until the reveal would end', () => {
+    vi.useFakeTimers();
+    const app = readyApp(undefined, { random: () => 0.9 });
+    app.layers.setReduceMotion(true);
+    app.myapp.connecteMeWithEtre('luna');
+    app.phrases.state.DAPP = ['#1 a door opens'];
+    app.myapp.generatePrediction();
+    const text = 'Luna sees that a door opens';
+    const close = document.getElementById('newprediction') as HTMLElement;
+    expect([document.querySelector('.pred-shown')?.textContent, close.hasAttribute('inert')]).toEqual([text, true]);
+    vi.advanceTimersByTime(70 * text.length - 1);
+    expect(close.hasAttribute('inert')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(close.hasAttribute('inert')).toBe(false);
+    expect(document.querySelector('#lapred [role="status"]')?.textContent).toBe(text);
+  });
+
   it('offers the error report when there is nothing to show', () => {
     const app = readyApp();
     const report = vi.spyOn(app.appcore, 'sendErreur').mockImplementation(() => {});
