@@ -197,6 +197,8 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     if (bio) bio.textContent = t('ambrel_intro_2_4');
     L().uClick(lum, () => {});
     L().uClick(bio, () => {});
+    // Out of reach until they work: Tab does not land on buttons that cannot be seen or pressed yet.
+    for (const el of [lum, bio]) el?.setAttribute('inert', '');
     L().setBack(null);
     if (line1) line1.style.display = '';
     // The name keeps its room while it waits, so the block does not move when it comes.
@@ -224,6 +226,7 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
               }),
             );
             L().uClick(bio, () => openBio());
+            for (const el of [lum, bio]) el?.removeAttribute('inert');
           }, 500);
         });
       });
