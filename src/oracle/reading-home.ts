@@ -201,8 +201,9 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     for (const el of [lum, bio]) el?.setAttribute('inert', '');
     L().setBack(null);
     if (line1) line1.style.display = '';
-    // The name keeps its room while it waits, so the block does not move when it comes.
-    if (nameEl) nameEl.style.visibility = 'hidden';
+    // The name keeps its room while it waits, so the block does not move when it comes; transparent rather
+    // than hidden, it stays the screen's heading for screen readers.
+    if (nameEl) nameEl.style.opacity = '0';
     for (const el of [line3, lum, bio]) {
       if (el) {
         el.style.display = '';
@@ -211,7 +212,7 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     }
     L().pageCss('page1');
     L().animateText(line1, 50, () => {
-      nameEl?.style.removeProperty('visibility');
+      nameEl?.style.removeProperty('opacity');
       L().animateText(nameEl, 100, () => {
         if (nameEl) nameEl.dataset.glow = name;
         if (line3) line3.style.opacity = '1';
