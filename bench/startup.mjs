@@ -3,18 +3,14 @@
 // app has launched, and a tap at the centre of the screen reaches something other than the loading screen.
 // Measured in desktop mode and on the simulated Android phone.
 // Usage: node bench/startup.mjs [--runs N] [--dist DIR]
-import { figure, intArg, median, percentile, startEmptyServer, withBrowser } from './lib.mjs';
+import { figure, intArg, LAUNCH_PROBE, median, percentile, startEmptyServer, withBrowser } from './lib.mjs';
 
 const runs = intArg('runs', 15);
 
-// Runs before the page's scripts. Stamps performance.now() (milliseconds since navigation start) when the
-// app sets `launched` (the page publishes the app as window.ambrel before starting it), then the first
-// moment from there on when the loading screen lets a tap at the centre through, re-checked whenever the
-// loading screen's style or the body's classes change.
-const PROBE = () => {
-  const stamp = (name) => {
-    if (window[name] === undefined) window[name] = performance.now();
-  };
+// Runs before the page's scripts, after LAUNCH_PROBE (which stamps window.__launchAt): stamps the first
+// moment from the launch on when a tap at the centre of the screen goes through the loading screen,
+// checked whenever the loading screen's style or the body's classes change (the launch changes them).
+const TAP_PROBE = () => {
   const tapPasses = () => {
     const cover = document.getElementById('inter_loading');
     if (!cover) return true;
@@ -22,7 +18,9 @@ const PROBE = () => {
     return !hit || !cover.contains(hit);
   };
   const check = () => {
-    if (window.__launchAt !== undefined && tapPasses()) stamp('__usableAt');
+    if (window.__launchAt !== undefined && window.__usableAt === undefined && tapPasses()) {
+      window.__usableAt = Math.max(window.__launchAt, performance.now());
+    }
   };
   document.addEventListener('DOMContentLoaded', () => {
     window.__tapAtFirstFrame = tapPasses();
@@ -31,33 +29,13 @@ const PROBE = () => {
     if (cover) watch.observe(cover, { attributes: true });
     watch.observe(document.body, { attributes: true, attributeFilter: ['class'] });
   });
-  let app;
-  Object.defineProperty(window, 'ambrel', {
-    configurable: true,
-    get: () => app,
-    set(value) {
-      app = value;
-      let launched = value.launched;
-      Object.defineProperty(value, 'launched', {
-        configurable: true,
-        enumerable: true,
-        get: () => launched,
-        set(next) {
-          launched = next;
-          if (next === true) {
-            stamp('__launchAt');
-            check();
-          }
-        },
-      });
-    },
-  });
 };
 
 async function appRun(browser, url) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript(PROBE);
+  await page.addInitScript(LAUNCH_PROBE);
+  await page.addInitScript(TAP_PROBE);
   await page.goto(url);
   await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 20_000 });
   const result = await page.evaluate(() => ({
