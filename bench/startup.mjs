@@ -2,10 +2,23 @@
 // server code, each in a fresh browser context, runs alternated. "Usable" is the later of two moments: the
 // app has launched, and a tap at the centre of the screen reaches something other than the loading screen.
 // Measured in desktop mode and on the simulated Android phone.
-// Usage: node bench/startup.mjs [--runs N] [--dist DIR]
-import { figure, intArg, LAUNCH_PROBE, median, percentile, startEmptyServer, withBrowser } from './lib.mjs';
+// With --also DIR, a second build (an older one, say) is measured in the same run, its runs alternated
+// with the first's, so that both see the same machine.
+// Usage: node bench/startup.mjs [--runs N] [--dist DIR] [--also DIR]
+import {
+  figure,
+  intArg,
+  LAUNCH_PROBE,
+  median,
+  percentile,
+  startEmptyServer,
+  startServer,
+  textArg,
+  withBrowser,
+} from './lib.mjs';
 
 const runs = intArg('runs', 15);
+const also = textArg('also', '');
 
 // Runs before the page's scripts, after LAUNCH_PROBE (which stamps window.__launchAt): stamps the first
 // moment from the launch on when a tap at the centre of the screen goes through the loading screen,
@@ -59,11 +72,13 @@ async function emptyRun(browser, url) {
 
 await withBrowser(async (browser, server) => {
   const empty = await startEmptyServer();
+  const other = also ? await startServer(also) : null;
   try {
-    const modes = [
-      ['desktop mode', `${server.url}/`],
-      ['simulated Android', `${server.url}/?device=android`],
-    ];
+    const builds = [[also ? 'this build, ' : '', server.url], ...(other ? [['--also build, ', other.url]] : [])];
+    const modes = builds.flatMap(([build, url]) => [
+      [`${build}desktop mode`, `${url}/`],
+      [`${build}simulated Android`, `${url}/?device=android`],
+    ]);
     // One run of each first, not counted: the browser's first navigation also pays for starting its processes.
     await emptyRun(browser, empty.url);
     for (const [, url] of modes) await appRun(browser, url);
@@ -94,5 +109,6 @@ await withBrowser(async (browser, server) => {
     }
   } finally {
     await empty.close();
+    await other?.close();
   }
 });
