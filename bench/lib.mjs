@@ -83,7 +83,8 @@ export async function withBrowser(body) {
 
 /**
  * An init script: stamps performance.now() in window.__launchAt when the app sets `launched` (the page
- * publishes the app as window.ambrel before starting it, so a setter can watch that one property).
+ * publishes the app as window.ambrel before starting it, so a setter can watch that one property), then
+ * calls window.__onLaunch when another probe has set it.
  */
 export const LAUNCH_PROBE = () => {
   let app;
@@ -99,7 +100,10 @@ export const LAUNCH_PROBE = () => {
         get: () => launched,
         set(next) {
           launched = next;
-          if (next === true && window.__launchAt === undefined) window.__launchAt = performance.now();
+          if (next === true && window.__launchAt === undefined) {
+            window.__launchAt = performance.now();
+            window.__onLaunch?.();
+          }
         },
       });
     },

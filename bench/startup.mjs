@@ -22,7 +22,7 @@ const also = textArg('also', '');
 
 // Runs before the page's scripts, after LAUNCH_PROBE (which stamps window.__launchAt): stamps the first
 // moment from the launch on when a tap at the centre of the screen goes through the loading screen,
-// checked whenever the loading screen's style or the body's classes change (the launch changes them).
+// checked at the launch and whenever the loading screen's style or the body's classes change.
 const TAP_PROBE = () => {
   const tapPasses = () => {
     const cover = document.getElementById('inter_loading');
@@ -35,6 +35,8 @@ const TAP_PROBE = () => {
       window.__usableAt = Math.max(window.__launchAt, performance.now());
     }
   };
+  // The launch may come before DOMContentLoaded, so it is checked at that moment too.
+  window.__onLaunch = check;
   document.addEventListener('DOMContentLoaded', () => {
     window.__tapAtFirstFrame = tapPasses();
     const cover = document.getElementById('inter_loading');
