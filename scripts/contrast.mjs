@@ -43,6 +43,10 @@ async function measure(page, selector) {
   const info = await page.evaluate((sel) => {
     const el = document.querySelector(sel);
     if (!el) return null;
+    // Texts below the fold of a scrolling pop are measured where the user scrolls them to, and over the app
+    // alone: the phone's own drawings (the banner) are not what the text is laid on.
+    el.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+    document.getElementById('sim-phone')?.style.setProperty('visibility', 'hidden');
     const r = el.getBoundingClientRect();
     const style = getComputedStyle(el);
     const color = style.color;
@@ -73,6 +77,7 @@ async function measure(page, selector) {
   const png = await page.screenshot({ clip: info.box });
   await page.evaluate((sel) => {
     const el = document.querySelector(sel);
+    document.getElementById('sim-phone')?.style.removeProperty('visibility');
     for (const node of [el, ...el.querySelectorAll('*')]) {
       node.style.removeProperty('color');
       node.style.removeProperty('text-shadow');
