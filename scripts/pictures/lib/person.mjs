@@ -771,7 +771,8 @@ function hand(ctx, x, y, angle, size, kind, side, skin, shade) {
   ctx.translate(x, y);
   ctx.rotate(angle);
   ctx.lineCap = 'round';
-  const line = mix(shade, '#000000', 0.2);
+  const line = mix(skin, shade, 0.7);
+  // A finger in two joints, narrowing to a rounded tip, with a crease at the knuckle.
   const finger = (x0, y0, len, a, w, bend = 0) => {
     const x1 = x0 + Math.cos(a) * len * 0.55;
     const y1 = y0 + Math.sin(a) * len * 0.55;
@@ -779,7 +780,7 @@ function hand(ctx, x, y, angle, size, kind, side, skin, shade) {
     const x2 = x1 + Math.cos(a2) * len * 0.45;
     const y2 = y1 + Math.sin(a2) * len * 0.45;
     for (const [c, extra] of [
-      [line, 2],
+      [line, 1.4],
       [skin, 0],
     ]) {
       ctx.strokeStyle = c;
@@ -787,20 +788,32 @@ function hand(ctx, x, y, angle, size, kind, side, skin, shade) {
       ctx.beginPath();
       ctx.moveTo(x0, y0);
       ctx.lineTo(x1, y1);
+      ctx.stroke();
+      ctx.lineWidth = w * 0.82 + extra;
+      ctx.beginPath();
+      ctx.moveTo(x1, y1);
       ctx.lineTo(x2, y2);
       ctx.stroke();
     }
+    ctx.strokeStyle = rgba(shade, 0.35);
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    ctx.moveTo(x1 - Math.sin(a) * w * 0.3, y1 + Math.cos(a) * w * 0.3);
+    ctx.lineTo(x1 + Math.sin(a) * w * 0.3, y1 - Math.cos(a) * w * 0.3);
+    ctx.stroke();
+    glow(ctx, x2 - Math.cos(a2) * w * 0.2, y2 - Math.sin(a2) * w * 0.2, w * 0.4, '#ffffff', 0.25);
   };
   const palmLen = size * 0.95;
   const pw = size * 0.42;
   // Palm.
   ctx.fillStyle = skin;
   ctx.strokeStyle = line;
-  ctx.lineWidth = 1.6;
+  ctx.lineWidth = 1.2;
   ctx.beginPath();
   ctx.ellipse(palmLen * 0.5, 0, palmLen * 0.58, pw, 0, 0, TAU);
   ctx.fill();
   ctx.stroke();
+  ellipseGlow(ctx, palmLen * 0.45, -side * pw * 0.2, palmLen * 0.4, pw * 0.5, '#ffffff', 0.18);
   const curl = kind === 'cup' ? 0.9 : kind === 'hold' ? 1.6 : kind === 'flat' ? 0.05 : 0.25;
   const lengths = [0.78, 0.9, 0.84, 0.66];
   for (let i = 0; i < 4; i++) {
@@ -817,7 +830,7 @@ function hand(ctx, x, y, angle, size, kind, side, skin, shade) {
         bend = 2.2 * -side;
       }
     }
-    finger(palmLen * 0.95, off, len, spread, size * 0.2, bend);
+    finger(palmLen * 0.95, off, len, spread, size * 0.18, bend);
   }
   // Thumb.
   finger(palmLen * 0.3, pw * 0.8 * side, size * 0.62, side * (kind === 'hold' ? 0.6 : 0.9), size * 0.22, -side * 0.4);
