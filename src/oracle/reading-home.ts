@@ -99,11 +99,7 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
       portrait.setAttribute('aria-label', name);
     }
     const nameEl = $('home_name');
-    if (nameEl) {
-      nameEl.textContent = name;
-      // The pulsing glow's copy of the name comes once the name is written out.
-      delete nameEl.dataset.glow;
-    }
+    if (nameEl) nameEl.textContent = name;
     const instruction = $('instruHome');
     if (instruction) instruction.textContent = t('ambrel_home', { etre: name });
     return undefined;
