@@ -134,4 +134,14 @@ describe('start-up', () => {
     const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(new URLSearchParams(String(init.body)).get('rapport')).toContain('ambrel_totalInteraction</span> : 41');
   });
+
+  it('logs a huge answer cut short, so that the next report still fits the server', async () => {
+    const app = testApp(fakePhone());
+    app.win.fetch = (async () => new Response('a'.repeat(3 * 1024 * 1024))) as unknown as typeof window.fetch;
+    app.win.alert = () => {};
+    app.platform = 'android';
+    app.appcore.sendErreurAjax(1);
+    await vi.waitFor(() => expect(app.log.entries.some((e) => e.title === 'mail')).toBe(true));
+    expect(app.log.entries.find((e) => e.title === 'mail')!.value.length).toBeLessThanOrEqual(1000);
+  });
 });

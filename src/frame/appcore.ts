@@ -7,6 +7,8 @@ import type { LogEntry } from './log';
 import { errorText } from './util';
 
 export const BOOT_WATCHDOG_MS = 120_000;
+/** characters of the report's answer kept in the log */
+const REPORT_ANSWER_LOGGED = 1000;
 
 export function createAppcore(app: App) {
   const state: {
@@ -340,7 +342,8 @@ export function createAppcore(app: App) {
         return response.text();
       })
       .then((answer) => {
-        app.debug('mail', answer);
+        // A huge answer (a portal's page, say) would swell every later report past what the server takes.
+        app.debug('mail', answer.slice(0, REPORT_ANSWER_LOGGED));
         app.win.alert(
           'Thank you. This will help us locate errors and correct them to improve the experience of our users.',
         );

@@ -1,0 +1,240 @@
+// The fault suite's table: storage, stored values, clock and network faults, each with what the app must
+// reach. Init scripts run in the page before the app's script, so a fault is in place from the first line.
+import type { Page, Route } from 'playwright-core';
+import { until } from './app-page';
+
+export type Mode = 'desktop' | 'android';
+export type Outcome = 'prediction' | 'waiting';
+
+/** A store as the app left it after a first start and one prediction, and the page time it was taken at. */
+export interface Snapshot {
+  at: number;
+  values: Record<string, string>;
+}
+
+export interface FaultCase {
+  name: string;
+  group: 'storage' | 'stored value' | 'clock' | 'network' | 'cleared store';
+  modes?: Mode[];
+  /** what the app must reach; a prediction unless told */
+  outcome?: Outcome;
+  /** runs in the page before the app's script */
+  fault?: { script: (arg: unknown) => void; arg?: unknown };
+  /** local values before the start, from the snapshot */
+  seed?: (snapshot: Snapshot) => Record<string, string>;
+  /** the page clock's start, from the snapshot's time (ms) */
+  clock?: (snapshot: Snapshot) => number;
+  timezoneId?: string;
+  /** the key whose value the case spoils: it may change, all others must stay */
+  spoiled?: string;
+  /** with the web store broken, the values live in the app's memory */
+  memoryOnly?: boolean;
+  /** a remote call answered by the fault, and how to make the app call it */
+  network?: { path: string; answer: (route: Route) => Promise<void>; call: (page: Page, mode: Mode) => Promise<void> };
+  /** steps before the reading (a first run, then a cleared store); gives the keys that must come back */
+  before?: (page: Page, mode: Mode, url: string) => Promise<string[]>;
+}
+
+const HOUR = 3_600_000;
+
+// Store faults, injected before the app runs.
+function quotaExceeded(): void {
+  Storage.prototype.setItem = () => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+}
+function storeRefused(): void {
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    },
+  });
+}
+function noStore(): void {
+  Object.defineProperty(window, 'localStorage', { configurable: true, value: null });
+}
+function noIndexedDb(): void {
+  Object.defineProperty(window, 'indexedDB', { configurable: true, value: undefined });
+}
+/** Sabotages the opening of the app's own database only (the simulated phone keeps its state in another). */
+function appDatabase(how: unknown): void {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+    if (name !== 'ambrel_phrases') return open.call(this, name, version);
+    if (how === 'throw')
+      throw new DOMException('The operation failed for reasons unrelated to the database itself.', 'UnknownError');
+    const fake = {
+      onsuccess: null,
+      onerror: null,
+      onblocked: null,
+      onupgradeneeded: null,
+      readyState: 'pending',
+      error: new DOMException('The database could not be opened.', 'UnknownError'),
+    } as unknown as IDBOpenDBRequest;
+    setTimeout(() => {
+      if (how === 'error') fake.onerror?.call(fake, new Event('error'));
+      if (how === 'blocked') fake.onblocked?.call(fake, new Event('blocked') as IDBVersionChangeEvent);
+      // 'never': no event at all
+    }, 10);
+    return fake;
+  } as typeof IDBFactory.prototype.open;
+}
+
+// Hostile values: out of range, not a number, JSON of the wrong shape, markup, a huge text.
+export const HOSTILE_VALUES: [string, string][] = [
+  ['-1', '-1'],
+  ['1e309', '1e309'],
+  ['[]', '[]'],
+  ['broken JSON with markup', '{"<img src=x onerror="window.__hostile=1">'],
+  ['100 KB', 'x'.repeat(100 * 1024)],
+];
+
+/** Keys read on the way while connected: spoiled again on a store that is still connected. */
+export const CONNECTED_KEYS = [
+  'etreok',
+  'etreID',
+  'etreLang',
+  'nbInteraction',
+  'lastInteraction',
+  'delaitype',
+  'decalforbub',
+  'premiumCredit',
+];
+
+/** The user comes back seven hours after using up a being: every window has passed. */
+const returning = (s: Snapshot) => ({ ...s.values, ambrel_nbInteraction: '10', ambrel_etreok: '0' });
+const sevenHoursLater = (s: Snapshot) => s.at + 7 * HOUR;
+/** The user comes back a minute later, still connected with predictions left. */
+const connected = (s: Snapshot) => s.values;
+const aMinuteLater = (s: Snapshot) => s.at + 60_000;
+
+/**
+ * A few hostile values in each key: `picks` of the values, turning with the key's place in the list, so
+ * that every value meets many keys and each mode can take its own share.
+ */
+export function storedValueCases(keys: string[], picks: number[]): FaultCase[] {
+  const cases: FaultCase[] = [];
+  const spoil = (key: string, i: number, base: 'returning' | 'connected') => {
+    for (const pick of picks) {
+      const [label, value] = HOSTILE_VALUES[(i + pick) % HOSTILE_VALUES.length]!;
+      cases.push({
+        name: `${key} = ${label}, ${base === 'returning' ? 'back after the window' : 'still connected'}`,
+        group: 'stored value',
+        spoiled: key,
+        seed: (s) => ({ ...(base === 'returning' ? returning(s) : connected(s)), [`ambrel_${key}`]: value }),
+        clock: base === 'returning' ? sevenHoursLater : aMinuteLater,
+      });
+    }
+  };
+  for (const [i, key] of keys.entries()) spoil(key, i, 'returning');
+  for (const [i, key] of CONNECTED_KEYS.entries()) spoil(key, i, 'connected');
+  return cases;
+}
+
+export const STORAGE_CASES: FaultCase[] = [
+  { name: 'a write throwing QuotaExceededError', group: 'storage', memoryOnly: true, fault: { script: quotaExceeded } },
+  { name: 'the web store throwing on access', group: 'storage', memoryOnly: true, fault: { script: storeRefused } },
+  { name: 'no web store at all', group: 'storage', memoryOnly: true, fault: { script: noStore } },
+  { name: 'IndexedDB missing', group: 'storage', fault: { script: noIndexedDb } },
+  { name: 'IndexedDB failing to open', group: 'storage', fault: { script: appDatabase, arg: 'throw' } },
+  { name: 'IndexedDB answering an error', group: 'storage', fault: { script: appDatabase, arg: 'error' } },
+  { name: 'IndexedDB never answering', group: 'storage', fault: { script: appDatabase, arg: 'never' } },
+  { name: 'IndexedDB blocked', group: 'storage', fault: { script: appDatabase, arg: 'blocked' } },
+];
+
+const PARIS = 'Europe/Paris';
+export const CLOCK_CASES: FaultCase[] = [
+  {
+    name: 'a reading across local midnight',
+    group: 'clock',
+    timezoneId: PARIS,
+    clock: () => Date.parse('2026-03-14T23:59:45+01:00'),
+  },
+  {
+    name: 'across the spring daylight-saving change',
+    group: 'clock',
+    timezoneId: PARIS,
+    clock: () => Date.parse('2026-03-29T01:59:45+01:00'),
+  },
+  {
+    name: 'across the autumn daylight-saving change',
+    group: 'clock',
+    timezoneId: PARIS,
+    clock: () => Date.parse('2026-10-25T02:59:45+02:00'),
+  },
+  {
+    name: 'clock moved back a day, predictions left',
+    group: 'clock',
+    seed: connected,
+    clock: (s) => s.at - 24 * HOUR,
+  },
+  {
+    name: 'clock moved back a day, all used',
+    group: 'clock',
+    outcome: 'waiting',
+    seed: (s) => ({ ...s.values, ambrel_nbInteraction: '10' }),
+    clock: (s) => s.at - 24 * HOUR,
+  },
+];
+
+const REPORT_PATH = '**/appcgu/error/send.php';
+
+/** Offers the error report and accepts it: the browser's box in desktop mode, the native dialog on a phone. */
+async function sendReport(page: Page, mode: Mode): Promise<void> {
+  await page.evaluate(() => window.ambrel?.appcore.sendErreur('Lien', 'Volontaire'));
+  if (mode === 'android') {
+    await until(page, () => window.sim?.dialog() != null);
+    await page.evaluate(() => window.sim?.answer(1));
+  }
+}
+
+const garbage = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256));
+const NETWORK_FAULTS: [string, (route: Route) => Promise<void>][] = [
+  ['answering 500', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' })],
+  ['answering garbage', (route) => route.fulfill({ status: 200, body: garbage, contentType: 'text/plain' })],
+  [
+    'answering truncated JSON',
+    (route) => route.fulfill({ status: 200, body: '{"ok":true,"apps":[{"id":"tar', contentType: 'application/json' }),
+  ],
+  ['answering a huge body', (route) => route.fulfill({ status: 200, body: 'a'.repeat(8 * 1024 * 1024) })],
+  ['an aborted connection', (route) => route.abort('connectionreset')],
+  ['a stall', () => new Promise<void>(() => {})],
+];
+
+export const NETWORK_CASES: FaultCase[] = [
+  ...NETWORK_FAULTS.map(
+    ([label, answer]): FaultCase => ({
+      name: `error report: ${label}`,
+      group: 'network',
+      network: { path: REPORT_PATH, answer, call: sendReport },
+    }),
+  ),
+  {
+    name: 'error report with the web store throwing on access',
+    group: 'network',
+    memoryOnly: true,
+    fault: { script: storeRefused },
+    network: {
+      path: REPORT_PATH,
+      answer: (route) => route.fulfill({ status: 200, body: 'Rapport reçu' }),
+      call: sendReport,
+    },
+  },
+];
+
+/** Android: a first reading, then the web store cleared while the phone's native mirror stays. */
+export const CLEARED_STORE_CASE: FaultCase = {
+  name: 'web store cleared, native mirror intact',
+  group: 'cleared store',
+  modes: ['android'],
+  before: async (page, _mode, url) => {
+    await until(page, () => window.ambrel?.launched);
+    await page.evaluate(() => window.ambrel?.myapp.connecteMeWithEtre('luna'));
+    await page.evaluate(() => window.sim?.flush());
+    const mirrored = await page.evaluate(() => Object.keys(window.sim?.nativeStore() ?? {}));
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(url.replace('&reset=1', ''));
+    return mirrored;
+  },
+};

@@ -1,0 +1,296 @@
+// The fault suite: storage, stored values, clock and network faults, on the simulated Android phone and in
+// desktop mode. Every case must reach a prediction (or its defined fallback, the waiting screen with a
+// countdown no longer than a window) with no uncaught page error and no stored value lost.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE, until, useBrowserAndServer } from './app-page';
+import {
+  CLEARED_STORE_CASE,
+  CLOCK_CASES,
+  type FaultCase,
+  type Mode,
+  NETWORK_CASES,
+  type Outcome,
+  type Snapshot,
+  STORAGE_CASES,
+  storedValueCases,
+} from './fault-cases';
+
+const env = useBrowserAndServer();
+const START = Date.parse('2026-03-14T09:00:00Z');
+const MAX_WINDOW_S = 21_600;
+/** contexts run at once: the cases are independent, each on its own page clock */
+const PARALLEL = 8;
+/** page time between two looks at the screen */
+const STEP_MS = 2000;
+
+interface Reached {
+  outcome: Outcome | 'stuck';
+  detail: string;
+  /** the being's name on the connection screen, when it showed */
+  name: string | null;
+}
+
+interface Row {
+  mode: Mode;
+  group: string;
+  name: string;
+  reached: Reached;
+  errors: string[];
+  lost: string[];
+  ok: boolean;
+}
+
+const rows: Row[] = [];
+
+/** Seconds in an English countdown text ("2 hours, 5 minutes and 3 seconds"). */
+function countdownSeconds(text: string): number {
+  const unit = (word: string) => Number(new RegExp(`(\\d+) ${word}s?\\b`).exec(text)?.[1] ?? 0);
+  return unit('hour') * 3600 + unit('minute') * 60 + unit('second');
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Drives the reading on the page clock until a prediction shows, or the waiting screen with its countdown. */
+async function reachReading(page: Page, maxMs = 60_000): Promise<Reached> {
+  let onConnection = 0;
+  let name: string | null = null;
+  let last = '';
+  for (let t = 0; t < maxMs; t += STEP_MS) {
+    const s = await page.evaluate(() => {
+      const has = (c: string) => document.body.classList.contains(c);
+      const text = (id: string) => document.getElementById(id)?.textContent ?? '';
+      return {
+        prediction: has('step2') ? text('lapred').trim() : '',
+        countdown: has('page15') ? text('time_fdj').trim() : '',
+        connection: has('page1'),
+        home: has('home'),
+        rate: has('poprate'),
+        name: text('intro_2_step_2'),
+        classes: document.body.className,
+      };
+    });
+    last = s.classes;
+    if (s.prediction) return { outcome: 'prediction', detail: s.prediction.slice(0, 60), name };
+    if (s.countdown) return { outcome: 'waiting', detail: s.countdown, name };
+    // Taps as a finger would, without waiting for the page to settle: its clock only moves when told.
+    if (s.rate) await tap(page, '#rate_btn_plus_tard');
+    else if (s.connection) {
+      onConnection += STEP_MS;
+      // the connection screen's texts and buttons take a few seconds to come
+      if (onConnection >= 6000) {
+        name = s.name;
+        await tap(page, '#connectlum');
+        onConnection = 0;
+      }
+    } else if (s.home) await page.mouse.click(200, 420);
+    await page.clock.runFor(STEP_MS);
+  }
+  return { outcome: 'stuck', detail: last, name };
+}
+
+const appKeys = (page: Page) =>
+  page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('ambrel_')) values[key] = localStorage.getItem(key) ?? '';
+    return values;
+  });
+
+async function newPage(browser: Browser, c: Pick<FaultCase, 'timezoneId'> = {}) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    locale: 'en-US',
+    ...(c.timezoneId ? { timezoneId: c.timezoneId } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
+  return { context, page, errors };
+}
+
+const launched = (page: Page) => until(page, () => window.ambrel?.launched, 15_000);
+
+/** A first start to a prediction: the keys it writes, and the store the stored-value cases spoil. */
+async function firstStart(browser: Browser, url: string): Promise<Snapshot> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.clock.install({ time: START });
+    await page.goto(url);
+    await launched(page);
+    const reached = await reachReading(page);
+    if (reached.outcome !== 'prediction')
+      throw new Error(`the first start did not reach a prediction: ${reached.detail}`);
+    return { at: await page.evaluate(() => Date.now()), values: await appKeys(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runCase(browser: Browser, mode: Mode, url: string, c: FaultCase, snapshot: Snapshot): Promise<Row> {
+  const { context, page, errors } = await newPage(browser, c);
+  try {
+    const seed = c.seed?.(snapshot);
+    if (seed) {
+      await page.addInitScript((values: Record<string, string>) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, seed);
+    }
+    if (c.fault) await page.addInitScript(c.fault.script, c.fault.arg);
+    await page.clock.install({ time: c.clock?.(snapshot) ?? START });
+    let calls = 0;
+    if (c.network) {
+      const { answer } = c.network;
+      await page.route(c.network.path, (route) => {
+        calls += 1;
+        return answer(route);
+      });
+    }
+    await page.goto(url);
+    const mustComeBack = (await c.before?.(page, mode, url)) ?? null;
+    await launched(page);
+    if (c.network) {
+      await c.network.call(page, mode);
+      for (let i = 0; i < 100 && calls === 0; i++) await page.waitForTimeout(20);
+      if (calls === 0) errors.push('the remote call was never made');
+      await page.clock.runFor(2000);
+    }
+    const reached = await reachReading(page);
+    const lost = await lostValues(page, c, snapshot, seed, mustComeBack);
+    if (await page.evaluate(() => (window as { __hostile?: unknown }).__hostile !== undefined)) {
+      errors.push('a stored value ran as markup');
+    }
+    const expected = c.outcome ?? 'prediction';
+    const countdownOk =
+      reached.outcome !== 'waiting' ||
+      (countdownSeconds(reached.detail) > 0 && countdownSeconds(reached.detail) <= MAX_WINDOW_S);
+    const ok =
+      reached.outcome === expected &&
+      countdownOk &&
+      reached.name !== 'Error' &&
+      errors.length === 0 &&
+      lost.length === 0;
+    return { mode, group: c.group, name: c.name, reached, errors, lost, ok };
+  } catch (error) {
+    const reached: Reached = { outcome: 'stuck', detail: String(error).slice(0, 200), name: null };
+    return { mode, group: c.group, name: c.name, reached, errors, lost: [], ok: false };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Stored values that should be there and are not (or fell back: the total of predictions, the first start). */
+async function lostValues(
+  page: Page,
+  c: FaultCase,
+  snapshot: Snapshot,
+  seed: Record<string, string> | undefined,
+  mustComeBack: string[] | null,
+): Promise<string[]> {
+  if (c.memoryOnly) {
+    // The web store is broken: what the first start writes must read back from the app's memory.
+    const keys = Object.keys(snapshot.values).map((k) => k.replace(/^ambrel_/, ''));
+    return page.evaluate((list) => list.filter((k) => window.ambrel?.getStorage(k) == null), keys);
+  }
+  const now = await appKeys(page);
+  const expected = mustComeBack ?? Object.keys(seed ?? snapshot.values);
+  const lost = expected.filter((key) => key !== `ambrel_${c.spoiled}` && now[key] === undefined);
+  if (
+    seed &&
+    c.spoiled !== 'totalInteraction' &&
+    Number(now.ambrel_totalInteraction) < Number(seed.ambrel_totalInteraction)
+  ) {
+    lost.push(`ambrel_totalInteraction fell to ${now.ambrel_totalInteraction}`);
+  }
+  if (seed && c.spoiled !== 'datefirstsession' && now.ambrel_datefirstsession !== seed.ambrel_datefirstsession) {
+    lost.push('ambrel_datefirstsession changed');
+  }
+  return lost;
+}
+
+async function pool<T, R>(items: T[], size: number, run: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: size }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await run(items[i] as T);
+      }
+    }),
+  );
+  return out;
+}
+
+const describeRow = (r: Row) =>
+  `${r.mode} | ${r.group} | ${r.name} | ${r.reached.outcome}: ${r.reached.detail} | errors: ${r.errors.join('; ') || 0} | lost: ${r.lost.join(', ') || 0}`;
+
+/** Which of the hostile values each key gets in each mode: three on the phone, the other two on the desktop. */
+const HOSTILE_PICKS: Record<Mode, number[]> = { android: [0, 1, 2], desktop: [3, 4] };
+
+const MODES: [Mode, string][] = [
+  ['android', '/?device=android&reset=1'],
+  ['desktop', '/'],
+];
+
+describe.each(MODES)('fault suite on %s', (mode, path) => {
+  const snapshot: Snapshot = { at: START, values: {} };
+  const url = () => `${env.server.url}${path}`;
+  beforeAll(async () => {
+    Object.assign(snapshot, await firstStart(env.browser, url()));
+  });
+
+  const run = async (cases: FaultCase[]) => {
+    const mine = cases.filter((c) => !c.modes || c.modes.includes(mode));
+    const done = await pool(mine, PARALLEL, (c) => runCase(env.browser, mode, url(), c, snapshot));
+    rows.push(...done);
+    expect(done.filter((r) => !r.ok).map(describeRow)).toEqual([]);
+  };
+
+  it('storage faults', () => run(STORAGE_CASES), 120_000);
+  it('a few hostile values in each stored key of a first start', () => {
+    const keys = Object.keys(snapshot.values).map((k) => k.replace(/^ambrel_/, ''));
+    return run(storedValueCases(keys, HOSTILE_PICKS[mode]));
+  }, 300_000);
+  it('clock faults', () => run(CLOCK_CASES), 120_000);
+  it('network faults on each remote call', () => run(NETWORK_CASES), 120_000);
+  it.runIf(mode === 'android')(
+    'a cleared web store with the native mirror intact',
+    () => run([CLEARED_STORE_CASE]),
+    60_000,
+  );
+});
+
+afterAll(() => {
+  const lines = ['| mode | group | case | reached | uncaught errors | values lost |', '|---|---|---|---|---|---|'];
+  for (const r of rows) {
+    const named = r.reached.name === 'Error' ? ', the being named "Error"' : '';
+    const detail = `${r.reached.outcome === 'waiting' ? `waiting (${r.reached.detail})` : r.reached.outcome}${named}`;
+    lines.push(`| ${r.mode} | ${r.group} | ${r.name} | ${detail} | ${r.errors.length} | ${r.lost.length} |`);
+  }
+  const file = join(tmpdir(), 'ambrel-fault-suite.md');
+  writeFileSync(file, `${lines.join('\n')}\n`);
+  const summary = new Map<string, { cases: number; ok: number; errors: number; lost: number }>();
+  for (const r of rows) {
+    const key = `${r.mode} / ${r.group}`;
+    const s = summary.get(key) ?? { cases: 0, ok: 0, errors: 0, lost: 0 };
+    s.cases += 1;
+    s.ok += r.ok ? 1 : 0;
+    s.errors += r.errors.length;
+    s.lost += r.lost.length;
+    summary.set(key, s);
+  }
+  console.log(
+    [...summary]
+      .map(([k, s]) => `${k}: ${s.cases} cases, ${s.ok} passed, ${s.errors} uncaught errors, ${s.lost} values lost`)
+      .join('\n'),
+    `\nfull table: ${file}`,
+  );
+});
