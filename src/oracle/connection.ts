@@ -79,9 +79,16 @@ export function createConnection(app: App) {
    * A field of the connected being's stored texts. `etreLang` is not mirrored, so after a cleared web store
    * the mirror brings `etreID` back without it: the texts are then rebuilt from the beings table.
    */
-  function storedField(field: keyof BeingTexts): string {
+  function storedTexts(): BeingTexts | null {
     const record = app.getJson<BeingTexts | false | 0>('etreLang');
-    if (record && typeof record === 'object' && typeof record[field] === 'string') return record[field];
+    return record && typeof record === 'object' && typeof record.name === 'string' && typeof record.bio === 'string'
+      ? record
+      : null;
+  }
+
+  function storedField(field: keyof BeingTexts): string {
+    const record = storedTexts();
+    if (record) return record[field];
     const rebuilt = beingTexts(getIdEtre());
     if (!rebuilt || typeof rebuilt[field] !== 'string') return 'Error';
     app.setJson('etreLang', rebuilt);
@@ -120,6 +127,8 @@ export function createConnection(app: App) {
     getIdEtre,
     getImgEtre,
     getNameEtre,
+    /** whether the connected being's texts are stored, or must wait for the catalogue to be rebuilt */
+    hasStoredTexts: () => storedTexts() !== null,
     getBioEtre,
     zero,
     bonusPremium,

@@ -69,7 +69,9 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     app.phrases.getNbPrediction();
     if (app.myapp.isConnectedWithEtre()) {
       if (launch) {
-        showConnection();
+        // Texts lost with a cleared web store are rebuilt from the catalogue, which may still be loading.
+        if (app.myapp.hasStoredTexts()) showConnection();
+        else app.appcore.whenReading(showConnection);
       } else {
         refreshWithEtre();
         L().pageCssIn('home', 1000);
