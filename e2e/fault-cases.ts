@@ -29,6 +29,8 @@ export interface FaultCase {
   spoiled?: string;
   /** with the web store broken, the values live in the app's memory */
   memoryOnly?: boolean;
+  /** keys of a first start that this case cannot write (a list that never downloads) */
+  notWritten?: string[];
   /** a remote call answered by the fault, and how to make the app call it */
   network?: { path: string; answer: (route: Route) => Promise<void>; call: (page: Page, mode: Mode) => Promise<void> };
   /** steps before the reading (a first run, then a cleared store); gives the keys that must come back */
@@ -202,12 +204,30 @@ const NETWORK_FAULTS: [string, (route: Route) => Promise<void>][] = [
   ['a stall', () => new Promise<void>(() => {})],
 ];
 
+const LIST_PATH = '**/_json_apps/json/maj.php*';
+
+/** The launch downloads the list; the other-apps page asks for it again, then the back key closes it. */
+async function openOtherApps(page: Page): Promise<void> {
+  await page.evaluate(() => window.ambrel?.menu.openPage('#other_apps'));
+  // past the list's own time limit, for the stalled answer
+  for (let i = 0; i < 9; i++) await page.clock.runFor(2000);
+  await page.evaluate(() => window.ambrel?.layers.onBackKeyDown());
+}
+
 export const NETWORK_CASES: FaultCase[] = [
   ...NETWORK_FAULTS.map(
     ([label, answer]): FaultCase => ({
       name: `error report: ${label}`,
       group: 'network',
       network: { path: REPORT_PATH, answer, call: sendReport },
+    }),
+  ),
+  ...NETWORK_FAULTS.map(
+    ([label, answer]): FaultCase => ({
+      name: `other-apps list: ${label}`,
+      group: 'network',
+      notWritten: ['suggestions', 'datesuggestions'],
+      network: { path: LIST_PATH, answer, call: openOtherApps },
     }),
   ),
   {

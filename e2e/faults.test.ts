@@ -58,11 +58,13 @@ async function tap(page: Page, selector: string): Promise<void> {
 }
 
 /** Drives the reading on the page clock until a prediction shows, or the waiting screen with its countdown. */
-async function reachReading(page: Page, maxMs = 60_000): Promise<Reached> {
+async function reachReading(page: Page, maxMs = 60_000, minRealMs = 20_000): Promise<Reached> {
   let onConnection = 0;
   let name: string | null = null;
   let last = '';
-  for (let t = 0; t < maxMs; t += STEP_MS) {
+  const started = Date.now();
+  // Page time moves only when told, but loads (the catalogue) take real time: a busy machine gets both.
+  for (let t = 0; t < maxMs || Date.now() - started < minRealMs; t += STEP_MS) {
     const s = await page.evaluate(() => {
       const has = (c: string) => document.body.classList.contains(c);
       const text = (id: string) => document.getElementById(id)?.textContent ?? '';
@@ -107,6 +109,8 @@ async function newPage(browser: Browser, c: Pick<FaultCase, 'timezoneId'> = {}) 
   const context = await browser.newContext({
     viewport: PHONE,
     locale: 'en-US',
+    // The offline shell would fetch every asset for each fresh context; no case needs it.
+    serviceWorkers: 'block',
     ...(c.timezoneId ? { timezoneId: c.timezoneId } : {}),
   });
   const page = await context.newPage();
@@ -201,7 +205,8 @@ async function lostValues(
   }
   const now = await appKeys(page);
   const expected = mustComeBack ?? Object.keys(seed ?? snapshot.values);
-  const lost = expected.filter((key) => key !== `ambrel_${c.spoiled}` && now[key] === undefined);
+  const excused = new Set([c.spoiled, ...(c.notWritten ?? [])].map((k) => `ambrel_${k}`));
+  const lost = expected.filter((key) => !excused.has(key) && now[key] === undefined);
   if (
     seed &&
     c.spoiled !== 'totalInteraction' &&
