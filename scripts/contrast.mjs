@@ -52,6 +52,7 @@ async function measure(page, selector) {
     const color = style.color;
     const big = Number.parseFloat(style.fontSize);
     const bold = Number(style.fontWeight) >= 700;
+    const inset = Math.min(Number.parseFloat(style.borderTopLeftRadius) || 0, r.height / 2, r.width / 4);
     const all = [el, ...el.querySelectorAll('*')];
     for (const node of all) {
       node.dataset.contrastColor = node.style.color;
@@ -60,11 +61,11 @@ async function measure(page, selector) {
       node.style.setProperty('outline', 'none', 'important');
     }
     return {
-      // the part of the box on the screen
+      // the part of the box on the screen, less a pill's rounded ends, where no text sits
       box: {
-        x: Math.max(0, r.left),
+        x: Math.max(0, r.left + inset),
         y: Math.max(0, r.top),
-        width: Math.min(innerWidth, r.right) - Math.max(0, r.left),
+        width: Math.min(innerWidth, r.right - inset) - Math.max(0, r.left + inset),
         height: Math.min(innerHeight, r.bottom) - Math.max(0, r.top),
       },
       color,
