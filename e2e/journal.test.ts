@@ -80,8 +80,10 @@ describe('journal', () => {
     // The journal survives a reload.
     await page.reload();
     await until(page, () => window.ambrel?.launched);
-    await page.evaluate(() => window.ambrel?.journal.load());
-    const kept = await page.evaluate(() => window.ambrel?.journal.entries().map((e) => [e.text, e.starred]));
+    await page.evaluate(async () => (await window.ambrel!.journal.loaded()).load());
+    const kept = await page.evaluate(async () =>
+      (await window.ambrel!.journal.loaded()).entries().map((e) => [e.text, e.starred]),
+    );
     expect(kept).toEqual([
       [read[2], true],
       [read[1], false],
@@ -108,10 +110,10 @@ describe('journal', () => {
     // Erase asks first; refusing keeps everything, accepting empties it.
     page.once('dialog', (dialog) => void dialog.dismiss());
     await page.click('#newPage .journal-erase');
-    expect(await page.evaluate(() => window.ambrel?.journal.entries().length)).toBe(3);
+    expect(await page.evaluate(async () => (await window.ambrel!.journal.loaded()).entries().length)).toBe(3);
     page.once('dialog', (dialog) => void dialog.accept());
     await page.click('#newPage .journal-erase');
-    await until(page, () => window.ambrel?.journal.entries().length === 0);
+    await until(page, async () => (await window.ambrel!.journal.loaded()).entries().length === 0);
     expect(await page.textContent('#newPage .journal-empty')).toBe('Your predictions will appear here.');
     expect(errors).toEqual([]);
     await context.close();
@@ -165,8 +167,8 @@ describe('journal', () => {
     // The same phone again, without wiping its own state this time.
     await page.goto(`${env.server.url}/?device=android&lang=de-DE`);
     await until(page, () => window.ambrel?.launched);
-    await page.evaluate(() => window.ambrel?.journal.load());
-    const texts = await page.evaluate(() => window.ambrel?.journal.entries().map((e) => e.text));
+    await page.evaluate(async () => (await window.ambrel!.journal.loaded()).load());
+    const texts = await page.evaluate(async () => (await window.ambrel!.journal.loaded()).entries().map((e) => e.text));
     expect(texts).toHaveLength(3);
     expect(texts?.slice(1)).toEqual([read[1], read[0]]);
     expect(await page.evaluate(() => localStorage.getItem('journal_copy'))).toBeNull();
@@ -215,7 +217,10 @@ describe('journal', () => {
           .sort((a, b) => b.length - a.length)
           .slice(0, 12);
         return Promise.all(
-          texts.map(async (text) => ({ length: text.length, ...(await app.journal.cardLayout(text)) })),
+          texts.map(async (text) => ({
+            length: text.length,
+            ...(await (await app.journal.loaded()).cardLayout(text)),
+          })),
         );
       });
       expect(layouts.length).toBe(12);

@@ -18,7 +18,7 @@ import type { Strg } from './frame/storage';
 import type { Task } from './frame/task';
 import type { Toast } from './frame/toast';
 import type { Random } from './frame/util';
-import type { Journal } from './journal/journal';
+import type { LazyJournal } from './journal';
 import type { Cube, Googleplus, Huaweiad } from './monetisation/adapters';
 import type { Anal } from './monetisation/anal';
 import type { OSignal } from './monetisation/oSignal';
@@ -109,5 +109,5 @@ export interface App {
   speech: Speech;
   settings: Settings;
   /** beside the system: the predictions shown, kept with favourites, and shared as pictures */
-  journal: Journal;
+  journal: LazyJournal;
 }

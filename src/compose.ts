@@ -33,7 +33,7 @@ import { createStrg } from './frame/storage';
 import { createTask } from './frame/task';
 import { createToast } from './frame/toast';
 import type { Random } from './frame/util';
-import { createJournal } from './journal/journal';
+import { lazyJournal } from './journal';
 import { createCube, createGoogleplus, createHuaweiad } from './monetisation/adapters';
 import { createAnal } from './monetisation/anal';
 import { createOSignal } from './monetisation/oSignal';
@@ -173,6 +173,6 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
   app.service = createService(app);
   app.speech = createSpeech(app);
   app.settings = createSettingsPage(app);
-  app.journal = createJournal(app);
+  app.journal = lazyJournal(app);
   return app;
 }
