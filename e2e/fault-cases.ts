@@ -112,12 +112,13 @@ const connected = (s: Snapshot) => s.values;
 const aMinuteLater = (s: Snapshot) => s.at + 60_000;
 
 /**
- * A few hostile values in each key: `picks` of the values, turning with the key's place in the list, so
- * that every value meets many keys and each mode can take its own share.
+ * A few hostile values in each key: `picks` of the values, turning with a number drawn from the key's name,
+ * so that every value meets many keys and each mode takes its own share of the same turn.
  */
 export function storedValueCases(keys: string[], picks: number[]): FaultCase[] {
   const cases: FaultCase[] = [];
-  const spoil = (key: string, i: number, base: 'returning' | 'connected') => {
+  const spoil = (key: string, base: 'returning' | 'connected') => {
+    const i = [...key].reduce((sum, c) => sum + (c.codePointAt(0) ?? 0), 0);
     for (const pick of picks) {
       const [label, value] = HOSTILE_VALUES[(i + pick) % HOSTILE_VALUES.length]!;
       cases.push({
@@ -129,8 +130,8 @@ export function storedValueCases(keys: string[], picks: number[]): FaultCase[] {
       });
     }
   };
-  for (const [i, key] of keys.entries()) spoil(key, i, 'returning');
-  for (const [i, key] of CONNECTED_KEYS.entries()) spoil(key, i, 'connected');
+  for (const key of keys) spoil(key, 'returning');
+  for (const key of CONNECTED_KEYS) spoil(key, 'connected');
   return cases;
 }
 
