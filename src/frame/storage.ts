@@ -34,8 +34,13 @@ export function createStrg(app: App) {
     if (state.faultTold) return;
     state.faultTold = true;
     app.debug('strg', `Err ${errorText(error)} : stockage plein ou bloqué, valeurs gardées en mémoire`, 'red');
-    const text = app.applang.getTranslate('storage_blocked');
-    app.toast.show(text.startsWith('## ') ? en.storage_blocked : text, 'long');
+    try {
+      const text = app.applang.getTranslate('storage_blocked');
+      app.toast.show(text.startsWith('## ') ? en.storage_blocked : text, 'long');
+    } catch (error) {
+      // before the language is settled: the log line stands alone
+      app.debug('strg', `Err toast ${errorText(error)}`);
+    }
   }
 
   /** Writes one full key; a full or refused store keeps the value in memory and the app goes on. */
