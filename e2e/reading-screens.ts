@@ -17,8 +17,20 @@ export class ReadingScreens {
   text = (id: string) => this.page.evaluate((el) => document.getElementById(el)?.textContent ?? '', id);
   stored = (key: string) => this.page.evaluate((k) => localStorage.getItem(`ambrel_${k}`), key);
 
+  /**
+   * The intro ends and a prediction starts only once the catalogue has loaded after the launch, which takes
+   * real time (a chunk, the database), not page time: on a busy machine the page clock would run past it.
+   * Waits for it (a few seconds at most; a catalogue that cannot load is a case of its own).
+   */
+  async settleCatalogue(maxRealMs = 15_000): Promise<void> {
+    const end = Date.now() + maxRealMs;
+    const waiting = () => this.page.evaluate(() => window.ambrel?.launched === true && !window.ambrel.content.loaded);
+    while (Date.now() < end && (await waiting())) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
   /** Runs the clock until the layer shows (or fails after `maxMs` of page time). */
   async runUntilShown(layer: string, maxMs = 30_000, step = 250): Promise<void> {
+    await this.settleCatalogue();
     for (let t = 0; t <= maxMs; t += step) {
       if (await this.shown(layer)) return;
       await this.page.clock.runFor(step);
