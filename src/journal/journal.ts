@@ -201,6 +201,12 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     });
   }
 
+  function shareButton(button: HTMLElement, entry: JournalEntry): void {
+    button.setAttribute('aria-label', t('journal_share'));
+    button.title = t('journal_share');
+    app.layers.uClick(button, () => void shareEntry(entry));
+  }
+
   /** The prediction's text is complete: offer to keep it as a favourite or to share it. */
   function complete(): void {
     const entry = state.current;
@@ -209,11 +215,7 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     const star = $('predstar');
     const share = $('predshare');
     if (star) starButton(star, entry);
-    if (share) {
-      share.setAttribute('aria-label', t('journal_share'));
-      share.title = t('journal_share');
-      app.layers.uClick(share, () => void shareEntry(entry));
-    }
+    if (share) shareButton(share, entry);
     tools.hidden = false;
   }
 
@@ -279,21 +281,17 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
 
   const pageRoot = () => $('newPage')?.querySelector<HTMLElement>('.journal-page') ?? null;
 
-  function dayLabel(time: number): string {
-    return new Intl.DateTimeFormat(lang(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(
-      time,
-    );
-  }
-
   function render(): void {
     const root = pageRoot();
     const list = root?.querySelector<HTMLElement>('.journal-list');
     if (!root || !list) return;
     const shown = filterEntries(state.entries, state.query, state.starredOnly);
+    // One formatter each per rendering: the list is rendered again at every key of the search.
     const hour = new Intl.DateTimeFormat(lang(), { hour: '2-digit', minute: '2-digit' });
+    const day = new Intl.DateTimeFormat(lang(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
     const doc = app.doc;
     const items: HTMLElement[] = [];
-    for (const group of groupEntries(shown, dayLabel)) {
+    for (const group of groupEntries(shown, (time) => day.format(time))) {
       const section = doc.createElement('section');
       section.className = 'journal-group';
       const head = doc.createElement('header');
@@ -303,10 +301,10 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
       thumb.loading = 'lazy';
       thumb.src = app.myapp.getImgEtre(group.being);
       const title = doc.createElement('h3');
-      const day = doc.createElement('span');
-      day.className = 'journal-day';
-      day.textContent = group.day;
-      title.append(day, doc.createTextNode(group.name));
+      const dayText = doc.createElement('span');
+      dayText.className = 'journal-day';
+      dayText.textContent = group.day;
+      title.append(dayText, doc.createTextNode(group.name));
       head.append(thumb, title);
       const entries = doc.createElement('ul');
       for (const entry of group.entries) entries.append(entryItem(entry, hour));
@@ -343,9 +341,7 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     const share = doc.createElement('button');
     share.type = 'button';
     share.className = 'icon-btn journal-share';
-    share.setAttribute('aria-label', t('journal_share'));
-    share.title = t('journal_share');
-    app.layers.uClick(share, () => void shareEntry(entry));
+    shareButton(share, entry);
     item.append(read, star, share);
     return item;
   }
