@@ -1,6 +1,7 @@
 // The side pages as a test sees them: the big menu's buttons, the slide-in page and its rows.
 import type { Page } from 'playwright-core';
 import { runClock, until } from './app-page';
+import { ReadingScreens } from './reading-screens';
 
 export class SidePages {
   constructor(readonly page: Page) {}
@@ -54,13 +55,7 @@ export class SidePages {
     await this.page.evaluate(() => window.sim?.flush());
     await this.page.reload();
     await until(this.page, () => window.ambrel?.launched);
-    for (
-      let t = 0;
-      t < 15_000 && !(await this.page.evaluate(() => document.body.classList.contains('page15')));
-      t += 250
-    ) {
-      await this.page.clock.runFor(250);
-    }
+    await new ReadingScreens(this.page).runUntilShown('page15', 15_000);
   }
 
   back = async () => {

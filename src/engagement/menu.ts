@@ -265,9 +265,7 @@ export function createMenu(app: App) {
       iniOpenDebug();
     },
     /** One tap handler on the legal line; the counter lives across openings. */
-    iniOpenDebug() {
-      iniOpenDebug();
-    },
+    iniOpenDebug,
   };
 
   function iniOpenDebug(): void {

@@ -22,6 +22,13 @@ type Completion = () => void;
 export function createNotif(app: App) {
   const scheduler = () => app.device.notifications;
 
+  /** The scheduler, for the operations whose failure is logged: its absence is one. */
+  function requireScheduler(): NonNullable<ReturnType<typeof scheduler>> {
+    const service = scheduler();
+    if (!service) throw new Error('no scheduler');
+    return service;
+  }
+
   const isActive = () => !app.isLocal() && !app.isHuawei() && app.config.notif_locale === true;
 
   const isAllOk = () => app.oSignal.isAllOk();
@@ -75,9 +82,9 @@ export function createNotif(app: App) {
       completion();
     };
     try {
-      const service = scheduler();
-      if (!service) throw new Error('no scheduler');
-      service.cancel([id]).then(() => finish(), finish);
+      requireScheduler()
+        .cancel([id])
+        .then(() => finish(), finish);
     } catch (error) {
       finish(error);
     }
@@ -87,9 +94,9 @@ export function createNotif(app: App) {
   function cancelAll(): false | undefined {
     if (!isActive()) return false;
     try {
-      const service = scheduler();
-      if (!service) throw new Error('no scheduler');
-      service.cancelAll().catch((error: unknown) => app.debug('Notif CancelAll', errorText(error), 'red'));
+      requireScheduler()
+        .cancelAll()
+        .catch((error: unknown) => app.debug('Notif CancelAll', errorText(error), 'red'));
     } catch (error) {
       app.debug('Notif CancelAll', errorText(error), 'red');
     }
@@ -104,9 +111,7 @@ export function createNotif(app: App) {
       return false;
     }
     try {
-      const service = scheduler();
-      if (!service) throw new Error('no scheduler');
-      await service.schedule([record]);
+      await requireScheduler().schedule([record]);
       app.debug('crea notif rapp', dateText('d/m/Y H:i:s', Math.floor(record.at / 1000)));
       return true;
     } catch (error) {
@@ -185,9 +190,7 @@ export function createNotif(app: App) {
     if (!isActive()) return answer(false);
     let scheduled = false;
     try {
-      const service = scheduler();
-      if (!service) throw new Error('no scheduler');
-      scheduled = (await service.pending()).some((n) => n.id === num(id));
+      scheduled = (await requireScheduler().pending()).some((n) => n.id === num(id));
     } catch (error) {
       app.debug('isScheduled', errorText(error), 'red');
     }

@@ -36,17 +36,19 @@ export function createSettings(app: App) {
     if (box) box.checked = on;
   }
 
+  /** A row's `data-preback`: its box shows the state, which is also the answer. */
+  function reflect(id: string, on: boolean): boolean {
+    check_setting(id, on);
+    return on;
+  }
+
   function animsetting(box: HTMLInputElement): void {
     const row = box.closest('label') ?? box;
     row.classList.add('animsetting');
     setTimeout(() => row.classList.remove('animsetting'), ROW_FLASH_MS);
   }
 
-  function check_activeNotif(): boolean {
-    const on = notif().isAllOk();
-    check_setting('notifOk', on);
-    return on;
-  }
+  const check_activeNotif = () => reflect('notifOk', notif().isAllOk());
 
   async function activeNotif(value: string): Promise<void> {
     const wanted = value !== '0';
@@ -68,11 +70,7 @@ export function createSettings(app: App) {
     }
   }
 
-  function check_activeSpeech(): boolean {
-    const on = speech().getParams();
-    check_setting('SetSpeech', on);
-    return on;
-  }
+  const check_activeSpeech = () => reflect('SetSpeech', speech().getParams());
 
   function activeSpeech(value: string): void {
     const before = speech().getParams();
@@ -137,18 +135,10 @@ export function createSettings(app: App) {
     check_setting,
     check_activeNotif,
     activeNotif,
-    check_activeAnim: () => {
-      const on = isAnim();
-      check_setting('settingAnim', on);
-      return on;
-    },
+    check_activeAnim: () => reflect('settingAnim', isAnim()),
     activeAnim: (value: string) => setAnim(value !== '0'),
     // Calm motion, for users whose system does not ask for it (the mark itself is the layers').
-    check_activeMotion: () => {
-      const on = app.layers.isReduceMotion();
-      check_setting('settingMotion', on);
-      return on;
-    },
+    check_activeMotion: () => reflect('settingMotion', app.layers.isReduceMotion()),
     activeMotion: (value: string) => {
       const on = value !== '0';
       const before = app.layers.isReduceMotion();
