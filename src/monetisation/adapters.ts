@@ -65,7 +65,9 @@ function bannerHolder(app: App, label: { title: string; errorText: string }, mak
     get up() {
       return holder.current !== null;
     },
-    show(): void {
+    /** Asks the network for a banner; false when one is already up or on its way. */
+    show(): boolean {
+      if (holder.current !== null) return false;
       const made = make();
       holder.current = made;
       made
@@ -84,6 +86,7 @@ function bannerHolder(app: App, label: { title: string; errorText: string }, mak
           holder.current = null;
           app.pub.bannerFailed();
         });
+      return true;
     },
     hide(): boolean {
       const made = holder.current;
@@ -280,8 +283,7 @@ export function createGoogleplus(app: App) {
     initializeInter: () => inter.prepare(),
 
     showBanner(): boolean {
-      if (banner.up) return false;
-      banner.show();
+      if (!banner.show()) return false;
       warnTesting('red');
       return true;
     },
@@ -403,11 +405,7 @@ export function createHuaweiad(app: App) {
       inter.prepare();
     },
 
-    showBanner(): boolean {
-      if (banner.up) return false;
-      banner.show();
-      return true;
-    },
+    showBanner: (): boolean => banner.show(),
 
     hideBanner: (): boolean => banner.hide(),
 

@@ -51,8 +51,6 @@ export function createOSignal(app: App) {
       app.debug('OneSignal Ini', 'NO');
       return false;
     }
-    app.iniStorage('NOS_isSubscribed', 0);
-    app.iniStorage('NOS_isPushDisabled', 0);
     const logged = (title: string) => (error: unknown) => app.debug(title, `Err ${errorText(error)}`, 'red');
     void attempt(() => service.initialize(app.config.oneSignalAppId), logged('OneSignal Ini'));
     try {

@@ -113,17 +113,18 @@ describe('initialisation', () => {
   });
 });
 
-describe('banner', () => {
-  const withBanner = async () => {
-    const admob = fakeNetwork('admob');
-    const app = adApp({ admob: admob.sdk, consent: fakeConsent({ request: NOT_REQUIRED }).service });
-    app.pub.initialize();
-    await settle();
-    return { app, admob };
-  };
+/** An app whose every slot goes to AdMob, started with consent not required. */
+const startedOnAdmob = async () => {
+  const admob = fakeNetwork('admob');
+  const app = adApp({ admob: admob.sdk, consent: fakeConsent({ request: NOT_REQUIRED }).service });
+  app.pub.initialize();
+  await settle();
+  return { app, admob };
+};
 
+describe('banner', () => {
   it('a second show while up answers false and makes no second banner; its height reaches the layout', async () => {
-    const { app, admob } = await withBanner();
+    const { app, admob } = await startedOnAdmob();
     const layout = vi.spyOn(app.layers, 'adaptScreen');
     expect(app.pub.showBanner()).toBe(true);
     expect(app.pub.showBanner()).toBe(false);
@@ -143,7 +144,7 @@ describe('banner', () => {
   });
 
   it('hideBanner with no banner up leaves the height alone and calls nothing', async () => {
-    const { app, admob } = await withBanner();
+    const { app, admob } = await startedOnAdmob();
     app.pub.hauteur_banner_bottom = 12;
     expect(app.pub.hideBanner()).toBe(false);
     expect(app.pub.hauteur_banner_bottom).toBe(12);
@@ -151,7 +152,7 @@ describe('banner', () => {
   });
 
   it('a banner that fails to load is counted as down again, so the next show asks anew', async () => {
-    const { app, admob } = await withBanner();
+    const { app, admob } = await startedOnAdmob();
     admob.next.banner = 'fail';
     app.pub.showBanner();
     await settle();
@@ -164,7 +165,7 @@ describe('banner', () => {
   });
 
   it('a banner that arrives after the page asked to hide it goes away at once', async () => {
-    const { app, admob } = await withBanner();
+    const { app, admob } = await startedOnAdmob();
     admob.next.banner = 'hold';
     app.pub.showBanner();
     await settle();
@@ -177,16 +178,8 @@ describe('banner', () => {
 });
 
 describe('rewarded object', () => {
-  const rewardApp = async () => {
-    const admob = fakeNetwork('admob');
-    const app = adApp({ admob: admob.sdk, consent: fakeConsent({ request: NOT_REQUIRED }).service });
-    app.pub.initialize();
-    await settle();
-    return { app, admob };
-  };
-
   it('fetch: requested once, page set to waiting; a second fetch before the load asks nothing more', async () => {
-    const { app, admob } = await rewardApp();
+    const { app, admob } = await startedOnAdmob();
     admob.next.load = 'hold';
     app.pub.rewardFetch();
     app.pub.rewardFetch();
@@ -199,7 +192,7 @@ describe('rewarded object', () => {
   });
 
   it('fetch after the ad was shown: "deja vue", then the object with the next id is requested', async () => {
-    const { app, admob } = await rewardApp();
+    const { app, admob } = await startedOnAdmob();
     app.pub.currentReward = { id: 'id_1', fetch: true, show: true };
     app.pub.rewardFetch();
     expect(app.pub.currentReward).toMatchObject({ id: 'id_2', fetch: true });
@@ -210,7 +203,7 @@ describe('rewarded object', () => {
   });
 
   it('show without a fetch: red line, then a fetch first; show twice: red line, no second request', async () => {
-    const { app, admob } = await rewardApp();
+    const { app, admob } = await startedOnAdmob();
     admob.next.load = 'hold';
     app.pub.rewardedShow();
     expect(logged(app)).toContain('rewardedShow / Erreur on demande show alors q pas fetch id_1 (red)');

@@ -85,7 +85,7 @@ export function createPub(app: App) {
 
     isActive: (): boolean => !app.isLocal(),
 
-    isInterAd: (): boolean => !app.isLocal() && num(app.getStorage('interstitiel_frequence')) > 0 && pub.isActive(),
+    isInterAd: (): boolean => pub.isActive() && num(app.getStorage('interstitiel_frequence')) > 0,
 
     isInterstitialStepPred(step: unknown): boolean {
       if (!pub.isInterAd()) return false;
@@ -95,7 +95,7 @@ export function createPub(app: App) {
 
     showInterAd(): void {
       guarded('showInterAd', () => {
-        if (pub.isActive() && pub.isInterAd()) pub.ad.interstitial?.showInterAd();
+        if (pub.isInterAd()) pub.ad.interstitial?.showInterAd();
       });
     },
 
