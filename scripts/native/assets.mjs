@@ -121,12 +121,8 @@ async function main() {
     const dir = `${ANDROID_RES}/mipmap-${density}`;
     const legacy = launcherIcon(icon, Math.round(48 * k));
     written.push(write(`${dir}/ic_launcher.png`, legacy.toBuffer('image/png')));
-    written.push(
-      write(
-        `${dir}/ic_launcher_round.png`,
-        launcherIcon(icon, Math.round(48 * k), { round: true }).toBuffer('image/png'),
-      ),
-    );
+    const round = launcherIcon(icon, Math.round(48 * k), { round: true });
+    written.push(write(`${dir}/ic_launcher_round.png`, round.toBuffer('image/png')));
     // Adaptive icons: a 108 dp layer of which the launcher's mask shows the inner 72 dp, so the ball is
     // drawn smaller to stay inside the safe zone.
     const foreground = launcherIcon(icon, Math.round(108 * k), { scale: 0.86 });
@@ -139,9 +135,9 @@ async function main() {
     if (density === 'xxxhdpi') {
       sheet.push(
         { canvas: legacy, label: 'legacy' },
-        { canvas: launcherIcon(icon, 192, { round: true }), label: 'round' },
+        { canvas: round, label: 'round' },
+        { canvas: foreground, label: 'adaptive' },
       );
-      sheet.push({ canvas: foreground, label: 'adaptive' });
       const { canvas: tinted, ctx: t } = canvasOf(96, 96);
       t.fillStyle = '#3c3a4a';
       t.fillRect(0, 0, 96, 96);

@@ -2,11 +2,9 @@
 // Runs the Capacitor CLI at the version of @capacitor/core, on Node 22 (which the CLI needs), fetched from the
 // npm registry when it runs: neither is installed with the app. Usage: node scripts/native/cap.mjs sync [...]
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { ROOT } from './lib.mjs';
+import { installedVersion, ROOT } from './lib.mjs';
 
-const core = JSON.parse(readFileSync(join(ROOT, 'node_modules/@capacitor/core/package.json'), 'utf8')).version;
+const core = installedVersion('@capacitor/core');
 const args = ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${core}`, '--', 'cap', ...process.argv.slice(2)];
 const run = spawnSync('npx', args, {
   cwd: ROOT,

@@ -23,9 +23,9 @@ export function nativePlugins() {
   const { dependencies } = readJson('package.json');
   return Object.keys(dependencies)
     .filter((name) => {
-      const manifest = join(ROOT, 'node_modules', name, 'package.json');
-      if (!existsSync(manifest)) return false;
-      const pkg = JSON.parse(readFileSync(manifest, 'utf8'));
+      const manifest = `node_modules/${name}/package.json`;
+      if (!existsSync(join(ROOT, manifest))) return false;
+      const pkg = readJson(manifest);
       return pkg.capacitor !== undefined && !['@capacitor/android', '@capacitor/ios'].includes(name);
     })
     .sort();

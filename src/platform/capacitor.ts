@@ -45,7 +45,7 @@ import {
   type HuaweiAdsEvent,
   type HuaweiAdsPlugin,
 } from './ad-plugins';
-import { checkLink } from './links';
+import { browserLinks, checkLink } from './links';
 import type {
   AdEvent,
   AdinCubeSdk,
@@ -200,7 +200,7 @@ export function createCapacitorPlatform(plugins: Partial<CapacitorPlugins> = {},
   if (has('badge')) platform.badge = badgeService(p.badge);
   if (has('backgroundFetch')) platform.backgroundFetch = backgroundFetchService(p.backgroundFetch);
   if (has('textToSpeech')) platform.speech = speechService(p.textToSpeech);
-  platform.links = linkService(has('appLauncher') ? p.appLauncher : null, win);
+  platform.links = has('appLauncher') ? linkService(p.appLauncher) : browserLinks(win);
   if (has('share') && has('filesystem')) platform.share = shareService(p.share, p.filesystem);
 
   const ads: NonNullable<Platform['ads']> = {};
@@ -489,14 +489,10 @@ async function blobBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-function linkService(launcher: AppLauncherPlugin | null, win: Window): LinkService {
+function linkService(launcher: AppLauncherPlugin): LinkService {
   return {
     async open(url) {
       checkLink(url);
-      if (!launcher) {
-        win.open(url, '_blank', 'noopener');
-        return;
-      }
       const { completed } = await launcher.openUrl({ url });
       if (!completed) throw new Error('no app opened the link');
     },

@@ -1,4 +1,4 @@
-import { checkLink } from './links';
+import { browserLinks } from './links';
 import type { Platform, SharedFile, SpeechService } from './types';
 
 /**
@@ -21,12 +21,7 @@ export function createDesktopPlatform(win: Window = window): Platform {
       onOffline: (handler) => win.addEventListener('offline', handler),
       isOnline: async () => win.navigator.onLine,
     },
-    links: {
-      async open(url) {
-        checkLink(url);
-        win.open(url, '_blank', 'noopener');
-      },
-    },
+    links: browserLinks(win),
     share: { shareFile: (file, title) => shareOrDownload(win, file, title) },
   };
 }

@@ -2,6 +2,8 @@
 // (javascript:, file:, intent:, data:) could run in the web view or reach into the device, so every
 // platform refuses it the same way.
 
+import type { LinkService } from './types';
+
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'market:', 'itms-apps:', 'appmarket:']);
 
 /** Throws unless the link is absolute and of an allowed scheme. */
@@ -13,4 +15,14 @@ export function checkLink(url: string): void {
     throw new Error('not an absolute link');
   }
   if (!LINK_SCHEMES.has(scheme)) throw new Error(`links of scheme ${scheme} are not opened`);
+}
+
+/** Links opened by the browser itself, in a new tab or the system's browser. */
+export function browserLinks(win: Window): LinkService {
+  return {
+    async open(url) {
+      checkLink(url);
+      win.open(url, '_blank', 'noopener');
+    },
+  };
 }

@@ -1,6 +1,6 @@
 // The web app's service worker: keeps the app shell of its own build, the catalogue of each language the
 // user reads and the portraits once shown, so that after one visit the app starts and reads offline.
-// The build (scripts/pwa/plugin.ts) puts this build's list in front of it as PRECACHE.
+// The build (scripts/pwa/plugin.mjs) puts this build's list in front of it as PRECACHE.
 //
 // A new build installs beside the running one and waits: it takes over only once every page of the old one
 // is closed, at the next start, so a reading in progress never changes version under the user's eyes.
