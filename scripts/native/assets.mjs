@@ -7,7 +7,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { ROOT } from './lib.mjs';
+import { ROOT, read } from './lib.mjs';
 
 const NIGHT = '#05061a';
 const ANDROID_RES = 'android/app/src/main/res';
@@ -42,7 +42,7 @@ const canvasOf = (w, h) => {
 
 /** The app titles per language, as src/config.ts ships them (the build may override them for the web). */
 export function appTitles() {
-  const source = readFileSync(join(ROOT, 'src/config.ts'), 'utf8');
+  const source = read('src/config.ts');
   const titles = {};
   for (const [, lang, title] of source.matchAll(/VITE_APP_TITLE_([A-Z]{2})', '([^']+)'/g)) {
     titles[lang.toLowerCase()] = title;
@@ -52,6 +52,9 @@ export function appTitles() {
 
 const xmlText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'");
 const stringsText = (text) => text.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
+
+/** The app icon (public/img/icon.png), which the launchers' icons are drawn from. */
+export const loadAppIcon = () => loadImage(readFileSync(join(ROOT, 'public/img/icon.png')));
 
 export function launcherIcon(icon, size, { round = false, scale = 1 } = {}) {
   const { canvas, ctx } = canvasOf(size, size);
@@ -110,7 +113,7 @@ function contactSheet(tiles) {
 }
 
 async function main() {
-  const icon = await loadImage(readFileSync(join(ROOT, 'public/img/icon.png')));
+  const icon = await loadAppIcon();
   // The reminders name their icons as native resources (see src/engagement/notif.ts).
   const statusIcon = await loadImage(readFileSync(join(ROOT, 'public/img/notif/ic_stat_onesignal_default.png')));
   const largeIcon = readFileSync(join(ROOT, 'public/img/ic_onesignal_large_icon_default.png'));

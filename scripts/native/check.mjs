@@ -1,6 +1,6 @@
 // Checks that the native projects hold the plugins the web code needs, at versions that agree, and that the
 // configuration the CLI synced into each project is the one capacitor.config.ts gives.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -14,6 +14,7 @@ import {
   minor,
   nativePlugins,
   ROOT,
+  read,
   readJson,
 } from './lib.mjs';
 
@@ -46,7 +47,7 @@ export function missingReleaseSettings(env, root = ROOT) {
 
 /** capacitor.config.ts as the CLI reads it. */
 export async function loadCapacitorConfig() {
-  const source = readFileSync(join(ROOT, 'capacitor.config.ts'), 'utf8');
+  const source = read('capacitor.config.ts');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
@@ -85,7 +86,7 @@ export function checkPlugins() {
     if (minor(version) !== minor(core))
       problems.push(`${platform} ${version} is not on the minor of @capacitor/core ${core}`);
   }
-  const swift = readFileSync(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
+  const swift = read('ios/App/CapApp-SPM/Package.swift');
   const pinned = swift.match(/capacitor-swift-pm\.git", exact: "([^"]+)"/)?.[1];
   if (pinned !== installedVersion('@capacitor/ios')) {
     problems.push(`the iOS project pins Capacitor ${pinned}, @capacitor/ios is ${installedVersion('@capacitor/ios')}`);

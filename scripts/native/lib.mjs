@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const read = (path) => readFileSync(join(ROOT, path), 'utf8');
+export const read = (path) => readFileSync(join(ROOT, path), 'utf8');
 export const readJson = (path) => JSON.parse(read(path));
 
 /**

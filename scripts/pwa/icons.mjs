@@ -4,10 +4,9 @@
 // inner 80%). Deterministic: the same icon gives the same files.
 //
 //   node scripts/pwa/icons.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadImage } from '@napi-rs/canvas';
-import { launcherIcon } from '../native/assets.mjs';
+import { launcherIcon, loadAppIcon } from '../native/assets.mjs';
 import { ROOT } from '../native/lib.mjs';
 
 /** file name under public/img/pwa → size and how much of it the ball fills */
@@ -18,7 +17,7 @@ export const WEB_ICONS = {
 };
 
 async function main() {
-  const icon = await loadImage(readFileSync(join(ROOT, 'public/img/icon.png')));
+  const icon = await loadAppIcon();
   const dir = join(ROOT, 'public/img/pwa');
   mkdirSync(dir, { recursive: true });
   for (const [name, { size, scale }] of Object.entries(WEB_ICONS)) {

@@ -27,7 +27,7 @@ export function createDesktopPlatform(win: Window = window): Platform {
 }
 
 /** The Web Share API where it takes files (phones' browsers), else an ordinary download. */
-export async function shareOrDownload(win: Window, shared: SharedFile, title: string): Promise<void> {
+async function shareOrDownload(win: Window, shared: SharedFile, title: string): Promise<void> {
   const nav = win.navigator as Navigator & { canShare?: (data: ShareData) => boolean };
   const file = new File([shared.data], shared.name, { type: shared.mime });
   if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
