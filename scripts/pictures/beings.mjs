@@ -1,4 +1,5 @@
-// The sixteen beings of light, in the app's order (tz-1 … tz-16): palette, silhouette, motif.
+// The sixteen beings of light, in the app's order (tz-1 … tz-16): palette and motif; how each sits for its
+// portrait is in PEOPLE below.
 //
 // Palette roles: sky = [top, middle, bottom] of the night; nebula = two cloud colours;
 // aura = glow around the figure; body/face/hair/rim/core = the figure's light; shade = the
@@ -21,7 +22,6 @@ export const beings = [
       accent: '#ffc58a',
       particle: '#ffcfae',
     },
-    figure: { hair: 'long', tilt: -0.04 },
   },
   {
     key: 'lila',
@@ -39,7 +39,6 @@ export const beings = [
       accent: '#e0b8ff',
       particle: '#f4c8ec',
     },
-    figure: { hair: 'wavy', hairLength: 360, hairSway: 60, tilt: 0.05, crown: 'gem', wings: 'butterfly' },
   },
   {
     key: 'calypso',
@@ -57,7 +56,6 @@ export const beings = [
       accent: '#9ff6ee',
       particle: '#e6fffb',
     },
-    figure: { hair: 'wavy', hairLength: 420, hairSway: 80, hairVolume: 30, tilt: -0.06 },
   },
   {
     key: 'solana',
@@ -75,7 +73,6 @@ export const beings = [
       accent: '#ffcc5a',
       particle: '#ffe09a',
     },
-    figure: { hair: 'bun', shoulders: 140, crown: 'rays' },
   },
   {
     key: 'nova',
@@ -93,7 +90,6 @@ export const beings = [
       accent: '#9cc6ff',
       particle: '#d8ecff',
     },
-    figure: { hair: 'short', hairVolume: 16, tilt: 0.03 },
   },
   {
     key: 'lumen',
@@ -111,7 +107,6 @@ export const beings = [
       accent: '#f4f6ff',
       particle: '#ffffff',
     },
-    figure: { hood: true, hoodPeak: 30, hair: 'none' },
   },
   {
     key: 'stella',
@@ -128,9 +123,7 @@ export const beings = [
       shade: '#0a1030',
       accent: '#ffd36e',
       particle: '#ffe8b0',
-      veil: '#c4ceff',
     },
-    figure: { hair: 'long', veil: true, veilLength: 340, crown: 'stars' },
   },
   {
     key: 'luna',
@@ -148,7 +141,6 @@ export const beings = [
       accent: '#d8dcf4',
       particle: '#e8eaff',
     },
-    figure: { hood: true, hoodPeak: 44, hair: 'none', tilt: 0.06, crown: 'gem' },
   },
   {
     key: 'elara',
@@ -166,7 +158,6 @@ export const beings = [
       accent: '#8ef0dc',
       particle: '#d4fff4',
     },
-    figure: { hair: 'short', hairVolume: 20, tilt: -0.05 },
   },
   {
     key: 'phoebus',
@@ -184,7 +175,6 @@ export const beings = [
       accent: '#ff9c48',
       particle: '#ffc890',
     },
-    figure: { hair: 'short', hairVolume: 26, shoulders: 152, neck: 21, headW: 50, crown: 'halo' },
   },
   {
     key: 'gaia',
@@ -202,7 +192,6 @@ export const beings = [
       accent: '#8fe88a',
       particle: '#f0e08a',
     },
-    figure: { hair: 'long', hairLength: 380, hairVolume: 28, crown: 'leaves' },
   },
   {
     key: 'nymphia',
@@ -220,7 +209,6 @@ export const beings = [
       accent: '#d8ff7a',
       particle: '#b8fff0',
     },
-    figure: { hair: 'wavy', hairLength: 260, hairSway: 50, hairVolume: 26, tilt: 0.08, headW: 46, shoulders: 124 },
   },
   {
     key: 'cecilia',
@@ -238,7 +226,6 @@ export const beings = [
       accent: '#ff86a2',
       particle: '#ffc4d0',
     },
-    figure: { hair: 'long', hairLength: 340, hairSway: 50, tilt: -0.05, crown: 'gem' },
   },
   {
     key: 'crysta',
@@ -256,7 +243,6 @@ export const beings = [
       accent: '#8ef0ff',
       particle: '#d8f8ff',
     },
-    figure: { hair: 'short', hairVolume: 14, crown: 'crystal' },
   },
   {
     key: 'alba',
@@ -273,10 +259,7 @@ export const beings = [
       shade: '#3a3426',
       accent: '#fff0c8',
       particle: '#fff6e0',
-      wing: '#fff4dc',
-      veil: '#fffaf0',
     },
-    figure: { hair: 'long', hairLength: 300, wings: true, wingSpan: 250, veil: true, veilLength: 320, veilWidth: 1.2 },
   },
   {
     key: 'ignis',
@@ -293,15 +276,6 @@ export const beings = [
       shade: '#400a02',
       accent: '#ff8a24',
       particle: '#ffc060',
-    },
-    figure: {
-      hair: 'wavy',
-      hairLength: 340,
-      hairSway: 70,
-      hairVolume: 30,
-      shoulders: 140,
-      tilt: 0.03,
-      crown: 'flames',
     },
   },
 ];

@@ -1,7 +1,7 @@
-// The being itself: a translucent humanoid of light (head, neck, shoulders, robe) with hair,
-// hood or veil, optional wings and crown. Drawn on its own layer so it can be bloomed.
+// The small being of the icons: a translucent humanoid of light (head, neck, shoulders, robe) with
+// hair and a circlet. Drawn on its own layer so it can be bloomed.
 import { mix, rgba } from './color.mjs';
-import { ellipseGlow, flame, glow, layer, sparkle } from './paint.mjs';
+import { ellipseGlow, glow, layer, sparkle } from './paint.mjs';
 
 const TAU = Math.PI * 2;
 
@@ -210,7 +210,7 @@ function hairMass(ctx, g, p, f) {
 // The hair over the crown, framing the forehead; strands are drawn over it for texture.
 function hairCap(ctx, g, p, f) {
   const style = f.hair ?? 'long';
-  if (style === 'none' || style === 'flame' || f.hood) return;
+  if (style === 'none' || style === 'flame') return;
   const { hrx, hry } = g;
   const v = style === 'short' ? 12 : (f.hairVolume ?? 22) * 0.7;
   const low = style === 'short' ? hry * 0.3 : hry * 0.9;
@@ -236,341 +236,18 @@ function hairCap(ctx, g, p, f) {
   ctx.restore();
 }
 
-function hood(ctx, g, p, f) {
-  const { cx, hy, hrx, hry, sy, s } = g;
-  const peak = f.hoodPeak ?? 40;
-  const path = () => {
-    ctx.beginPath();
-    ctx.moveTo(cx - s * 1.02, sy + 60);
-    ctx.bezierCurveTo(cx - s * 0.7, sy - 10, cx - hrx - 55, hy + hry * 0.4, cx - hrx - 38, hy - hry * 0.2);
-    ctx.bezierCurveTo(cx - hrx - 26, hy - hry - 20, cx - 28, hy - hry - peak, cx, hy - hry - peak - 6);
-    ctx.bezierCurveTo(cx + 28, hy - hry - peak, cx + hrx + 26, hy - hry - 20, cx + hrx + 38, hy - hry * 0.2);
-    ctx.bezierCurveTo(cx + hrx + 55, hy + hry * 0.4, cx + s * 0.7, sy - 10, cx + s * 1.02, sy + 60);
-    ctx.bezierCurveTo(cx + s * 1.08, sy + 140, cx + s * 1.04, sy + 240, cx + s * 0.96, sy + 330);
-    ctx.lineTo(cx - s * 0.96, sy + 330);
-    ctx.bezierCurveTo(cx - s * 1.04, sy + 240, cx - s * 1.08, sy + 140, cx - s * 1.02, sy + 60);
-    ctx.closePath();
-  };
-  ctx.save();
-  const fill = ctx.createRadialGradient(cx, hy, hrx * 0.8, cx, hy + 40, s * 1.3);
-  fill.addColorStop(0, rgba(p.shade, 0.98));
-  fill.addColorStop(0.55, rgba(mix(p.shade, p.body, 0.35), 0.9));
-  fill.addColorStop(1, rgba(p.body, 0.5));
-  path();
-  ctx.fillStyle = fill;
-  ctx.fill();
-  // The cloth thins out towards its hem instead of ending on a hard line.
-  ctx.globalCompositeOperation = 'destination-out';
-  const hem = ctx.createLinearGradient(0, sy + 120, 0, sy + 330);
-  hem.addColorStop(0, 'rgba(0,0,0,0)');
-  hem.addColorStop(1, 'rgba(0,0,0,1)');
-  ctx.fillStyle = hem;
-  path();
-  ctx.fill();
-  ctx.globalCompositeOperation = 'source-over';
-  // Folds of light in the cloth.
-  ctx.clip();
-  ctx.globalCompositeOperation = 'lighter';
-  for (let i = -5; i <= 5; i++) {
-    if (Math.abs(i) < 2) continue;
-    const x = cx + i * (hrx * 0.42);
-    ctx.strokeStyle = rgba(p.rim, 0.1);
-    ctx.lineWidth = 3;
-    ctx.beginPath();
-    ctx.moveTo(cx + i * 6, hy - hry - peak);
-    ctx.quadraticCurveTo(x * 1 + i * 12 - cx * 0, hy + hry, x + i * 18, sy + 200);
-    ctx.stroke();
-  }
-  ctx.restore();
-  ctx.save();
-  ctx.globalCompositeOperation = 'lighter';
-  path();
-  const edge = ctx.createLinearGradient(0, hy - hry - peak, 0, sy + 300);
-  edge.addColorStop(0, rgba(p.rim, 0.8));
-  edge.addColorStop(0.6, rgba(p.rim, 0.55));
-  edge.addColorStop(1, rgba(p.rim, 0));
-  ctx.strokeStyle = edge;
-  ctx.lineWidth = 2.2;
-  ctx.stroke();
-  ctx.restore();
-}
-
-function veil(ctx, g, p, f, rnd) {
-  const { cx, hy, hrx, hry, sy, s } = g;
-  const wide = f.veilWidth ?? 1.35;
-  const bottom = sy + (f.veilLength ?? 380);
-  ctx.save();
-  ctx.globalCompositeOperation = 'lighter';
-  const path = () => {
-    ctx.beginPath();
-    ctx.moveTo(cx, hy - hry - 14);
-    ctx.bezierCurveTo(cx - hrx * 1.1, hy - hry - 12, cx - hrx - 30, hy - 10, cx - hrx - 34, hy + hry * 0.6);
-    ctx.bezierCurveTo(cx - s * 0.9, sy + 30, cx - s * wide, sy + 140, cx - s * wide * 1.1, bottom);
-    ctx.lineTo(cx + s * wide * 1.1, bottom);
-    ctx.bezierCurveTo(cx + s * wide, sy + 140, cx + s * 0.9, sy + 30, cx + hrx + 34, hy + hry * 0.6);
-    ctx.bezierCurveTo(cx + hrx + 30, hy - 10, cx + hrx * 1.1, hy - hry - 12, cx, hy - hry - 14);
-    ctx.closePath();
-  };
-  const fill = ctx.createLinearGradient(0, hy - hry, 0, bottom);
-  fill.addColorStop(0, rgba(p.veil ?? p.rim, 0.28));
-  fill.addColorStop(0.5, rgba(p.veil ?? p.rim, 0.12));
-  fill.addColorStop(1, rgba(p.veil ?? p.rim, 0));
-  path();
-  ctx.fillStyle = fill;
-  ctx.fill();
-  ctx.save();
-  ctx.clip();
-  for (let i = 0; i < 46; i++) {
-    const t = i / 45 - 0.5;
-    const x1 = cx + t * s * wide * 2.4 + rnd.gauss() * 10;
-    ctx.strokeStyle = rgba(p.veil ?? p.rim, rnd.range(0.05, 0.16));
-    ctx.lineWidth = rnd.range(0.8, 2);
-    ctx.beginPath();
-    ctx.moveTo(cx + t * hrx * 1.6, hy - hry);
-    ctx.bezierCurveTo(cx + t * hrx * 3, hy + hry, x1 - t * 40, sy + 120, x1, bottom);
-    ctx.stroke();
-  }
-  ctx.restore();
-  path();
-  const edge = ctx.createLinearGradient(0, hy - hry, 0, bottom);
-  edge.addColorStop(0, rgba(p.veil ?? p.rim, 0.5));
-  edge.addColorStop(0.85, rgba(p.veil ?? p.rim, 0.12));
-  edge.addColorStop(1, rgba(p.veil ?? p.rim, 0));
-  ctx.strokeStyle = edge;
-  ctx.lineWidth = 1.6;
-  ctx.stroke();
-  ctx.restore();
-}
-
-// Feathered wings: rows of feathers hung along a wing bone that arches up from the shoulder
-// blades; the feathers lengthen towards the tip, like an angel's.
-function wings(ctx, g, p, f, rnd) {
-  const { cx, sy } = g;
-  const span = f.wingSpan ?? 300;
-  const color = p.wing ?? p.rim;
-  const bone = (u, side) => {
-    const b = [cx + side * 40, sy + 20];
-    const c = [cx + side * span * 0.55, sy - span * 0.75];
-    const e = [cx + side * span * 1.05, sy - span * 0.42];
-    const v = 1 - u;
-    return [v * v * b[0] + 2 * v * u * c[0] + u * u * e[0], v * v * b[1] + 2 * v * u * c[1] + u * u * e[1]];
-  };
-  ctx.save();
-  ctx.globalCompositeOperation = 'lighter';
-  for (const side of [-1, 1]) {
-    for (const [row, n, lenK, alpha] of [
-      [0, 22, 1, 0.2],
-      [1, 18, 0.5, 0.2],
-      [2, 14, 0.24, 0.25],
-    ]) {
-      for (let i = n - 1; i >= 0; i--) {
-        const u = 0.08 + (i / (n - 1)) * 0.92;
-        const [ox, oy] = bone(u * (row === 0 ? 1 : 0.96), side);
-        // Hanging straight down near the body, sweeping outwards at the tip.
-        const a = Math.PI / 2 - u * 1.25 + rnd.gauss() * 0.025;
-        const len = span * lenK * (0.35 + 0.75 * u ** 1.2) * rnd.range(0.94, 1.04);
-        const dx = side * Math.cos(a);
-        const dy = Math.sin(a);
-        const tx = ox + dx * len;
-        const ty = oy + dy * len;
-        const wdt = 7 + len * 0.05;
-        const nx = -dy * wdt;
-        const ny = dx * wdt;
-        const grad = ctx.createLinearGradient(ox, oy, tx, ty);
-        grad.addColorStop(0, rgba(color, alpha * 1.4));
-        grad.addColorStop(0.6, rgba(color, alpha));
-        grad.addColorStop(1, rgba(color, alpha * 0.2));
-        ctx.fillStyle = grad;
-        ctx.beginPath();
-        ctx.moveTo(ox + nx * 0.4, oy + ny * 0.4);
-        ctx.bezierCurveTo(ox + nx + dx * len * 0.3, oy + ny + dy * len * 0.3, tx + nx * 0.9, ty + ny * 0.9, tx, ty);
-        ctx.bezierCurveTo(
-          tx - nx * 0.9,
-          ty - ny * 0.9,
-          ox - nx + dx * len * 0.3,
-          oy - ny + dy * len * 0.3,
-          ox - nx * 0.4,
-          oy - ny * 0.4,
-        );
-        ctx.closePath();
-        ctx.fill();
-        ctx.strokeStyle = rgba(color, alpha * 1.6);
-        ctx.lineWidth = 0.9;
-        ctx.stroke();
-      }
-    }
-    // The bright leading edge of the wing.
-    ctx.strokeStyle = rgba(color, 0.6);
-    ctx.lineWidth = 2;
-    ctx.beginPath();
-    for (let u = 0; u <= 1.001; u += 0.05) ctx.lineTo(...bone(u, side));
-    ctx.stroke();
-    const [mx, my] = bone(0.5, side);
-    ellipseGlow(ctx, mx, my + 40, span * 0.6, span * 0.4, color, 0.22);
-  }
-  ctx.restore();
-}
-
-// Large translucent butterfly wings: an upper and a lower lobe each side, veined with light.
-function butterflyWings(ctx, g, p) {
-  const { cx, sy } = g;
-  const color = p.wing ?? p.accent;
-  ctx.save();
-  ctx.globalCompositeOperation = 'lighter';
-  for (const side of [-1, 1]) {
-    ctx.save();
-    ctx.translate(cx + side * 30, sy + 50);
-    ctx.scale(side, 1);
-    const lobes = [
-      // [path points..., vein tips]
-      [
-        [80, -250],
-        [300, -300],
-        [290, -70],
-        [120, 10],
-      ],
-      [
-        [120, 40],
-        [260, 120],
-        [200, 300],
-        [70, 200],
-      ],
-    ];
-    for (const [c1, c2, tip, back] of lobes) {
-      const path = () => {
-        ctx.beginPath();
-        ctx.moveTo(0, 0);
-        ctx.bezierCurveTo(c1[0], c1[1], c2[0], c2[1], tip[0], tip[1]);
-        ctx.quadraticCurveTo((tip[0] + back[0]) / 2 + 30, (tip[1] + back[1]) / 2 + 10, back[0], back[1]);
-        ctx.quadraticCurveTo(back[0] * 0.4, back[1] * 0.3, 0, 0);
-        ctx.closePath();
-      };
-      const gr = ctx.createRadialGradient(0, 0, 10, 0, 0, 330);
-      gr.addColorStop(0, rgba(color, 0.35));
-      gr.addColorStop(0.5, rgba(color, 0.16));
-      gr.addColorStop(1, rgba(color, 0.28));
-      path();
-      ctx.fillStyle = gr;
-      ctx.fill();
-      ctx.strokeStyle = rgba(p.rim, 0.55);
-      ctx.lineWidth = 1.6;
-      ctx.stroke();
-      ctx.save();
-      path();
-      ctx.clip();
-      ctx.strokeStyle = rgba(p.rim, 0.22);
-      ctx.lineWidth = 1;
-      for (let k = 0; k < 7; k++) {
-        const t = k / 6;
-        const ex = c2[0] * (1 - t) + tip[0] * t;
-        const ey = c2[1] * (1 - t) + tip[1] * t;
-        ctx.beginPath();
-        ctx.moveTo(0, 0);
-        ctx.quadraticCurveTo(ex * 0.5, ey * 0.35, ex, ey);
-        ctx.stroke();
-      }
-      ctx.restore();
-      // Eye-spots of light near the wing edges.
-      glow(ctx, tip[0] * 0.75, tip[1] * 0.75, 26, p.rim, 0.35);
-    }
-    ctx.restore();
-  }
-  ctx.restore();
-}
-
-function crown(ctx, g, p, f, rnd) {
+// The icon's figure wears a thin circlet with a gem.
+function crown(ctx, g, p, f) {
+  if (f.crown !== 'gem') return;
   const { hrx, hry } = g;
-  const kind = f.crown;
-  if (!kind) return;
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
-  if (kind === 'rays') {
-    for (let i = 0; i < 15; i++) {
-      const a = -Math.PI / 2 + (i - 7) * 0.17;
-      const len = (i % 2 ? 38 : 66) * (1 - Math.abs(i - 7) * 0.04);
-      const x0 = Math.cos(a) * hrx * 1.02;
-      const y0 = Math.sin(a) * hry * 0.98;
-      ctx.strokeStyle = ctx.createLinearGradient(x0, y0, x0 + Math.cos(a) * len, y0 + Math.sin(a) * len);
-      ctx.strokeStyle.addColorStop(0, rgba(p.accent, 0.9));
-      ctx.strokeStyle.addColorStop(1, rgba(p.accent, 0));
-      ctx.lineWidth = i % 2 ? 2 : 3.2;
-      ctx.beginPath();
-      ctx.moveTo(x0, y0);
-      ctx.lineTo(x0 + Math.cos(a) * len, y0 + Math.sin(a) * len);
-      ctx.stroke();
-    }
-  } else if (kind === 'crystal') {
-    for (let i = -4; i <= 4; i++) {
-      const x = i * hrx * 0.2;
-      const base = -hry * (0.86 + Math.abs(i) * -0.02) + Math.abs(i) * Math.abs(i) * 2.2;
-      const tall = (52 - Math.abs(i) * 9) * (i % 2 ? 0.7 : 1);
-      const half = 7 - Math.abs(i) * 0.5;
-      ctx.beginPath();
-      ctx.moveTo(x - half, base);
-      ctx.lineTo(x + i * 2, base - tall);
-      ctx.lineTo(x + half, base);
-      ctx.closePath();
-      const gr = ctx.createLinearGradient(x, base, x, base - tall);
-      gr.addColorStop(0, rgba(p.accent, 0.35));
-      gr.addColorStop(1, rgba('#ffffff', 0.8));
-      ctx.fillStyle = gr;
-      ctx.fill();
-      ctx.strokeStyle = rgba('#ffffff', 0.6);
-      ctx.lineWidth = 1;
-      ctx.stroke();
-    }
-  } else if (kind === 'leaves') {
-    for (let i = 0; i < 13; i++) {
-      const a = -Math.PI + 0.25 + (i / 12) * (Math.PI - 0.5);
-      const x = Math.cos(a) * hrx * 1.05;
-      const y = Math.sin(a) * hry * 0.8 - 8;
-      leaf(ctx, x, y, a + rnd.gauss() * 0.2, 26 - Math.abs(i - 6) * 1.3, p.accent, 0.7);
-    }
-  } else if (kind === 'stars') {
-    for (let i = 0; i < 7; i++) {
-      const a = -Math.PI / 2 + (i - 3) * 0.32;
-      const x = Math.cos(a) * hrx * 1.25;
-      const y = Math.sin(a) * hry * 1.08;
-      sparkle(ctx, x, y, i === 3 ? 3.2 : 1.8, p.accent, 0.95);
-    }
-    ctx.strokeStyle = rgba(p.accent, 0.5);
-    ctx.lineWidth = 1.2;
-    ctx.beginPath();
-    ctx.ellipse(0, -hry * 0.3, hrx * 1.2, hry * 0.85, 0, Math.PI * 1.12, Math.PI * 1.88);
-    ctx.stroke();
-  } else if (kind === 'gem') {
-    ctx.strokeStyle = rgba(p.accent, 0.55);
-    ctx.lineWidth = 1.6;
-    ctx.beginPath();
-    ctx.ellipse(0, -hry * 0.25, hrx * 1.02, hry * 0.55, 0, Math.PI * 1.05, Math.PI * 1.95);
-    ctx.stroke();
-    sparkle(ctx, 0, -hry * 0.78, 2.6, p.accent, 1);
-  } else if (kind === 'flames') {
-    // A diadem of small flames licking up from the crown.
-    for (let i = 0; i < 11; i++) {
-      const u = i / 10 - 0.5;
-      const x = u * hrx * 1.7;
-      const y = -hry * 0.9 + (u * 2) ** 2 * hry * 0.28;
-      const tall = (70 - Math.abs(u) * 80) * rnd.range(0.7, 1.1);
-      flame(
-        ctx,
-        x,
-        y + 6,
-        tall,
-        7 + (0.5 - Math.abs(u)) * 6,
-        u * 30 + rnd.gauss() * 6,
-        [p.aura, p.accent, p.core],
-        0.55,
-      );
-    }
-  } else if (kind === 'halo') {
-    ctx.strokeStyle = rgba(p.accent, 0.8);
-    ctx.lineWidth = 2.5;
-    ctx.beginPath();
-    ctx.ellipse(0, -hry * 1.08, hrx * 1.05, hrx * 0.28, 0, 0, TAU);
-    ctx.stroke();
-    ellipseGlow(ctx, 0, -hry * 1.08, hrx * 1.6, hrx * 0.5, p.accent, 0.5);
-  }
+  ctx.strokeStyle = rgba(p.accent, 0.55);
+  ctx.lineWidth = 1.6;
+  ctx.beginPath();
+  ctx.ellipse(0, -hry * 0.25, hrx * 1.02, hry * 0.55, 0, Math.PI * 1.05, Math.PI * 1.95);
+  ctx.stroke();
+  sparkle(ctx, 0, -hry * 0.78, 2.6, p.accent, 1);
   ctx.restore();
 }
 
@@ -603,9 +280,6 @@ export function figure(g, p, f, rnd) {
   const L = layer(g.w, g.h);
   const ctx = L.ctx;
   const { cx, hy, hrx, hry, sy, s, heartY, h } = g;
-
-  if (f.wings === 'butterfly') butterflyWings(ctx, g, p);
-  else if (f.wings) wings(ctx, g, p, f, rnd);
 
   atHead(ctx, g, () => {
     hairMass(ctx, g, p, f);
@@ -651,9 +325,6 @@ export function figure(g, p, f, rnd) {
     ctx.stroke();
   }
   ctx.restore();
-
-  if (f.veil) veil(ctx, g, p, f, rnd);
-  if (f.hood) hood(ctx, g, p, f);
 
   // Rim light along the outline.
   ctx.save();
@@ -722,31 +393,9 @@ export function figure(g, p, f, rnd) {
       ctx.stroke();
     }
     ctx.restore();
-    if (f.hood) {
-      // Inner shadow of the hood on the sides of the face.
-      ctx.save();
-      headPath(ctx, hrx, hry);
-      ctx.clip();
-      const sh = ctx.createRadialGradient(0, hry * 0.1, hrx * 0.5, 0, 0, hry * 1.1);
-      sh.addColorStop(0, rgba(p.shade, 0));
-      sh.addColorStop(1, rgba(p.shade, 0.55));
-      ctx.fillStyle = sh;
-      ctx.fillRect(-hrx * 2, -hry * 2, hrx * 4, hry * 4);
-      ctx.restore();
-    }
     hairCap(ctx, g, p, f);
     hair(ctx, g, p, f, rnd, true);
-    if (f.veil) {
-      ctx.save();
-      ctx.globalCompositeOperation = 'lighter';
-      ctx.strokeStyle = rgba(p.veil ?? p.rim, 0.5);
-      ctx.lineWidth = 5;
-      ctx.beginPath();
-      ctx.ellipse(0, -hry * 0.15, hrx * 1.02, hry * 0.82, 0, Math.PI * 1.08, Math.PI * 1.92);
-      ctx.stroke();
-      ctx.restore();
-    }
-    crown(ctx, g, p, f, rnd);
+    crown(ctx, g, p, f);
   });
 
   // Heart light.

@@ -87,14 +87,6 @@ export function sparkle(ctx, x, y, size, color, alpha = 1, angle = 0, spikes = 4
   ctx.restore();
 }
 
-// A stroke whose colour fades along a line, the basic brush for strands and rays.
-export function fadeStroke(ctx, x0, y0, x1, y1, color, a0, a1) {
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  g.addColorStop(0, rgba(color, a0));
-  g.addColorStop(1, rgba(color, a1));
-  return g;
-}
-
 // Fine grain breaks up banding in dark gradients once the picture goes through JPEG.
 export function grain(ctx, w, h, rnd, amount) {
   const img = ctx.getImageData(0, 0, w, h);
