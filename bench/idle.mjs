@@ -1,6 +1,7 @@
 // Main-thread time spent while a screen sits idle: the connection screen and the home screen, each
 // measured for a few seconds of real time after the screen has settled (Chromium's own task accounting).
 // Usage: node bench/idle.mjs [--seconds N] [--runs N] [--dist DIR]
+import { runPageClock, runUntilLayer } from '../e2e/browser.mjs';
 import { figure, intArg, median, withBrowser } from './lib.mjs';
 
 const seconds = intArg('seconds', 4);
@@ -30,21 +31,14 @@ async function idleCost(page) {
   return { task: per('task'), style: per('style'), layout: per('layout') };
 }
 
-async function runClock(page, ms, step = 250) {
-  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
-}
-
 async function oneRun(browser, url) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
   await page.goto(`${url}/`);
   // Through the intro to the armed connection screen, on the page clock.
-  for (let t = 0; t < 30_000; t += 250) {
-    if (await page.evaluate(() => document.body.classList.contains('page1'))) break;
-    await page.clock.runFor(250);
-  }
-  await runClock(page, 6000);
+  await runUntilLayer(page, 'page1');
+  await runPageClock(page, 6000);
   await page.clock.resume();
   const connection = await idleCost(page);
   await page.click('#connectlum');

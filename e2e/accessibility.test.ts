@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openApp, runClock, until, useBrowserAndServer } from './app-page';
+import { runClock, until, useBrowserAndServer } from './app-page';
 import { settleTransitions } from './browser.mjs';
-import { ReadingScreens } from './reading-screens';
+import { launchOnClock } from './reading-screens';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -67,17 +67,14 @@ describe('accessibility of every screen', () => {
   it.concurrent.each(LANGUAGES)(
     'has no axe violation of any impact in $code at three sizes',
     async ({ code, tag, title }) => {
-      const { page, context } = await openApp(env.browser, `${env.server.url}/?device=android&reset=1&lang=${tag}`, {
-        clock: true,
+      const { page, context, screens } = await launchOnClock(env, `/?device=android&reset=1&lang=${tag}`, {
         bypassCSP: true,
       });
-      await until(page, () => window.ambrel?.launched);
       await page.addScriptTag({ content: axeSource });
       // The page speaks the language of its texts, and names itself in it.
       expect(
         await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title]),
       ).toEqual([`${tag}`, 'ltr', title]);
-      const screens = new ReadingScreens(page);
 
       await runClock(page, 9000);
       await check(page, code, 'connection intro');

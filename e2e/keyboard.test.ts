@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, runClock, until, useBrowserAndServer } from './app-page';
-import { ReadingScreens } from './reading-screens';
+import { runClock, until, useBrowserAndServer } from './app-page';
+import { launchOnClock, type ReadingScreens } from './reading-screens';
 
 const env = useBrowserAndServer();
 
-const launch = async (path: string, options: { reducedMotion?: boolean } = {}) => {
-  const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true, ...options });
-  await until(opened.page, () => window.ambrel?.launched);
-  return { ...opened, screens: new ReadingScreens(opened.page) };
-};
+const launch = (path: string, options: { reducedMotion?: boolean } = {}) => launchOnClock(env, path, options);
 
 const focused = (page: Page) =>
   page.evaluate(() => {

@@ -4,8 +4,12 @@ import { openApp, runClock, until } from './app-page';
 import type { RunningServer } from './browser.mjs';
 
 /** Opens the app at `path` on the page clock and waits for the launch; the reading screens come with it. */
-export async function launchOnClock(env: { browser: Browser; server: RunningServer }, path: string) {
-  const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true });
+export async function launchOnClock(
+  env: { browser: Browser; server: RunningServer },
+  path: string,
+  options: Omit<NonNullable<Parameters<typeof openApp>[2]>, 'clock'> = {},
+) {
+  const opened = await openApp(env.browser, `${env.server.url}${path}`, { ...options, clock: true });
   await until(opened.page, () => window.ambrel?.launched);
   return { ...opened, screens: new ReadingScreens(opened.page) };
 }
