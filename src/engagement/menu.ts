@@ -149,8 +149,8 @@ export function createMenu(app: App) {
     const page = layer();
     if (page) page.inert = true;
     L().arCss('closePage', 'openPage');
-    for (const entry of app.config.menu) {
-      if (entry.href !== href || entry.call_close === '') continue;
+    const entry = entryOf(href);
+    if (entry && entry.call_close !== '') {
       try {
         callBack(entry.call_close);
       } catch (error) {

@@ -4,7 +4,7 @@
 // Everything in the list is outside input: names and descriptions are shown as text, store links open
 // outside only with a store or https scheme, and icons come only from https or the app's own origin.
 import type { App } from '../app';
-import { errorText, num, shuffle, time } from '../frame/util';
+import { errorText, isRecord, num, shuffle, time } from '../frame/util';
 
 export interface SuggestEntry {
   translate?: unknown;
@@ -35,9 +35,6 @@ function withoutControls(text: string): string {
   });
   return kept.join('').trim();
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const isAnswer = (value: unknown): value is SuggestAnswer => isRecord(value) && Array.isArray(value.suggestions);
 

@@ -1,7 +1,7 @@
 // `applang`: settles the user's language once, before anything else starts, marks it on the page body,
 // resolves every multilingual table to the block of that language and looks UI strings up.
 import type { App } from '../app';
-import { errorText } from './util';
+import { errorText, isRecord } from './util';
 
 /** language code → region code → block, with a "defaut" entry at each level */
 export type LanguageTable = Readonly<Record<string, unknown>>;
@@ -10,9 +10,6 @@ const HARD_LANGUAGES = ['TR', 'CS', 'SK', 'SL', 'LT', 'HU', 'PL', 'RO', 'VI', 'L
 const LEFT_LANGUAGES = ['AR', 'HE'];
 /** languages written right to left, should a text table ever hold one */
 const RIGHT_TO_LEFT = ['ar', 'he', 'fa', 'ur'];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createApplang(app: App) {
   let lang = '';

@@ -13,6 +13,10 @@ export function num(value: unknown): number {
 }
 
 /** False for absent or none, true otherwise (the empty text and 0 included). */
+/** A plain record: an object that is neither none nor a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function isset(value: unknown): boolean {
   return value !== undefined && value !== null;
 }

@@ -2,15 +2,12 @@
 // The service is switched off in the shipped build (`onesignal`); while it is off only the stored
 // permission state is in play, and it follows the user's notification setting.
 import type { App } from '../app';
-import { errorText, num } from '../frame/util';
+import { errorText, isRecord, num } from '../frame/util';
 
 /** The device-state reads after an active start: at once, then when the service has had time to register. */
 export const PROFILE_READS_MS = [0, 3000, 10_000] as const;
 /** A pushed prediction this short or shorter is taken for a test or a mistake. */
 const PRED_MAX_IGNORED = 5;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createOSignal(app: App) {
   /** the round trip of the user's last switch, for a caller that reports its outcome */
