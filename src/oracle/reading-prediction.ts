@@ -78,13 +78,11 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
     };
     // Calm motion shows the text whole; the reveal's timing still decides when the window can close.
     const calm = L().calm();
-    let rest = calm ? '' : text;
-    let done = calm ? text : '';
-    let left = text.length;
     if (calm) {
-      shown.textContent = done;
+      shown.textContent = text;
       hidden.textContent = '';
     }
+    let typed = 0;
     const finish = () => {
       stopReveal();
       spoken.textContent = text;
@@ -96,14 +94,12 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
     };
     reveal.currentInterval = setInterval(
       () => {
-        left--;
+        typed++;
         if (!calm) {
-          done += rest.charAt(0);
-          rest = rest.slice(1);
-          shown.textContent = done;
-          hidden.textContent = rest;
+          shown.textContent = text.slice(0, typed);
+          hidden.textContent = text.slice(typed);
         }
-        if (left <= 0) finish();
+        if (typed >= text.length) finish();
       },
       app.isDebug() ? 1 : REVEAL_STEP_MS,
     );
