@@ -2,7 +2,8 @@
 // Sources live in content/<lang>/ in full form; the stored (compressed) form is always derived from them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { frenchTypographyFaults } from './typography.mjs';
+import { languageFault } from './language.mjs';
+import { frenchTypographyFaults, japaneseTypographyFaults, koreanTypographyFaults } from './typography.mjs';
 
 export const PLACEHOLDER = 'Velmor';
 export const BEING_KEYS = JSON.parse(
@@ -14,10 +15,61 @@ export const SIMILARITY_BOUND = 0.45;
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const without = (list, drop) => list.filter((n) => !drop.includes(n));
 
+/** Splits a text into words: at anything but letters, digits and apostrophes, or by a word segmenter. */
+const spacedWords = (text) =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}'’]+/u)
+    .filter(Boolean);
+const segmentedWords = (locale) => {
+  const segmenter = new Intl.Segmenter(locale, { granularity: 'word' });
+  return (text) => [...segmenter.segment(text)].filter((s) => s.isWordLike).map((s) => s.segment);
+};
+
+// Rules shared by the languages written in Latin script: a being's name is a capitalised word, and a word ends
+// at any letter or digit.
+const LATIN = {
+  phrase: [14, 82],
+  bio: [280, 580],
+  name: { pattern: /^\p{Lu}\p{Ll}+$/u, letters: [4, 7], rule: 'a capitalised word of 4 to 7 letters' },
+  nameBounds: ['\\p{L}\\p{N}', '\\p{L}\\p{N}'],
+  words: spacedWords,
+};
+
+// Japanese and Korean say the same in fewer characters (about 0.4 and 0.55 of an English text), so their length
+// ranges are shorter. A Japanese name is katakana and ends where the katakana ends, since a particle follows it
+// unspaced; a Korean name is Hangul and takes its particle glued after it. Japanese words come from the
+// segmenter, as the text has no spaces.
+const JAPANESE = {
+  phrase: [5, 40],
+  bio: [110, 300],
+  name: { pattern: /^[\p{Script=Katakana}ー]+$/u, letters: [2, 7], rule: 'a katakana word of 2 to 7 characters' },
+  nameBounds: ['\\p{Script=Katakana}ー', '\\p{Script=Katakana}ー'],
+  words: segmentedWords('ja'),
+  typography: japaneseTypographyFaults,
+};
+const KOREAN = {
+  phrase: [6, 50],
+  bio: [140, 340],
+  name: { pattern: /^\p{Script=Hangul}+$/u, letters: [2, 5], rule: 'a Hangul word of 2 to 5 syllables' },
+  nameBounds: ['\\p{Script=Hangul}', ''],
+  words: spacedWords,
+  typography: koreanTypographyFaults,
+};
+
 /** Per-language rules: dictionary size, which keys are openings, list size and length ranges. */
 export const LANGUAGES = {
-  en: { region: 'US', keys: 49, openings: range(1, 21), exact: 983, stored: [112, 370], displayed: [164, 428] },
+  en: {
+    ...LATIN,
+    region: 'US',
+    keys: 49,
+    openings: range(1, 21),
+    exact: 983,
+    stored: [112, 370],
+    displayed: [164, 428],
+  },
   fr: {
+    ...LATIN,
     region: 'FR',
     keys: 36,
     openings: range(1, 8),
@@ -27,8 +79,17 @@ export const LANGUAGES = {
     groups: true,
     typography: frenchTypographyFaults,
   },
-  de: { region: 'DE', keys: 81, openings: [...range(1, 61), 66], min: 980, stored: [100, 432], displayed: [160, 513] },
+  de: {
+    ...LATIN,
+    region: 'DE',
+    keys: 81,
+    openings: [...range(1, 61), 66],
+    min: 980,
+    stored: [100, 432],
+    displayed: [160, 513],
+  },
   it: {
+    ...LATIN,
     region: 'IT',
     keys: 84,
     openings: without(range(1, 67), range(24, 27)),
@@ -37,6 +98,7 @@ export const LANGUAGES = {
     displayed: [160, 513],
   },
   es: {
+    ...LATIN,
     region: 'ES',
     keys: 81,
     openings: without(range(1, 64), [29, 30, 33, 36]),
@@ -44,7 +106,34 @@ export const LANGUAGES = {
     stored: [100, 432],
     displayed: [160, 513],
   },
-  pt: { region: 'PT', keys: 65, openings: range(1, 50), min: 980, stored: [100, 432], displayed: [160, 513] },
+  pt: {
+    ...LATIN,
+    region: 'PT',
+    keys: 65,
+    openings: range(1, 50),
+    min: 980,
+    stored: [100, 432],
+    displayed: [160, 513],
+  },
+  nl: {
+    ...LATIN,
+    region: 'NL',
+    keys: 60,
+    openings: range(1, 40),
+    min: 980,
+    stored: [100, 432],
+    displayed: [160, 513],
+  },
+  ja: {
+    ...JAPANESE,
+    region: 'JP',
+    keys: 60,
+    openings: range(1, 40),
+    min: 980,
+    stored: [35, 230],
+    displayed: [70, 240],
+  },
+  ko: { ...KOREAN, region: 'KR', keys: 60, openings: range(1, 40), min: 980, stored: [40, 260], displayed: [85, 290] },
 };
 
 const GROUP = /\{([^{}^]+)\}/;
@@ -78,8 +167,10 @@ export function wordings(text) {
   return match[1].split('|').flatMap((alt) => wordings(text.replace(match[0], alt)));
 }
 
-export function countWord(text, word) {
-  const re = new RegExp(`(?<![\\p{L}\\p{N}])${word}(?![\\p{L}\\p{N}])`, 'gu');
+/** How often a word stands on its own in a text; `bounds` are the characters that may not touch it before and after. */
+export function countWord(text, word, bounds = LATIN.nameBounds) {
+  const [before, after] = bounds;
+  const re = new RegExp(`${before ? `(?<![${before}])` : ''}${word}${after ? `(?![${after}])` : ''}`, 'gu');
   return (text.match(re) || []).length;
 }
 
@@ -109,23 +200,21 @@ export function compress(full, dictionary, openingKeys) {
   return { stored, opening };
 }
 
-function bigrams(text, phrases) {
+/** The pairs of neighbouring words of a text's own wording, the dictionary phrases cut out. */
+function bigrams(text, phrases, words) {
   let own = text;
-  for (const phrase of phrases) own = own.split(phrase).join(' | ');
-  const words = own
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}'’|]+/u)
-    .filter(Boolean);
+  for (const phrase of phrases) own = own.split(phrase).join('|');
   const set = new Set();
-  for (let i = 1; i < words.length; i++) {
-    if (words[i] !== '|' && words[i - 1] !== '|') set.add(`${words[i - 1]} ${words[i]}`);
+  for (const piece of own.split('|')) {
+    const list = words(piece);
+    for (let i = 1; i < list.length; i++) set.add(`${list[i - 1]} ${list[i]}`);
   }
   return set;
 }
 
 /** The most similar pairs of entries (Jaccard index of their own word pairs), highest first. */
-export function similarPairs(fullTexts, phrases, bound) {
-  const sets = fullTexts.map((t) => bigrams(t, phrases));
+export function similarPairs(fullTexts, phrases, bound, words = spacedWords) {
+  const sets = fullTexts.map((t) => bigrams(t, phrases, words));
   const pairs = [];
   let max = { value: 0, a: -1, b: -1 };
   for (let a = 0; a < sets.length; a++) {
@@ -185,7 +274,9 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
   phrases.forEach((phrase, i) => {
     const key = `#${i + 1}`;
     const where = `dictionary ${key} "${phrase}"`;
-    if (phrase.length < 14 || phrase.length > 82) errors.push(`${where}: length ${phrase.length} outside 14..82`);
+    const [shortest, longest] = rules.phrase;
+    if (phrase.length < shortest || phrase.length > longest)
+      errors.push(`${where}: length ${phrase.length} outside ${shortest}..${longest}`);
     if (phrase.includes('#') || MARKUP.test(phrase) || phrase.includes('^'))
       errors.push(`${where}: forbidden character`);
     const names = phrase.split(PLACEHOLDER).length - 1;
@@ -209,12 +300,16 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     const being = beings[key];
     if (!being) continue;
     const letters = [...(being.name || '')].length;
-    if (!/^\p{Lu}\p{Ll}+$/u.test(being.name || '') || letters < 4 || letters > 7)
-      errors.push(`being ${key}: name "${being.name}" must be a capitalised word of 4 to 7 letters`);
+    const { pattern, letters: lettersRange, rule } = rules.name;
+    if (!pattern.test(being.name || '') || letters < lettersRange[0] || letters > lettersRange[1])
+      errors.push(`being ${key}: name "${being.name}" must be ${rule}`);
     const bio = being.bio || '';
-    if (bio.length < 280 || bio.length > 580) errors.push(`being ${key}: bio length ${bio.length} outside 280..580`);
+    if (bio.length < rules.bio[0] || bio.length > rules.bio[1])
+      errors.push(`being ${key}: bio length ${bio.length} outside ${rules.bio.join('..')}`);
     if (bio.includes(PLACEHOLDER) || MARKUP.test(bio) || /[#{}|\n]/.test(bio))
       errors.push(`being ${key}: bio must be plain text without the placeholder`);
+    const fault = languageFault(bio, lang);
+    if (fault) errors.push(`being ${key}: bio ${fault}`);
     names.push(being.name);
   }
 
@@ -266,13 +361,15 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
       continue;
     }
     seen.set(entry, i);
+    const fault = languageFault(full.replace(PLACEHOLDER, '').replace(/[{}|]/g, ' '), lang);
+    if (fault) errors.push(`${where}: ${fault}`);
     if (entry.length < rules.stored[0] || entry.length > rules.stored[1])
       errors.push(`${where}: stored length ${entry.length} outside ${rules.stored.join('..')}`);
     for (const name of names) {
       for (const text of wordings(full.replace(PLACEHOLDER, name))) {
         if (/[{}|#]/.test(text)) errors.push(`${where}: displayed text keeps a brace, bar or key`);
-        if (countWord(text, name) !== 1)
-          errors.push(`${where}: with ${name} the name appears ${countWord(text, name)} times`);
+        const times = countWord(text, name, rules.nameBounds);
+        if (times !== 1) errors.push(`${where}: with ${name} the name appears ${times} times`);
         if (text.length < rules.displayed[0] || text.length > rules.displayed[1]) {
           errors.push(`${where}: displayed length ${text.length} with ${name} outside ${rules.displayed.join('..')}`);
         }
@@ -295,7 +392,7 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
 
   let similar = null;
   if (similarity && !errors.length) {
-    similar = similarPairs(fullTexts, phrases, SIMILARITY_BOUND);
+    similar = similarPairs(fullTexts, phrases, SIMILARITY_BOUND, rules.words);
     for (const { value, a, b } of similar.pairs.slice(0, 30))
       errors.push(`lines ${a + 1} and ${b + 1} are near-duplicates (similarity ${value.toFixed(2)})`);
     if (similar.pairs.length > 30) errors.push(`... and ${similar.pairs.length - 30} more near-duplicate pairs`);

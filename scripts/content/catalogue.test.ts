@@ -1,17 +1,29 @@
 // @vitest-environment node
 // The catalogue checker: every language's sources obey the content rules, and the stored catalogue the app
 // ships is exactly what the compressor derives from them.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fr } from '../../src/content/strings/fr';
-import { BEING_KEYS, buildLanguage, compress, expand, LANGUAGES, SIMILARITY_BOUND } from './catalogue.mjs';
-import { frenchTypographyFaults, NBSP } from './typography.mjs';
+import {
+  BEING_KEYS,
+  buildLanguage,
+  compress,
+  countWord,
+  expand,
+  LANGUAGES,
+  SIMILARITY_BOUND,
+  similarPairs,
+} from './catalogue.mjs';
+import { languageFault } from './language.mjs';
+import { frenchTypographyFaults, japaneseTypographyFaults, koreanTypographyFaults, NBSP } from './typography.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
+// A language whose writers have not delivered its sources yet is skipped, not failed.
+const written = (lang: string) => existsSync(join(ROOT, 'content', lang, 'predictions.txt'));
 
-describe.each(Object.keys(LANGUAGES))('catalogue %s', (lang) => {
+describe.each(Object.keys(LANGUAGES).filter(written))('catalogue %s', (lang) => {
   let memo: ReturnType<typeof buildLanguage> | undefined;
   const built = () => {
     memo ??= buildLanguage(ROOT, lang);
@@ -142,5 +154,113 @@ describe('the checker itself', () => {
     writeFileSync(join(dir, 'content', 'en', 'beings.json'), '{}');
     const { errors } = buildLanguage(dir, 'en', { similarity: false });
     expect(errors.some((e) => e.startsWith('prediction line 1:'))).toBe(true);
+  });
+});
+
+describe('the languages without word spaces or Latin script', () => {
+  it.each([
+    ['a well-set text', 'Velmorには見えます。「大丈夫」と言われ、心が軽くなる……そんな週末です！', []],
+    ['an invented space', 'Velmorには 見えます。', ['a space (Japanese sets none between words)']],
+    ['an ideographic space', '見えます。\u3000次に', ['a space (Japanese sets none between words)']],
+    [
+      'Western punctuation',
+      '見えます, そして.',
+      ['a space (Japanese sets none between words)', 'half-width comma or full stop (write 、 。)'],
+    ],
+    [
+      'Western quotes and a question mark',
+      '“はい”と言う?',
+      ['half-width ! ? : ; (write ！ ？ ：)', 'Western quotation marks (write 「 」)'],
+    ],
+    ['a single ellipsis', 'そして…', ['a single … (write ……)']],
+    ['half-width katakana', 'ｶﾞｲｱ', ['half-width katakana or punctuation']],
+    ['an unclosed quotation', '「はい、と言う。', ['unbalanced 「 」']],
+    ['a closing bracket first', '」はい「', ['unbalanced 「 」']],
+  ])('names the Japanese faults of %s', (_case, text, faults) => {
+    expect(japaneseTypographyFaults(text)).toEqual(faults);
+  });
+
+  it.each([
+    ['a well-set text', 'Velmor가 보기에, 이번 주에 “좋은 소식”이 찾아옵니다… 기대하세요!', []],
+    [
+      'two spaces and a space before a full stop',
+      '이번  주에 옵니다 .',
+      ['two spaces in a row', 'a space before punctuation'],
+    ],
+    [
+      'straight quotes and three dots',
+      '"좋아"라고 말해요...',
+      ['straight quotation mark (write “ ” or ‘ ’)', 'three dots (write …)'],
+    ],
+    ['Japanese punctuation', '좋아요。', ['Japanese punctuation or space']],
+  ])('names the Korean faults of %s', (_case, text, faults) => {
+    expect(koreanTypographyFaults(text)).toEqual(faults);
+  });
+
+  it.each([
+    ['リラ', 'リラは笑い、リラックスした一日を過ごします。', LANGUAGES.ja.nameBounds, 1],
+    ['ルナ', 'ルナが見たのは、ルナの光です。', LANGUAGES.ja.nameBounds, 2],
+    ['루나', '루나가 보기에 오늘은 좋은 날입니다.', LANGUAGES.ko.nameBounds, 1],
+    ['루나', '플루나의 길을 루나는 압니다.', LANGUAGES.ko.nameBounds, 1],
+    ['Luna', 'Luna sees Lunatic Luna.', LANGUAGES.en.nameBounds, 2],
+  ])('counts the name %s where it stands on its own', (name, text, bounds, times) => {
+    expect(countWord(text, name, bounds)).toBe(times);
+  });
+
+  it('finds near-duplicates in a text without spaces, and only those', () => {
+    const opening = 'Velmorには見えます。';
+    const texts = [
+      `${opening}来週の水曜日、駅で懐かしい友人に声をかけられ、そこから楽しい計画が始まるでしょう。`,
+      `${opening}来週の金曜日、駅で懐かしい友人に声をかけられ、そこから素敵な計画が始まるでしょう。`,
+      `${opening}週末に開いた本の一行が、ずっと迷っていた答えをそっと教えてくれます。`,
+    ];
+    const { pairs } = similarPairs(texts, [opening], SIMILARITY_BOUND, LANGUAGES.ja.words);
+    expect(pairs.map(({ a, b }) => [a, b])).toEqual([[0, 1]]);
+  });
+
+  it.each([
+    ['en', 'A letter is on its way to you, and the news it brings will make the whole week brighter.', null],
+    ['fr', 'Une lettre est en route pour vous, et la nouvelle qu’elle apporte éclaire toute la semaine.', null],
+    ['de', 'Ein Brief ist auf dem Weg zu dir, und die Nachricht darin macht die ganze Woche heller.', null],
+    ['it', 'Una lettera è in viaggio per te, e la notizia che porta renderà più luminosa la settimana.', null],
+    ['es', 'Una carta está en camino hacia ti, y la noticia que trae hará más luminosa toda la semana.', null],
+    ['pt', 'Uma carta está a caminho, e a notícia que traz vai tornar a tua semana mais luminosa.', null],
+    ['nl', 'Er is een brief naar je onderweg, en het nieuws dat hij brengt maakt de hele week lichter.', null],
+    ['ja', 'あなたへの手紙がもうすぐ届き、その知らせが一週間を明るくしてくれます。', null],
+    ['ko', '당신에게 편지가 오고 있고, 그 소식이 한 주를 밝게 만들어 줍니다.', null],
+    ['nl', 'Ein Brief ist auf dem Weg zu dir, und die Nachricht darin macht die ganze Woche heller.', 'reads as de'],
+    ['es', 'Uma carta está a caminho, e a notícia que traz vai tornar a tua semana mais luminosa.', 'reads as pt'],
+    ['ja', '你的信已经在路上了，这个消息会让整个星期都明亮起来。', 'too little hiragana for Japanese'],
+    ['ja', 'A letter is on its way to you.', 'not written in Japanese script'],
+    ['ko', 'あなたへの手紙がもうすぐ届きます。', 'not written in Hangul'],
+    ['de', '당신에게 편지가 오고 있습니다.', 'not written in Latin script'],
+  ])('tells whether a %s text reads as its language', (lang, text, fault) => {
+    expect(languageFault(text, lang)).toBe(fault);
+  });
+
+  it('builds a Japanese catalogue by its own rules, and refuses Latin names and spaces', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'content-'));
+    mkdirSync(join(dir, 'content', 'ja'), { recursive: true });
+    const rules = LANGUAGES.ja;
+    const phrases = Array.from({ length: rules.keys }, (_, i) =>
+      rules.openings.includes(i + 1) ? `Velmorには見える${i + 1}番目の光。` : `その先に続く${i + 1}番目の道`,
+    );
+    writeFileSync(join(dir, 'content', 'ja', 'dictionary.txt'), `${phrases.join('\n')}\n`);
+    writeFileSync(
+      join(dir, 'content', 'ja', 'predictions.txt'),
+      'Velmorには見える1番目の光。来週の水曜日、駅で懐かしい友人に声をかけられ、そこから楽しい計画が静かに始まります。その計画は春まで続き、あなたの毎日に小さな灯りをともしてくれるでしょう。\n' +
+        'Velmorには見える2番目の光。 週末に開いた本の一行が、ずっと迷っていた答えをそっと教えてくれるでしょう。\n',
+    );
+    const beings = Object.fromEntries(
+      BEING_KEYS.map((k: string) => [
+        k,
+        { name: k === 'luna' ? 'るな' : 'ルナ', bio: 'ルナは夜の光です。'.repeat(12) },
+      ]),
+    );
+    writeFileSync(join(dir, 'content', 'ja', 'beings.json'), JSON.stringify(beings));
+    const { errors } = buildLanguage(dir, 'ja', { similarity: false });
+    expect(errors.filter((e) => e.startsWith('prediction line 1:'))).toEqual([]);
+    expect(errors).toContain('prediction line 2: a space (Japanese sets none between words)');
+    expect(errors).toContain('being luna: name "るな" must be a katakana word of 2 to 7 characters');
   });
 });

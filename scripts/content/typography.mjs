@@ -1,3 +1,4 @@
+// Typography rules of the languages that have their own, each a list of named faults.
 // French typography, as a French reader expects it on screen: the curly apostrophe, guillemets, the ellipsis
 // sign, and a no-break space (always U+00A0, never the narrow one, so every font and every speech engine has
 // it) before : ; ! ? and inside « », so that the sign never starts a line on its own.
@@ -17,4 +18,42 @@ const RULES = [
 /** The typography faults of one French text, each named once; an empty list when it is well set. */
 export function frenchTypographyFaults(text) {
   return RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
+}
+
+// Japanese typography: no space between words (not even the ideographic one), full-width punctuation, corner
+// brackets for quotations, the two-character ellipsis, no half-width katakana.
+const JAPANESE_RULES = [
+  [/[ \u00a0\u3000]/, 'a space (Japanese sets none between words)'],
+  [/[,.]/, 'half-width comma or full stop (write 、 。)'],
+  [/[!?:;]/, 'half-width ! ? : ; (write ！ ？ ：)'],
+  [/["'“”‘’«»]/, 'Western quotation marks (write 「 」)'],
+  [/(?<!…)…(?!…)/, 'a single … (write ……)'],
+  [/[\uff61-\uff9f]/, 'half-width katakana or punctuation'],
+];
+
+/** The typography faults of one Japanese text; an empty list when it is well set. */
+export function japaneseTypographyFaults(text) {
+  const faults = JAPANESE_RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
+  let depth = 0;
+  for (const c of text) {
+    if (c === '「') depth++;
+    if (c === '」' && --depth < 0) break;
+  }
+  if (depth !== 0) faults.push('unbalanced 「 」');
+  return faults;
+}
+
+// Korean typography: spaced words with Western punctuation, curly quotation marks, the ellipsis sign, and
+// nothing of the Japanese set.
+const KOREAN_RULES = [
+  [/[ \u00a0]{2,}/, 'two spaces in a row'],
+  [/ [,.!?:;]/, 'a space before punctuation'],
+  [/["']/, 'straight quotation mark (write “ ” or ‘ ’)'],
+  [/\.\.\./, 'three dots (write …)'],
+  [/[。、「」\u3000]/, 'Japanese punctuation or space'],
+];
+
+/** The typography faults of one Korean text; an empty list when it is well set. */
+export function koreanTypographyFaults(text) {
+  return KOREAN_RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
 }
