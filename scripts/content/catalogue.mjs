@@ -118,11 +118,12 @@ export const LANGUAGES = {
   nl: {
     ...LATIN,
     region: 'NL',
-    keys: 60,
-    openings: range(1, 40),
-    min: 980,
+    keys: 48,
+    openings: range(1, 24),
+    min: 100,
     stored: [100, 432],
     displayed: [160, 513],
+    groups: true,
   },
   ja: {
     ...JAPANESE,
