@@ -1,5 +1,6 @@
 // The installable web app in Chromium: after one visit it starts and gives a prediction with the network
 // cut; a new build served during a reading waits for the next start; the manifest is one Chromium installs.
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +26,10 @@ afterAll(async () => {
 
 /** The version of the build the page was served from (the worker's list names it). */
 const builtVersion = () => /"version":"(\w+)"/.exec(readFileSync(join(env.build, 'sw.js'), 'utf8'))?.[1];
+/** The worker's list as the build wrote it. */
+const builtList = (): { shell: string[]; languages: Record<string, string[]>; digests: Record<string, string> } =>
+  JSON.parse(/^const PRECACHE = (.*);$/m.exec(readFileSync(join(env.build, 'sw.js'), 'utf8'))?.[1] ?? '{}');
+const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
 /** Opens the app on the page clock and waits, running that clock, until the worker controls the page. */
 async function firstVisit() {
@@ -58,6 +63,10 @@ const portraitOf = (page: Page) =>
 async function predictionOffline(page: Page, context: BrowserContext, screens: ReadingScreens) {
   await context.setOffline(true);
   await page.reload();
+  return predictionOnStart(page, screens);
+}
+
+async function predictionOnStart(page: Page, screens = new ReadingScreens(page)) {
   await until(page, () => window.ambrel?.launched);
   if (!(await screens.shown('home'))) {
     await screens.throughIntro();
@@ -110,6 +119,52 @@ describe('the web app offline', () => {
     await context.close();
   });
 
+  it('a kept file with a broken body is not served: the network gives it, the cache is mended', async () => {
+    const first = await firstVisit();
+    const { context, errors } = first;
+    let page = first.page;
+    const list = builtList();
+    const shellName = `ambrel-shell-${builtVersion()}`;
+    const english = list.languages.en?.[0] ?? '';
+    const cases: [string, string][] = [
+      ['the page', 'index.html'],
+      ['the entry script', list.shell.find((path) => /^assets\/index-.*\.js$/.test(path)) ?? ''],
+      ['the stylesheet', list.shell.find((path) => path.endsWith('.css')) ?? ''],
+      ['the catalogue', english],
+    ];
+    await until(page, () => caches.open('ambrel-offline').then((c) => c.match('languages')));
+    for (const [name, path] of cases) {
+      expect(list.digests[path], name).toBe(sha256(readFileSync(join(env.build, path))));
+      await page.evaluate(
+        ({ cache, url }) => caches.open(cache).then((c) => c.put(url, new Response('<b>broken</b>', { status: 200 }))),
+        { cache: shellName, url: new URL(path, env.server.url).href },
+      );
+      // The next start, in a page of its own: a reload could take the files from the renderer's memory.
+      await page.close();
+      page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.clock.install({ time: Date.parse('2026-03-14T10:00:00Z') });
+      await page.goto(`${env.server.url}/`);
+      const text = await predictionOnStart(page);
+      expect(text.length, name).toBeGreaterThan(20);
+      const kept = await page.evaluate(
+        ({ cache, url }) =>
+          caches.open(cache).then(async (c) => {
+            const body = await (await c.match(url))?.arrayBuffer();
+            if (!body) return null;
+            const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+            return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+          }),
+        { cache: shellName, url: new URL(path, env.server.url).href },
+      );
+      expect(kept, name).toBe(list.digests[path]);
+    }
+    // Mended: the app starts and reads with the network cut.
+    expect((await predictionOffline(page, context, new ReadingScreens(page))).length).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a build served during a reading waits: the page keeps its version until the next start', async () => {
     const { page, context, errors, screens } = await firstVisit();
     const before = builtVersion() ?? '';
@@ -120,12 +175,16 @@ describe('the web app offline', () => {
     // The server now has a new build: a new page and a worker with a new version.
     const next = 'a1b2c3d4e5f6';
     const index = join(env.build, 'index.html');
-    writeFileSync(
-      index,
-      readFileSync(index, 'utf8').replace('<head>', '<head><meta name="ambrel-build" content="next">'),
-    );
+    const page1 = readFileSync(index, 'utf8');
+    const page2 = page1.replace('<head>', '<head><meta name="ambrel-build" content="next">');
+    writeFileSync(index, page2);
     const sw = join(env.build, 'sw.js');
-    writeFileSync(sw, readFileSync(sw, 'utf8').replace(`"version":"${before}"`, `"version":"${next}"`));
+    writeFileSync(
+      sw,
+      readFileSync(sw, 'utf8')
+        .replace(`"version":"${before}"`, `"version":"${next}"`)
+        .replace(`"index.html":"${sha256(page1)}"`, `"index.html":"${sha256(page2)}"`),
+    );
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
     await until(page, () => navigator.serviceWorker.getRegistration().then((registration) => !!registration?.waiting));
 

@@ -2,7 +2,7 @@
 // worker (src/pwa/sw.ts) with the list of what it keeps for offline use and the version of this build.
 // Nothing here is a hand-kept list: the shell is read from the bundle's graph and the page's own references.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { transformWithOxc } from 'vite';
 import { appTitles } from '../native/assets.mjs';
@@ -10,7 +10,7 @@ import { appTitles } from '../native/assets.mjs';
 /**
  * A file of the build, as far as the list needs it (the bundle's graph without the bundler's types).
  * @typedef {{ fileName: string; type: 'chunk' | 'asset'; isEntry?: boolean; facadeModuleId?: string | null;
- *   imports?: string[]; dynamicImports?: string[]; text?: string }} BuiltFile
+ *   imports?: string[]; dynamicImports?: string[]; text?: string; bytes?: Uint8Array }} BuiltFile
  * @typedef {{ name: string; shortName: string; description: string; colour: string }} ManifestOptions
  * @typedef {import('../../src/pwa/sw').Precache} Precache
  */
@@ -47,16 +47,22 @@ export function webManifest({ name, shortName, description, colour }) {
   };
 }
 
+/** @param {Uint8Array | string} data */
+const sha256 = (data) => createHash('sha256').update(data).digest('hex');
+
 /**
  * The worker's list: the page, the chunks the entry reaches (apart from each language's own, listed by
  * language, and the phones' platforms), the stylesheets, their fonts in woff2 (every browser with service
  * workers reads it), and the pictures the page and stylesheets name. `read` gives a public file's bytes,
  * for the version: hashed names already change with their content, the other files are hashed here.
+ * Every file the worker may keep, the portraits (`portraitFiles`) included, gets its SHA-256, so that what
+ * the worker serves from its caches is this build's own bytes.
  * @param {BuiltFile[]} files
  * @param {(path: string) => Buffer | null} read
+ * @param {string[]} [portraitFiles] the portraits' paths in the public folder
  * @returns {Precache}
  */
-export function precacheOf(files, read) {
+export function precacheOf(files, read, portraitFiles = []) {
   const byName = new Map(files.map((file) => [file.fileName, file]));
   /** @type {Record<string, string[]>} */
   const languages = {};
@@ -97,13 +103,25 @@ export function precacheOf(files, read) {
     ...[...pictures].sort(),
   ];
 
-  const hash = createHash('sha256');
-  for (const path of [...shell, ...Object.values(languages).flat()].sort()) {
-    hash.update(`${path}\0`);
+  /** @param {string} path */
+  const bytesOf = (path) => {
     const file = byName.get(path);
-    hash.update(file ? (file.text ?? '') : (read(path) ?? ''));
+    return file ? (file.bytes ?? file.text ?? '') : (read(path) ?? '');
+  };
+  const hash = createHash('sha256');
+  /** @type {Record<string, string>} */
+  const digests = {};
+  for (const path of [...shell, ...Object.values(languages).flat()].sort()) {
+    const bytes = bytesOf(path);
+    hash.update(`${path}\0`);
+    hash.update(bytes);
+    digests[path] = sha256(bytes);
   }
-  return { version: hash.digest('hex').slice(0, 12), shell, languages, portraits: PORTRAITS };
+  for (const path of portraitFiles) {
+    const bytes = read(path);
+    if (bytes) digests[path] = sha256(bytes);
+  }
+  return { version: hash.digest('hex').slice(0, 12), shell, languages, portraits: PORTRAITS, digests };
 }
 
 /** @param {{ type: 'chunk'; code: string } | { type: 'asset'; source: string | Uint8Array }} file */
@@ -139,14 +157,19 @@ export function webApp(options) {
         { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './img/pwa/icon-192.png' }, injectTo: 'head' },
       ];
     },
-    async generateBundle(_output, bundle) {
+    generateBundle() {
       const manifest = `${JSON.stringify(webManifest(options), null, 2)}\n`;
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: manifest });
+    },
+    // Once the files are written: only then is every chunk's code final (the bundler still rewrites the
+    // preload lists after the plugins' last look), and the worker's digests must be of the bytes served.
+    async writeBundle(output, bundle) {
       /** @type {BuiltFile[]} */
       const files = Object.values(bundle).map((file) => ({
         fileName: file.fileName,
         type: file.type,
         text: file.fileName.endsWith('.woff2') ? '' : textOf(file),
+        ...(file.type === 'asset' && typeof file.source !== 'string' ? { bytes: file.source } : {}),
         ...(file.type === 'chunk'
           ? {
               isEntry: file.isEntry,
@@ -156,21 +179,25 @@ export function webApp(options) {
             }
           : {}),
       }));
-      files.push({ fileName: MANIFEST_FILE, type: 'asset', text: manifest });
       const read = (/** @type {string} */ path) => {
         const full = join(publicDir, path);
         return path.includes('..') || !existsSync(full) ? null : readFileSync(full);
       };
-      const precache = precacheOf(files, read);
+      const portraitsDir = join(publicDir, PORTRAITS);
+      const portraitFiles = existsSync(portraitsDir)
+        ? readdirSync(portraitsDir)
+            .sort()
+            .map((name) => PORTRAITS + name)
+        : [];
+      const precache = precacheOf(files, read, portraitFiles);
       const source = join(root, 'src/pwa/sw.ts');
       const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source, { lang: 'ts' });
-      this.emitFile({
-        type: 'asset',
-        fileName: SW_FILE,
+      writeFileSync(
+        join(output.dir ?? join(root, 'dist'), SW_FILE),
         // A classic script: every browser with service workers runs it. Its one type export leaves an empty
         // module marker behind, which a classic script cannot carry.
-        source: `// Made by the build (scripts/pwa/plugin.mjs) from src/pwa/sw.ts.\nconst PRECACHE = ${JSON.stringify(precache)};\n${code.replace(/^export \{\};?\s*$/m, '')}`,
-      });
+        `// Made by the build (scripts/pwa/plugin.mjs) from src/pwa/sw.ts.\nconst PRECACHE = ${JSON.stringify(precache)};\n${code.replace(/^export \{\};?\s*$/m, '')}`,
+      );
     },
   };
 }

@@ -1,5 +1,6 @@
 // The worker's list comes from the build's graph and the page's own references, and its version follows
 // every file it lists.
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { type BuiltFile, precacheOf, webManifest } from './plugin.mjs';
 
@@ -77,6 +78,23 @@ describe('the offline list of a build', () => {
     ];
     for (const [name, files, pictures] of cases)
       expect(precacheOf(files, read(pictures)).version, name).not.toBe(version);
+  });
+});
+
+describe("the build's digests", () => {
+  it('name the SHA-256 of every file the worker may keep, binary ones and portraits included', () => {
+    const font = new Uint8Array([0, 159, 255, 1]);
+    const files = BUILD.map((f) => (f.fileName.endsWith('.woff2') ? { ...f, bytes: font } : f));
+    const pictures = { ...PUBLIC, 'img/etres/tz-1.jpg': 'portrait' };
+    const { shell, languages, digests } = precacheOf(files, read(pictures), ['img/etres/tz-1.jpg']);
+    const sha = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
+    expect(Object.keys(digests).sort()).toEqual(
+      [...shell, ...Object.values(languages).flat(), 'img/etres/tz-1.jpg'].sort(),
+    );
+    expect(digests['assets/font-IIII9999.woff2']).toBe(sha(font));
+    expect(digests['assets/index-AAAA1111.js']).toBe(sha('code of assets/index-AAAA1111.js'));
+    expect(digests['img/stars.jpg']).toBe(sha('stars'));
+    expect(digests['img/etres/tz-1.jpg']).toBe(sha('portrait'));
   });
 });
 

@@ -2,6 +2,10 @@
 // user reads and the portraits once shown, so that after one visit the app starts and reads offline.
 // The build (scripts/pwa/plugin.mjs) puts this build's list in front of it as PRECACHE.
 //
+// What it serves from its caches is checked against the build's own digests: a kept file whose bytes are not
+// this build's (a broken write, a damaged disk) is dropped and fetched again, so one bad file cannot break
+// every start.
+//
 // A new build installs beside the running one and waits: it takes over only once every page of the old one
 // is closed, at the next start, so a reading in progress never changes version under the user's eyes.
 
@@ -14,6 +18,8 @@ export interface Precache {
   languages: Record<string, string[]>;
   /** the folder of the beings' portraits */
   portraits: string;
+  /** SHA-256 (hex) of each file of this build the worker may keep, by path */
+  digests: Record<string, string>;
 }
 
 // The worker's globals, as far as this file uses them (the project's types are the page's).
@@ -55,6 +61,22 @@ const languageOf = new Map<string, string>();
 for (const [lang, paths] of Object.entries(PRECACHE.languages))
   for (const path of paths) languageOf.set(absolute(path), lang);
 const portraitsUrl = absolute(PRECACHE.portraits);
+const digestOf = new Map(Object.entries(PRECACHE.digests).map(([path, digest]) => [absolute(path), digest]));
+
+async function sha256(bytes: ArrayBuffer): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The response with its body read, when that body is this build's (or the build has no digest for it). */
+async function sound(url: string, response: Response): Promise<Response | null> {
+  const expected = digestOf.get(url);
+  if (!expected) return response;
+  const body = await response.arrayBuffer().catch(() => null);
+  if (!body || (await sha256(body)) !== expected) return null;
+  const { status, statusText, headers } = response;
+  return new Response(body, { status, statusText, headers });
+}
 
 async function languagesRead(): Promise<string[]> {
   const answer = await (await caches.open(META)).match(LANGUAGES_KEY);
@@ -75,10 +97,23 @@ async function rememberLanguage(lang: string): Promise<void> {
 // Revalidated, not taken from the HTTP cache as it is: the page and the pictures have no hash in their name.
 const fresh = (url: string) => new Request(url, { cache: 'no-cache' });
 
+/** From the network, kept when it is this build's file; a body that is not (a newer build) is served, not kept. */
 async function keep(cacheName: string, url: string): Promise<Response> {
   const response = await fetch(fresh(url));
-  if (response.ok) await (await caches.open(cacheName)).put(url, response.clone());
+  const checked = response.ok ? await sound(url, response.clone()) : null;
+  if (checked) await (await caches.open(cacheName)).put(url, checked);
   return response;
+}
+
+/** A kept file, when sound; a broken one is dropped, for the caller to fetch again. */
+async function fromCache(cacheName: string, url: string): Promise<Response | undefined> {
+  const cache = await caches.open(cacheName);
+  const kept = await cache.match(url);
+  if (!kept) return undefined;
+  const checked = await sound(url, kept);
+  if (checked) return checked;
+  await cache.delete(url);
+  return undefined;
 }
 
 scope.addEventListener('install', (event) => {
@@ -86,7 +121,17 @@ scope.addEventListener('install', (event) => {
     (async () => {
       const languages = (await languagesRead()).flatMap((lang) => PRECACHE.languages[lang] ?? []);
       const cache = await caches.open(SHELL);
-      await cache.addAll([...PRECACHE.shell, ...languages].map((path) => fresh(absolute(path))));
+      // All or nothing, and only this build's bytes: a file that does not match leaves the old version running.
+      const files = await Promise.all(
+        [...PRECACHE.shell, ...languages].map(async (path) => {
+          const url = absolute(path);
+          const response = await fetch(fresh(url));
+          const checked = response.ok ? await sound(url, response) : null;
+          if (!checked) throw new Error(`${path} is not this build's`);
+          return [url, checked] as const;
+        }),
+      );
+      await Promise.all(files.map(([url, response]) => cache.put(url, response)));
     })(),
   );
   // No skipWaiting: see the head of this file.
@@ -104,17 +149,16 @@ scope.addEventListener('activate', (event) => {
   );
 });
 
-/** From the shell, else from the network into the shell (a catalogue, remembered as a language read). */
+/** From the shell, else from the network into the shell (a catalogue is remembered as a language read). */
 async function fromShell(url: string): Promise<Response> {
-  const cache = await caches.open(SHELL);
   const lang = languageOf.get(url);
   if (lang) await rememberLanguage(lang);
-  return (await cache.match(url)) ?? (lang ? keep(SHELL, url) : fetch(url));
+  return (await fromCache(SHELL, url)) ?? keep(SHELL, url);
 }
 
 /** A kept portrait at once, refreshed behind it when the network is there. */
 async function portrait(event: FetchEvent, url: string): Promise<Response> {
-  const kept = await (await caches.open(PORTRAITS)).match(url);
+  const kept = await fromCache(PORTRAITS, url);
   const refresh = keep(PORTRAITS, url);
   if (!kept) return refresh;
   event.waitUntil(refresh.catch(() => undefined));
@@ -130,7 +174,7 @@ scope.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // The app's page, whatever its query (?lang=, ?device=), from this version's shell.
     if (plain !== base && plain !== PAGE) return;
-    event.respondWith(caches.match(PAGE, { cacheName: SHELL }).then((page) => page ?? fetch(request)));
+    event.respondWith(fromShell(PAGE));
     return;
   }
   if (url.search === '' && (shellUrls.has(plain) || languageOf.has(plain))) {
@@ -159,7 +203,7 @@ scope.addEventListener('message', (event) => {
   );
   const work = [
     ...catalogues.map((path) => fromShell(absolute(path))),
-    ...portraits.map(async (url) => (await (await caches.open(PORTRAITS)).match(url)) ?? keep(PORTRAITS, url)),
+    ...portraits.map(async (url) => (await fromCache(PORTRAITS, url)) ?? keep(PORTRAITS, url)),
   ];
   event.waitUntil(Promise.allSettled(work));
 });
