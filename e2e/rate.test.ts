@@ -5,7 +5,7 @@ import { launchOnClock, type ReadingScreens } from './reading-screens';
 
 const env = useBrowserAndServer();
 
-async function launchHome(device: 'android' | 'huawei') {
+async function launchHome(device: 'android' | 'ios' | 'huawei') {
   const opened = await launchOnClock(env, `/?device=${device}&reset=1`);
   const { page, screens } = opened;
   await screens.throughIntro();
@@ -23,7 +23,7 @@ const setTotal = (screens: ReadingScreens, total: number) =>
   screens.page.evaluate((n) => window.ambrel?.setStorage('totalInteraction', n), total);
 
 describe('rating prompt and analytics on the simulated phone', () => {
-  it('opens once the total passes 16, Later moves it to 48, five stars open the store outside', async () => {
+  it('opens once the total passes 16, Later moves it to 48, Rate shows the Play review sheet', async () => {
     const { page, context, errors, screens } = await launchHome('android');
     await setTotal(screens, 15);
 
@@ -35,11 +35,11 @@ describe('rating prompt and analytics on the simulated phone', () => {
       expect(await screens.stored('totalInteraction')).toBe(total);
     }
 
-    // 17 counted: the tap opens the prompt instead.
+    // 17 counted: the tap opens the neutral prompt instead.
     await tapHomeOnce(screens);
     expect(await screens.shown('poprate')).toBe(true);
     expect(await screens.shown('step2')).toBe(false);
-    expect(await screens.text('rate_text_plus')).toBe(en.rate_instruction_plus);
+    expect(await screens.text('rate_text')).toBe(en.rate_instruction);
     await page.click('#rate_btn_plus_tard');
     expect(await screens.stored('objectif_ask_rate')).toBe('48');
     // The same tap goes on to its prediction once the prompt has closed.
@@ -52,21 +52,16 @@ describe('rating prompt and analytics on the simulated phone', () => {
     await screens.readAndClose();
     await tapHomeOnce(screens);
     expect(await screens.shown('poprate')).toBe(true);
-    await page.click('#poprate .rate-star[data-note="5"]');
-    const dialog = await until(page, () => window.sim?.dialog());
-    expect(dialog).toEqual({
-      title: en.app_title,
-      message: en.rate_plus_comm,
-      buttons: [en.rate_btn_oui_volontier, en.quitt_non],
-    });
-    await page.evaluate(() => window.sim?.answer(1));
+    await page.click('#rate_btn_oui');
+    const sheet = await until(page, () => window.sim?.reviewSheet());
+    expect(sheet?.title).toBe('Rate this app');
+    // The reading waits for the sheet, as Play's review flow does.
+    await runClock(page, 2000);
+    expect(await screens.shown('step2')).toBe(false);
+    await page.evaluate(() => window.sim?.answerReview(4));
     await screens.runUntilShown('step2', 4000);
-    const opened = await page.evaluate(() => window.sim?.calls.filter((c) => c.service === 'links'));
-    expect(opened).toEqual([
-      { service: 'links', op: 'open', args: ['market://details?id=com.lumiereinteractive.ambrel'] },
-    ]);
-    // Outside: the app's own page is still there, with its state.
-    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?device=android/);
+    expect(await page.evaluate(() => window.sim?.reviews)).toEqual([4]);
+    expect(await page.evaluate(() => window.sim?.calls.filter((c) => c.service === 'links'))).toEqual([]);
     expect(await screens.stored('ask_rate')).toBe('0');
 
     // Screens and events, in the order they happened (user properties and back-key events left aside).
@@ -91,8 +86,7 @@ describe('rating prompt and analytics on the simulated phone', () => {
       ...read,
       ...read,
       'screen Rating',
-      'event irate {"note":"5"}',
-      'event irate5 {"note":"5"}',
+      'event irate {}',
       'screen prediction',
       'event see_prediction',
     ]);
@@ -108,6 +102,38 @@ describe('rating prompt and analytics on the simulated phone', () => {
     );
     expect(texts).toHaveLength(5);
     for (const texte of texts ?? []) expect(texte.length).toBeLessThanOrEqual(100);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['iOS: the system sheet alone, no window of ours', 'ios', false, null],
+    [
+      'Android, sheet unavailable: the store page outside',
+      'android',
+      true,
+      'market://details?id=com.lumiereinteractive.ambrel',
+    ],
+  ] as const)('%s', async (_name, device, sheetFails, link) => {
+    const { page, context, errors, screens } = await launchHome(device);
+    await setTotal(screens, 17);
+    if (sheetFails) await page.evaluate(() => window.sim?.failNext('review', 'requestReview'));
+    await tapHomeOnce(screens);
+    if (device === 'android') await page.click('#rate_btn_oui');
+    else expect(await screens.shown('poprate')).toBe(false);
+    if (!sheetFails) {
+      await until(page, () => window.sim?.reviewSheet());
+      await page.evaluate(() => window.sim?.answerReview(0));
+    }
+    await screens.runUntilShown('step2', 4000);
+    const links = await page.evaluate(() =>
+      window.sim?.calls.filter((c) => c.service === 'links').map((c) => c.args[0]),
+    );
+    expect(links).toEqual(link ? [link] : []);
+    // iOS asked the system and moves on as after Later; the store page counts as the rating.
+    expect([await screens.stored('ask_rate'), await screens.stored('objectif_ask_rate')]).toEqual(
+      device === 'ios' ? ['1', '48'] : ['0', '16'],
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

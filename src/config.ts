@@ -187,7 +187,7 @@ export function createConfig(env: Env = import.meta.env as Env, settings: BuildS
     CUBE_IOS: text(env, 'VITE_CUBE_IOS', ''),
     json_link: `${settings.makerServer}/_json_apps/json/maj.php?app=ambrel`,
     id_android: idAndroid,
-    id_ios: text(env, 'VITE_ID_IOS', idAndroid),
+    id_ios: text(env, 'VITE_APP_STORE_ID', ''),
     id_huawei: text(env, 'VITE_ID_HUAWEI', ''),
     fetch: false,
     fetch_time: 100,
@@ -278,7 +278,12 @@ export interface StoreContext {
 export function getStore(config: Config, context: StoreContext): string | null {
   if (context.isLocal) return `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.id_android)}`;
   if (context.isHuawei) return `https://appgallery.huawei.com/#/app/C${encodeURIComponent(config.id_huawei)}`;
-  if (context.platform === 'ios') return `itms-apps://itunes.apple.com/app/${encodeURIComponent(config.id_ios)}`;
+  if (context.platform === 'ios') {
+    // The App Store knows an app by its numeric Apple id, never by its package name.
+    if (/^\d+$/.test(config.id_ios)) return `itms-apps://apps.apple.com/app/id${config.id_ios}?action=write-review`;
+    context.debug('getStore', 'id_ios manquant');
+    return null;
+  }
   if (context.platform === 'android') return `market://details?id=${encodeURIComponent(config.id_android)}`;
   context.debug('getStore', 'platform non reconnue');
   return null;

@@ -14,27 +14,24 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** A phone whose dialogs answer with the given button (1 = first), recording what they showed. */
-function phone(answer = 1, platformName = 'android') {
-  const shown: { kind: string; message: string; title: string; buttons: readonly string[] }[] = [];
+/** A phone with a review sheet (or none), recording what it showed and which links it opened. */
+function phone(sheet: 'ok' | 'fails' | 'none' = 'ok', platformName = 'android') {
+  const sheets: string[] = [];
   const opened: string[] = [];
-  const services: Partial<Platform> = {
-    dialogs: {
-      confirm: async (message, title, buttons) => {
-        shown.push({ kind: 'confirm', message, title, buttons });
-        return answer;
+  const services: Partial<Platform> = { links: { open: async (url) => void opened.push(url) } };
+  if (sheet !== 'none') {
+    services.review = {
+      requestReview: async () => {
+        sheets.push(platformName);
+        if (sheet === 'fails') throw new Error('no Play Store');
       },
-      alert: async (message, title, button = '') => {
-        shown.push({ kind: 'alert', message, title, buttons: [button] });
-      },
-    },
-    links: { open: async (url) => void opened.push(url) },
-  };
-  return { platform: fakePhone(services, platformName), shown, opened };
+    };
+  }
+  return { platform: fakePhone(services, platformName), sheets, opened };
 }
 
 function started(platform: Platform, stored: Record<string, string> = {}, platformName = 'android'): App {
-  const app = readyApp(platform);
+  const app = readyApp(platform, { config: { id_ios: '1234567890' } });
   app.platform = platformName;
   app.rate.initialize();
   for (const [key, value] of Object.entries(stored)) app.setStorage(key, value);
@@ -42,7 +39,6 @@ function started(platform: Platform, stored: Record<string, string> = {}, platfo
 }
 
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
-const star = (note: number) => tap(`#poprate .rate-star[data-note="${note}"]`);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('when the prompt is due', () => {
@@ -82,16 +78,16 @@ describe('when the prompt is due', () => {
   });
 });
 
-describe('the star prompt', () => {
-  it('shows the star variant and reports the screen', () => {
+describe('the prompt', () => {
+  it('is a neutral window, with no star and no question before Rate, and reports the screen', () => {
     const app = started(phone().platform);
     app.rate.showplus(() => {});
     expect(app.layers.getWinCss()).toBe('poprate');
     expect(app.anal.current_screen).toBe('Rating');
-    const visible = (sel: string) => document.querySelector<HTMLElement>(sel)!.style.display !== 'none';
-    expect(['#rate_text_plus', '.rate-stars', '#rate_btn_plus_tard', '#rate_btn_non'].every(visible)).toBe(true);
-    expect(['#rate_text', '#rate_btn_oui'].some(visible)).toBe(false);
-    expect(document.querySelector('.rate-star[data-note="4"]')?.getAttribute('aria-label')).toBe('4 out of 5');
+    expect(document.querySelectorAll('#poprate .rate-star, #poprate [data-note]')).toHaveLength(0);
+    const buttons = [...document.querySelectorAll('#poprate button')].map((b) => b.id);
+    expect(buttons).toEqual(['rate_btn_oui', 'rate_btn_plus_tard', 'rate_btn_non']);
+    expect(en.rate_instruction).not.toMatch(/\bif you\b|\blike\b|\benjoy/i);
   });
 
   it('Later and the back key each move the threshold by twice the trigger; controls bound once per opening', () => {
@@ -122,73 +118,68 @@ describe('the star prompt', () => {
     expect(app.rate.iCanRate()).toBe(false);
   });
 
-  it('one to four stars: a thank-you, the note sent, no store', async () => {
-    const { platform, shown, opened } = phone();
-    const app = started(platform);
+  it.each([
+    ['the sheet shows', 'ok', ['android'], []],
+    [
+      'the sheet fails: the store page instead',
+      'fails',
+      ['android'],
+      ['market://details?id=com.lumiereinteractive.ambrel'],
+    ],
+    ['no sheet on this phone: the store page', 'none', [], ['market://details?id=com.lumiereinteractive.ambrel']],
+  ] as const)('Rate on Android, %s', async (_name, sheet, sheets, links) => {
+    const p = phone(sheet);
+    const app = started(p.platform);
     const tags = vi.spyOn(app.oSignal, 'ostgs');
     const events = vi.spyOn(app.anal, 'setEvent');
     const done = vi.fn();
     app.rate.showplus(done);
-    star(3);
+    tap('#rate_btn_oui');
+    tap('#rate_btn_oui');
     await settle();
-    expect(shown).toEqual([{ kind: 'alert', message: en.merci, title: 'Beings of Light', buttons: ['OK'] }]);
-    expect(tags.mock.calls).toEqual([['note', '3']]);
-    expect(events.mock.calls).toEqual([['irate', { note: '3' }]]);
+    expect(p.sheets).toEqual(sheets);
+    expect(p.opened).toEqual(links);
+    expect(events.mock.calls).toEqual([['irate']]);
+    expect(tags.mock.calls).toEqual([['note_com', true]]);
     expect(done).toHaveBeenCalledExactlyOnceWith('i rate');
     expect(app.getStorage('ask_rate')).toBe('0');
-    expect(opened).toEqual([]);
+    expect(app.layers.getWinCss()).toBeNull();
+    expect(app.log.entries.some((e) => e.title === 'rate.review' && e.color === 'red')).toBe(sheet === 'fails');
   });
 
   it.each([
-    ['android, yes', 1, 'android', ['market://details?id=com.lumiereinteractive.ambrel']],
-    ['ios, yes', 1, 'ios', ['itms-apps://itunes.apple.com/app/com.lumiereinteractive.ambrel']],
-    ['android, no', 2, 'android', []],
-    ['android, dismissed', 0, 'android', []],
-  ] as const)('five stars, %s: the store opens outside only on yes', async (_name, answer, system, links) => {
-    const { platform, shown, opened } = phone(answer, system);
-    const app = started(platform, {}, system);
-    const tags = vi.spyOn(app.oSignal, 'ostgs');
-    const events = vi.spyOn(app.anal, 'setEvent');
+    ['the sheet is asked for: the schedule moves on as after Later', 'ok', ['ios'], [], '48', '1', 'rate plus tard'],
+    [
+      'the sheet cannot show: the App Store page, and no more asking',
+      'fails',
+      ['ios'],
+      ['itms-apps://apps.apple.com/app/id1234567890?action=write-review'],
+      '16',
+      '0',
+      'i rate',
+    ],
+  ] as const)('iOS opens no window of its own; %s', async (_name, sheet, sheets, links, threshold, ask, action) => {
+    const p = phone(sheet, 'ios');
+    const app = started(p.platform, {}, 'ios');
     const done = vi.fn();
     app.rate.showplus(done);
-    star(5);
+    expect(app.layers.getWinCss()).toBeNull();
     await settle();
-    expect(shown).toEqual([
-      {
-        kind: 'confirm',
-        message: en.rate_plus_comm,
-        title: 'Beings of Light',
-        buttons: ['Yes, I would be happy to.', 'No'],
-      },
-    ]);
-    expect(events.mock.calls).toEqual([
-      ['irate', { note: '5' }],
-      ['irate5', { note: '5' }],
-    ]);
-    expect(tags.mock.calls).toEqual([
-      ['note', '5'],
-      ['note_com', answer === 1],
-    ]);
-    expect(opened).toEqual(links);
-    expect(done).toHaveBeenCalledExactlyOnceWith('i rate');
-    expect(app.getStorage('ask_rate')).toBe('0');
-    expect(app.win.location.href).not.toMatch(/^market:|^itms/);
+    expect(p.sheets).toEqual(sheets);
+    expect(p.opened).toEqual(links);
+    expect([app.getStorage('objectif_ask_rate'), app.getStorage('ask_rate')]).toEqual([threshold, ask]);
+    expect(done).toHaveBeenCalledExactlyOnceWith(action);
   });
 
-  it('a dialog or a link that fails still closes the prompt, logged', async () => {
+  it('a store link that cannot open still closes the prompt, logged', async () => {
     const app = started(fakePhone({ links: { open: async () => Promise.reject(new Error('no store app')) } }));
     const done = vi.fn();
     app.rate.showplus(done);
-    star(4);
+    tap('#rate_btn_oui');
     await settle();
     expect(done).toHaveBeenCalledExactlyOnceWith('i rate');
     expect(app.layers.getWinCss()).toBeNull();
-    expect(app.getStorage('ask_rate')).toBe('0');
-    expect(app.log.entries.some((e) => e.title === 'rate.star' && e.color === 'red')).toBe(true);
-
-    app.rate.iRate(true);
-    await settle();
-    expect(app.log.entries.some((e) => e.title === 'iRate' && e.value === 'Err no store app')).toBe(true);
+    expect(app.log.entries.some((e) => e.title === 'rate.store' && e.value === 'Err no store app')).toBe(true);
   });
 
   it('without a callback the prompt still closes and the action is logged', () => {

@@ -1,6 +1,10 @@
-// `rate`: asks for a note of one to five stars once enough predictions have been counted, and sends the
-// happiest users to the app's store page. The reading flow asks `iCanRate` at each home tap and, when it is
-// due, opens the prompt with `showplus` and goes on from the callback.
+// `rate`: asks for a review of the app once enough predictions have been counted. The stores forbid a
+// question before their review card, so no star or opinion is asked for: a phone shows the platform's own
+// review sheet, and where a window of ours comes first (Android, the web app) it is neutral (Rate / Later /
+// No thanks) and Rate leads every user down the same path. iOS shows the system's request alone. Where the
+// sheet cannot be shown, the app's store page opens instead, outside the app. The reading flow asks
+// `iCanRate` at each home tap and, when it is due, opens the prompt with `showplus` and goes on from the
+// callback.
 import type { App } from '../app';
 import { errorText, num } from '../frame/util';
 
@@ -12,7 +16,6 @@ const whole = (value: unknown) => Math.trunc(num(value));
 export function createRate(app: App) {
   const $ = (id: string) => app.doc.getElementById(id);
   const L = () => app.layers;
-  const t = (key: string, vars?: Record<string, unknown>) => app.getTranslate(key, vars);
 
   function initialize(): void {
     if (app.getStorage('ask_rate') !== null) return;
@@ -27,21 +30,10 @@ export function createRate(app: App) {
     return app.getStorage('ask_rate') === '1' && total > 1 && total > whole(app.getStorage('objectif_ask_rate'));
   }
 
-  /** A note was given: never ask again; the store opens only when asked to, outside the app. */
-  function iRate(openStore = false): void {
+  /** The user chose to rate: never ask again. */
+  function iRate(): void {
     app.debug('Rate', 'Ok pour cela');
     app.setStorage('ask_rate', '0');
-    if (!openStore) return;
-    const link = app.getStore();
-    if (!link) return;
-    const links = app.device.links;
-    const failed = (error: unknown) => app.debug('iRate', `Err ${errorText(error)}`, 'red');
-    try {
-      if (!links) throw new Error('no link service');
-      links.open(link).catch(failed);
-    } catch (error) {
-      failed(error);
-    }
   }
 
   function NotRate(): void {
@@ -55,57 +47,66 @@ export function createRate(app: App) {
     app.debug('Rate', 'Plus Tard');
   }
 
-  // Dialogs: native on a phone, the web view's own boxes in desktop mode.
-
-  function confirm(message: string, title: string, buttons: string[]): Promise<number> {
-    if (app.isLocal()) return Promise.resolve(app.win.confirm(message) ? 1 : 2);
-    const dialogs = app.device.dialogs;
-    if (!dialogs) return Promise.reject(new Error('no dialog service'));
-    return dialogs.confirm(message, title, buttons);
+  /** The app's page in the store, opened outside the app; resolves either way. */
+  async function openStore(): Promise<void> {
+    const link = app.getStore();
+    if (!link) return;
+    try {
+      const links = app.device.links;
+      if (!links) throw new Error('no link service');
+      await links.open(link);
+    } catch (error) {
+      app.debug('rate.store', `Err ${errorText(error)}`, 'red');
+    }
   }
 
-  function alert(message: string, title: string): Promise<void> {
-    if (app.isLocal()) {
-      app.win.alert(message);
-      return Promise.resolve();
+  /**
+   * The platform's review sheet, or the store page where it cannot be shown. Resolves to whether the sheet
+   * was asked for (the system never says whether the user reviewed).
+   */
+  async function review(): Promise<boolean> {
+    const sheet = app.isLocal() ? undefined : app.device.review;
+    if (sheet) {
+      try {
+        await sheet.requestReview();
+        app.debug('Rate', 'review sheet');
+        return true;
+      } catch (error) {
+        app.debug('rate.review', `Err ${errorText(error)}`, 'red');
+      }
     }
-    const dialogs = app.device.dialogs;
-    if (!dialogs) return Promise.reject(new Error('no dialog service'));
-    return dialogs.alert(message, title, 'OK');
+    await openStore();
+    return false;
   }
 
-  /** A star: the note goes to the push tags and analytics; five stars may lead to the store. */
-  function star(note: string, end: RateCallback): void {
-    app.oSignal.ostgs('note', note);
-    app.anal.setEvent('irate', { note });
-    // A dialog that cannot open must not leave the prompt stuck open: the note counts, the store stays shut.
-    const failed = (error: unknown) => {
-      app.debug('rate.star', `Err ${errorText(error)}`, 'red');
-      iRate(false);
-      end('i rate');
-    };
-    if (note === '5') {
-      app.anal.setEvent('irate5', { note });
-      const buttons = [t('rate_btn_oui_volontier'), t('quitt_non')];
-      new Promise<number>((resolve) => resolve(confirm(t('rate_plus_comm'), t('app_title'), buttons))).then((index) => {
-        const yes = index === 1;
-        app.oSignal.ostgs('note_com', yes);
-        iRate(yes);
-        end('i rate');
-      }, failed);
-      return;
-    }
-    new Promise<void>((resolve) => resolve(alert(t('merci'), t('app_title')))).then(() => {
-      iRate(false);
-      end('i rate');
-    }, failed);
+  /** Rate: the same path for everyone who taps it. */
+  async function rateNow(): Promise<void> {
+    app.oSignal.ostgs('note_com', true);
+    app.anal.setEvent('irate');
+    iRate();
+    await review();
+  }
+
+  /** iOS: the system's own request, with no window of ours; the system decides whether it shows. */
+  function requestOnly(done: RateCallback): void {
+    app.anal.setScreen('Rating');
+    void review().then((asked) => {
+      // Asked: the schedule moves on as after Later. The store page opened instead: that was the rating.
+      if (asked) RatePlusTard();
+      else iRate();
+      done(asked ? 'rate plus tard' : 'i rate');
+    });
   }
 
   function open(callback?: RateCallback): void {
+    const done: RateCallback = callback ?? ((action) => app.debug('Rate Close', `No CallBack ${action}`));
+    if (app.platform === 'ios' && !app.isLocal()) {
+      requestOnly(done);
+      return;
+    }
     L().winCss('poprate');
     app.anal.setScreen('Rating');
-    const done: RateCallback = callback ?? ((action) => app.debug('Rate Close', `No CallBack ${action}`));
-    // One ending per opening, whichever control, dialog or back press comes first.
+    // One ending per opening, whichever control or back press comes first.
     let ended = false;
     const end: RateCallback = (action) => {
       if (ended) return;
@@ -121,27 +122,18 @@ export function createRate(app: App) {
     L().setBack(later);
     L().uClick($('rate_btn_plus_tard'), later);
     L().uClick($('rate_btn_non'), () => {
+      if (ended) return;
       NotRate();
       end('no rate');
     });
-    // Only in the plain variant: it rates at once.
+    // The window stays under the sheet until the sheet is done, then the reading goes on.
     L().uClick($('rate_btn_oui'), () => {
-      iRate(true);
-      end('i rate');
+      if (ended) return;
+      ended = true;
+      void rateNow().finally(() => close(done, 'i rate'));
     });
-    for (const el of app.doc.querySelectorAll<HTMLElement>('#poprate .rate-star')) {
-      const note = el.dataset.note ?? '';
-      el.setAttribute('aria-label', t('rate_star', { note }));
-      L().uClick(el, () => star(note, end));
-    }
-  }
-
-  /** Shows the elements of one variant of the pop-up and hides those of the other. */
-  function variant(shown: 'vplus' | 'vsimple'): void {
-    const hidden = shown === 'vplus' ? 'vsimple' : 'vplus';
-    for (const el of app.doc.querySelectorAll<HTMLElement>(`#poprate .${hidden}`)) el.style.display = 'none';
-    for (const el of app.doc.querySelectorAll<HTMLElement>(`#poprate .${shown}`)) el.style.display = '';
     L().adaptScreen();
+    $('rate_btn_oui')?.focus();
   }
 
   function close(callback: RateCallback, action: RateAction): void {
@@ -156,18 +148,12 @@ export function createRate(app: App) {
     iRate,
     NotRate,
     RatePlusTard,
+    review,
     open,
     close,
-    /** the star variant: the only one this app opens */
-    showplus(callback?: RateCallback) {
-      open(callback);
-      variant('vplus');
-      $('rate_btn_plus_tard')?.focus();
-    },
-    show(callback?: RateCallback) {
-      open(callback);
-      variant('vsimple');
-    },
+    /** the prompt, as the reading flow opens it */
+    showplus: open,
+    show: open,
   };
 }
 

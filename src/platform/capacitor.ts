@@ -35,6 +35,7 @@ import {
 import { TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
+import { AppReview, type AppReviewPlugin } from '@capawesome/capacitor-app-review';
 import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
 import OneSignal, { type OneSignalPlugin } from '@onesignal/capacitor-plugin';
 import { BackgroundFetch, type BackgroundFetchConfig } from '@transistorsoft/capacitor-background-fetch';
@@ -94,6 +95,7 @@ export interface CapacitorPlugins {
   backgroundFetch: Pick<typeof BackgroundFetch, 'configure' | 'finish'>;
   textToSpeech: TextToSpeechPlugin;
   appLauncher: AppLauncherPlugin;
+  appReview: AppReviewPlugin;
   admob: AdMobPlugin;
   huaweiAds: HuaweiAdsPlugin;
   adinCube: AdinCubePlugin;
@@ -119,6 +121,7 @@ const NATIVE_NAMES: Record<Exclude<keyof CapacitorPlugins, 'core'>, string> = {
   backgroundFetch: 'BackgroundFetch',
   textToSpeech: 'TextToSpeech',
   appLauncher: 'AppLauncher',
+  appReview: 'AppReview',
   admob: 'AdMob',
   huaweiAds: HUAWEI_ADS_PLUGIN,
   adinCube: ADINCUBE_PLUGIN,
@@ -150,6 +153,7 @@ const defaultPlugins = (): CapacitorPlugins => ({
   backgroundFetch: BackgroundFetch,
   textToSpeech: TextToSpeech,
   appLauncher: AppLauncher,
+  appReview: AppReview,
   admob: AdMob,
   huaweiAds: HuaweiAds,
   adinCube: AdinCube,
@@ -201,6 +205,7 @@ export function createCapacitorPlatform(plugins: Partial<CapacitorPlugins> = {},
   if (has('backgroundFetch')) platform.backgroundFetch = backgroundFetchService(p.backgroundFetch);
   if (has('textToSpeech')) platform.speech = speechService(p.textToSpeech);
   platform.links = has('appLauncher') ? linkService(p.appLauncher) : browserLinks(win);
+  if (has('appReview')) platform.review = { requestReview: () => p.appReview.requestReview() };
   if (has('share') && has('filesystem')) platform.share = shareService(p.share, p.filesystem);
 
   const ads: NonNullable<Platform['ads']> = {};

@@ -135,6 +135,15 @@ export interface SpeechService {
   stop(): Promise<void>;
 }
 
+/** The platform's own in-app review sheet (Play In-App Review, the App Store's review request). */
+export interface ReviewService {
+  /**
+   * Asks the system to show its review sheet. The system decides whether it shows and never says what the
+   * user did; rejects when the sheet cannot be shown at all.
+   */
+  requestReview(): Promise<void>;
+}
+
 export interface LinkService {
   /** opens a store page, a web page or a mail composer outside the app */
   open(url: string): Promise<void>;
@@ -301,6 +310,7 @@ export interface Platform {
   backgroundFetch?: BackgroundFetchService;
   speech?: SpeechService;
   links?: LinkService;
+  review?: ReviewService;
   share?: ShareService;
   ads?: AdServices;
   analytics?: AnalyticsService;

@@ -57,7 +57,7 @@ export const de: UiStrings = {
   reward_btn_begin: 'Starten',
   reward_wait: 'Die Werbung wird gerade geladen',
   rate_instruction:
-    'Wenn dir diese App gefällt, vergiss nicht, sie im Store zu bewerten. Es dauert nur eine Minute. Vielen Dank im Voraus für deine Unterstützung.',
+    'Möchtest du diese App bewerten? Es dauert nur eine Minute, und deine Bewertung hilft anderen, sie zu finden. Danke für deine Unterstützung.',
   rate_instruction_plus:
     'Gefällt dir diese App? Gib ihr eine gute Bewertung im Store, damit wir sie weiter verbessern können. Vielen Dank im Voraus für deine Unterstützung.',
   rate_btn_plus_tard: 'Später',

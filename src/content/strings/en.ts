@@ -57,7 +57,7 @@ export const en: UiStrings = {
   reward_btn_begin: 'Start',
   reward_wait: 'The advertisement is currently downloading',
   rate_instruction:
-    'If you like to use this app, do not forget to rate it on the Store. It will only take a minute. Thank you in advance for your support.',
+    'Would you rate this app? It only takes a minute, and your review helps other people find it. Thank you for your support.',
   rate_instruction_plus:
     'If you like to use this app, do not forget to rate it on the Store. It will only take a minute. Thank you in advance for your support.',
   rate_btn_plus_tard: 'Later',

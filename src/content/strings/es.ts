@@ -56,7 +56,7 @@ export const es: UiStrings = {
   reward_btn_begin: 'Empezar',
   reward_wait: 'El anuncio se está descargando',
   rate_instruction:
-    'Si te gusta usar esta aplicación, no olvides valorarla en la tienda. Solo te llevará un minuto. Gracias de antemano por tu apoyo.',
+    '¿Quieres valorar esta aplicación? Solo lleva un minuto, y tu opinión ayuda a otras personas a encontrarla. Gracias por tu apoyo.',
   rate_instruction_plus:
     '¿Te gusta esta aplicación? Dale una buena nota en la tienda: nos ayuda a mejorarla. Gracias de antemano por tu apoyo.',
   rate_btn_plus_tard: 'Más tarde',

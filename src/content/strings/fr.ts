@@ -59,7 +59,7 @@ export const fr: UiStrings = {
   reward_btn_begin: 'Commencer',
   reward_wait: 'La publicité est en cours de téléchargement',
   rate_instruction:
-    'Si vous aimez utiliser cette application, n’oubliez pas de la noter sur le Store. Cela ne vous prendra qu’une minute. Merci d’avance pour votre soutien.',
+    'Voulez-vous noter cette application ? Cela ne prend qu’une minute, et votre avis aide d’autres personnes à la découvrir. Merci pour votre soutien.',
   rate_instruction_plus:
     'Vous aimez cette application\u00a0? Donnez-lui une bonne note sur le Store\u00a0: cela nous aide à l’améliorer. Merci d’avance pour votre soutien.',
   rate_btn_plus_tard: 'Plus tard',

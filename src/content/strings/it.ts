@@ -56,7 +56,7 @@ export const it: UiStrings = {
   reward_btn_begin: 'Inizia',
   reward_wait: 'Download della pubblicità in corso',
   rate_instruction:
-    'Se ti piace usare questa app, non dimenticare di valutarla sullo Store. Ci vorrà solo un minuto. Grazie in anticipo per il tuo sostegno.',
+    'Vuoi valutare questa app? Ci vuole solo un minuto, e la tua recensione aiuta altre persone a trovarla. Grazie per il tuo sostegno.',
   rate_instruction_plus:
     'Ti piace questa app? Dalle un bel voto sullo Store: ci aiuta a migliorarla. Grazie in anticipo per il tuo sostegno.',
   rate_btn_plus_tard: 'Più tardi',

@@ -58,7 +58,7 @@ export const pt: UiStrings = {
   reward_btn_begin: 'Começar',
   reward_wait: 'O anúncio está a ser transferido',
   rate_instruction:
-    'Se gosta de usar esta aplicação, não se esqueça de a avaliar na loja. Só demora um minuto. Obrigado desde já pelo seu apoio.',
+    'Quer avaliar esta aplicação? Só demora um minuto, e a sua avaliação ajuda outras pessoas a encontrá-la. Obrigado pelo seu apoio.',
   rate_instruction_plus:
     'Gosta desta aplicação? Dê-lhe uma boa nota na loja: ajuda-nos a melhorá-la. Obrigado desde já pelo seu apoio.',
   rate_btn_plus_tard: 'Mais tarde',

@@ -59,6 +59,12 @@ export interface SimApi {
   slowLoad(ms: number): void;
   /** closes the interstitial or rewarded ad on screen; false when none is */
   closeAd(): boolean;
+  /** the system's review sheet on screen, or null */
+  reviewSheet(): { title: string; message: string; buttons: string[] } | null;
+  /** answers the review sheet: 1 to 5 stars submitted, 0 for "Not now" */
+  answerReview(stars: number): void;
+  /** every answer given to the review sheet, in order (0: "Not now") */
+  reviews: number[];
   /** the ads' consent form on screen, or null */
   consentForm(): { title: string; message: string; buttons: string[] } | null;
   /** answers the consent form */
@@ -70,6 +76,17 @@ export interface SimApi {
   /** resolves once the phone's own state is saved (before a reload) */
   flush(): Promise<void>;
 }
+
+/** The stores' review sheets: the app learns nothing of the answer, as on a phone. */
+const REVIEW_SHEET: Record<SimulatedDevice, { title: string; message: string; buttons: string[] }> = {
+  android: { title: 'Rate this app', message: 'Google Play · Tap a star to rate it.', buttons: ['Submit', 'Not now'] },
+  ios: {
+    title: 'Enjoying this app?',
+    message: 'Tap a star to rate it on the App Store.',
+    buttons: ['Submit', 'Not Now'],
+  },
+  huawei: { title: 'Rate this app', message: 'Google Play · Tap a star to rate it.', buttons: ['Submit', 'Not now'] },
+};
 
 const DEVICE_INFO: Record<SimulatedDevice, Omit<DeviceInfo, 'uuid'>> = {
   android: { platform: 'android', model: 'Pixel 8 (simulated)', bridgeVersion: '8.0.0', osVersion: '14' },
@@ -187,6 +204,20 @@ export async function createSimulatedPhone(
     answer: (index) => sim.answer(index),
   });
 
+  // Play's review flow completes once the sheet is closed; Apple's request returns at once.
+  let reviewOpen = false;
+  let reviewStars = 0;
+  const review = () =>
+    call('review', 'requestReview', [], async () => {
+      if (reviewOpen) return;
+      reviewOpen = true;
+      const answered = ask({ ...REVIEW_SHEET[device], buttons: [...REVIEW_SHEET[device].buttons] }).then((index) => {
+        reviewOpen = false;
+        sim.reviews.push(index === 1 ? reviewStars : 0);
+      });
+      if (device !== 'ios') await answered;
+    });
+
   const analytics = (kind: SimAnalytics['kind'], name: string, params?: unknown) =>
     sim.analytics.push(params === undefined ? { kind, name } : { kind, name, params });
 
@@ -279,6 +310,7 @@ export async function createSimulatedPhone(
       stop: () => call('speech', 'stop', [], () => undefined),
     },
     links: { open: (url) => call('links', 'open', [url], () => checkLink(url)) },
+    review: { requestReview: review },
     share: {
       shareFile: (file, title) =>
         call('share', 'shareFile', [file.name, file.mime, title], () => {
@@ -321,6 +353,7 @@ export async function createSimulatedPhone(
     spoken: [],
     ads: [],
     shared: [],
+    reviews: [],
     exited: false,
     flush: () => saving,
     notifications: () => state.pending.map((n) => ({ ...n })),
@@ -359,6 +392,12 @@ export async function createSimulatedPhone(
     },
     failNext(service, op) {
       failures.add(`${service}.${op}`);
+    },
+    reviewSheet: () => (reviewOpen ? { ...REVIEW_SHEET[device], buttons: [...REVIEW_SHEET[device].buttons] } : null),
+    answerReview(stars) {
+      if (!reviewOpen) throw new Error('no review sheet is open');
+      reviewStars = Math.max(0, Math.min(5, Math.trunc(stars)));
+      sim.answer(reviewStars > 0 ? 1 : 2);
     },
     ...simulatedAds.control,
     fireReady() {
