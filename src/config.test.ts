@@ -18,7 +18,7 @@ describe('configuration', () => {
     const config = createConfig(env, createSettings(env));
     expect([config.id_android, config.id_ios, config.json_link]).toEqual([
       'com.example.app',
-      'com.example.app',
+      '',
       'https://maker.example/_json_apps/json/maj.php?app=ambrel',
     ]);
     expect(createConfig({}).ANDROID_BANNER).toMatch(/^ca-app-pub-/);
@@ -32,13 +32,23 @@ describe('configuration', () => {
     [{ isLocal: false, isHuawei: true, platform: 'android' }, 'https://appgallery.huawei.com/#/app/C'],
     [
       { isLocal: false, isHuawei: false, platform: 'ios' },
-      'itms-apps://itunes.apple.com/app/com.lumiereinteractive.ambrel',
+      'itms-apps://apps.apple.com/app/id1234567890?action=write-review',
     ],
     [{ isLocal: false, isHuawei: false, platform: 'android' }, 'market://details?id=com.lumiereinteractive.ambrel'],
     [{ isLocal: false, isHuawei: false, platform: 'web' }, null],
   ])('the store link for %j is %s', (context, expected) => {
     const debug = vi.fn();
-    expect(getStore(createConfig({}), { ...context, debug })).toBe(expected);
+    expect(getStore(createConfig({ VITE_APP_STORE_ID: '1234567890' }), { ...context, debug })).toBe(expected);
     expect(debug).toHaveBeenCalledTimes(expected === null ? 1 : 0);
+  });
+
+  it('builds no App Store link from anything but a numeric App Store id', () => {
+    for (const id of ['', 'com.lumiereinteractive.ambrel', '12a']) {
+      const debug = vi.fn();
+      expect(
+        getStore(createConfig({ VITE_APP_STORE_ID: id }), { isLocal: false, isHuawei: false, platform: 'ios', debug }),
+      ).toBeNull();
+      expect(debug).toHaveBeenCalledWith('getStore', 'id_ios manquant');
+    }
   });
 });
