@@ -165,6 +165,8 @@ async function runCase(browser: Browser, mode: Mode, url: string, c: FaultCase, 
       for (let i = 0; i < 100 && calls === 0; i++) await page.waitForTimeout(20);
       if (calls === 0) errors.push('the remote call was never made');
       await page.clock.runFor(2000);
+      // A report that went through is thanked with the phone's alert: the user closes it.
+      await page.evaluate(() => window.sim?.dialog() && window.sim.answer(1));
     }
     const reached = await reachReading(page);
     const lost = await lostValues(page, c, snapshot, seed, mustComeBack);

@@ -75,7 +75,7 @@ describe('the notifications row with push active', () => {
     await toggle('notifOk');
     expect(disabled).toEqual([false]);
     expect(box('notifOk').checked).toBe(true);
-    expect(toasts.map((t) => t.text)).toEqual(['Modification ok']);
+    expect(toasts.map((t) => t.text)).toEqual(['Setting saved']);
     await toggle('notifOk');
     expect(disabled).toEqual([false, true]);
     expect(app.oSignal.isAllOk()).toBe(false);
@@ -105,7 +105,7 @@ describe('the settings page', () => {
     expect(app.getStorage('notifOk')).toBe('0');
     await toggle('notifOk');
     expect(notif.setNotif).toHaveBeenLastCalledWith(true);
-    expect(texts()).toEqual(['Modification ok', 'Modification ok']);
+    expect(texts()).toEqual(['Setting saved', 'Setting saved']);
   });
 
   it('notifications: a refused permission unticks the box and says it could not be enabled', async () => {
@@ -128,7 +128,7 @@ describe('the settings page', () => {
     expect(row.classList.contains('animsetting')).toBe(false);
     await toggle('settingAnim');
     expect([app.getStorage('settingAnim'), document.body.classList.contains('animations')]).toEqual(['1', true]);
-    expect(texts()).toEqual(['Modification ok', 'Modification ok']);
+    expect(texts()).toEqual(['Setting saved', 'Setting saved']);
     // Setting what already holds changes nothing and says nothing.
     app.settings.setAnim(true);
     expect(texts()).toHaveLength(2);
@@ -143,7 +143,7 @@ describe('the settings page', () => {
     expect(box('settingMotion').checked).toBe(true);
     await toggle('settingMotion');
     expect([app.getStorage('settingMotion'), document.body.classList.contains('reduceMotion')]).toEqual(['0', false]);
-    expect(texts()).toEqual(['Modification ok', 'Modification ok']);
+    expect(texts()).toEqual(['Setting saved', 'Setting saved']);
   });
 
   it('speech: stored when the device can speak; otherwise unticked, nothing stored, and the toast says why', async () => {
@@ -152,7 +152,7 @@ describe('the settings page', () => {
     expect(speech.set).toHaveBeenLastCalledWith(true);
     await toggle('SetSpeech');
     expect(speech.set).toHaveBeenLastCalledWith(false);
-    expect(texts()).toEqual(['Modification ok', 'Modification ok']);
+    expect(texts()).toEqual(['Setting saved', 'Setting saved']);
 
     localStorage.clear();
     const mute = settingsApp({ activable: false });
@@ -160,7 +160,7 @@ describe('the settings page', () => {
     expect(box('SetSpeech').checked).toBe(false);
     expect(mute.speech.set).not.toHaveBeenCalled();
     expect(mute.app.getStorage('settingSpeech')).toBeNull();
-    expect(mute.texts()).toEqual([app.getTranslate('menu_params_rec_speech_plus')]);
+    expect(mute.texts()).toEqual([app.getTranslate('speech_unavailable')]);
   });
 
   it('speech: the row is left out when the feature is off', () => {

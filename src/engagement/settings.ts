@@ -81,8 +81,7 @@ export function createSettings(app: App) {
     }
     if (!speech().isActivable()) {
       check_setting('SetSpeech', false);
-      // The row's own explanation: it does not work on every device.
-      confirm('menu_params_rec_speech_plus');
+      confirm('speech_unavailable');
       return;
     }
     speech().set(true);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePhone, memoryNativeStore, testApp } from '../test/harness';
+import { en } from '../content/strings/en';
+import { fr } from '../content/strings/fr';
+import { fakePhone, memoryNativeStore, readyApp, testApp } from '../test/harness';
 import { DESKTOP_START_UP_LINES } from '../test/startup-lines';
 
 beforeEach(() => {
@@ -80,9 +82,24 @@ describe('start-up', () => {
     expect(confirm).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(confirm).toHaveBeenCalledOnce();
-    expect(confirm.mock.calls[0]?.[1]).toBe('Error');
+    // No string block is loaded yet: the question is asked in English, and asks rather than alarms.
+    expect(confirm.mock.calls[0]).toEqual([en.report_ask, 'Send a bug report', ['Send', 'Cancel']]);
     await vi.advanceTimersByTimeAsync(200_000);
     expect(confirm).toHaveBeenCalledOnce();
+  });
+
+  it("asks in the user's language and thanks with the app's own alert once the report is sent", async () => {
+    const confirm = vi.fn(async (_message: string, _title: string, _buttons: readonly string[]) => 1);
+    const alert = vi.fn(async (_message: string, _title: string, _button?: string) => {});
+    const app = readyApp(fakePhone({ dialogs: { confirm, alert } }), {}, 'fr-FR');
+    app.win.fetch = (async () => new Response('ok')) as unknown as typeof window.fetch;
+    const winAlert = vi.fn();
+    app.win.alert = winAlert;
+    app.appcore.sendErreur('Lien', 'Volontaire');
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledOnce());
+    expect(confirm.mock.calls[0]).toEqual([fr.report_ask, fr.menu_send_bug, [fr.btn_envoyer, fr.btn_annuler]]);
+    expect(alert.mock.calls[0]).toEqual([fr.report_thanks, fr.app_title, fr.btn_ok]);
+    expect(winAlert).not.toHaveBeenCalled();
   });
 
   it('sends the report with the app field and the log when the first button is chosen', async () => {

@@ -305,7 +305,8 @@ export function createAppcore(app: App) {
 
   function sendErreur(title: string, textValue: string): void {
     app.debug('Send Erreur', `${title} => ${textValue}`);
-    const question = 'An error has occurred ! Do you want to send us a bug report? Thank you very much !';
+    const say = app.applang.textOf;
+    const question = say('report_ask');
     if (app.isLocal()) {
       sendErreurAjax(app.win.confirm(question) ? 1 : 2);
       return;
@@ -316,8 +317,21 @@ export function createAppcore(app: App) {
       return;
     }
     dialogs
-      .confirm(question, 'Error', ['OK', 'Cancel'])
+      .confirm(question, say('menu_send_bug'), [say('btn_envoyer'), say('btn_annuler')])
       .then(sendErreurAjax, (error: unknown) => app.debug('sendErreur', `Err ${errorText(error)}`, 'red'));
+  }
+
+  /** The thanks for a report sent: the app's own alert on a phone, the browser's box in desktop mode. */
+  function thankForReport(): void {
+    const say = app.applang.textOf;
+    const dialogs = app.device.dialogs;
+    if (app.isLocal() || !dialogs) {
+      app.win.alert(say('report_thanks'));
+      return;
+    }
+    dialogs
+      .alert(say('report_thanks'), say('app_title'), say('btn_ok'))
+      .catch((error: unknown) => app.debug('sendErreur', `Err ${errorText(error)}`, 'red'));
   }
 
   function reportAppField(): string {
@@ -344,9 +358,7 @@ export function createAppcore(app: App) {
       .then((answer) => {
         // A huge answer (a portal's page, say) would swell every later report past what the server takes.
         app.debug('mail', answer.slice(0, REPORT_ANSWER_LOGGED));
-        app.win.alert(
-          'Thank you. This will help us locate errors and correct them to improve the experience of our users.',
-        );
+        thankForReport();
       })
       .catch(() => {
         // Nothing is shown or retried: the report is a courtesy.

@@ -1,6 +1,8 @@
 // `applang`: settles the user's language once, before anything else starts, marks it on the page body,
 // resolves every multilingual table to the block of that language and looks UI strings up.
 import type { App } from '../app';
+import { en } from '../content/strings/en';
+import type { UiKey } from '../content/strings/keys';
 import { errorText, isRecord } from './util';
 
 /** language code → region code → block, with a "defaut" entry at each level */
@@ -185,6 +187,14 @@ export function createApplang(app: App) {
     return replaceVariable(DLG[key] ?? '', variables);
   }
 
+  /**
+   * A UI string in the user's language, or in English while that block is not loaded (an error report
+   * offered before start-up has read the strings, a storage fault met during it).
+   */
+  function textOf(key: UiKey): string {
+    return Object.hasOwn(DLG, key) ? getTranslate(key) : en[key];
+  }
+
   /** Replaces every placeholder element `lg` of the page (or of a part of it) by its UI string (the app's own markup). */
   function translate_html(root: ParentNode = app.doc.body): void {
     for (const placeholder of [...root.querySelectorAll('lg[lg]')]) {
@@ -235,6 +245,7 @@ export function createApplang(app: App) {
     appInitialize,
     translate_html,
     getTranslate,
+    textOf,
     replaceVariable,
     isLang,
     isJapon: () => isLang('JA'),

@@ -49,11 +49,11 @@ describe('toast', () => {
     expect(readyApp().toast.show('hi')).toBe(false);
     const show = vi.fn(async (_options: ToastOptions) => {});
     const app = readyApp(fakePhone({ toast: { show } }));
-    app.toast.show('Modification ok');
+    app.toast.show('Setting saved');
     app.toast.show('long one', 'long', -10);
     app.toast.show('custom', '10000');
     expect(show.mock.calls.map(([options]) => options)).toEqual([
-      { text: 'Modification ok', durationMs: 2000, offsetY: -90 },
+      { text: 'Setting saved', durationMs: 2000, offsetY: -90 },
       { text: 'long one', durationMs: 4000, offsetY: -10 },
       { text: 'custom', durationMs: 10000, offsetY: -90 },
     ]);

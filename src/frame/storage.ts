@@ -2,7 +2,6 @@
 // On Android most writes are also copied to the device's native store, and the start-up merge copies that
 // mirror back, so mirrored values survive a cleared web view.
 import type { App } from '../app';
-import { en } from '../content/strings/en';
 import { dateText, errorText, num } from './util';
 
 export function createStrg(app: App) {
@@ -35,8 +34,7 @@ export function createStrg(app: App) {
     state.faultTold = true;
     app.debug('strg', `Err ${errorText(error)} : stockage plein ou bloqué, valeurs gardées en mémoire`, 'red');
     try {
-      const text = app.applang.getTranslate('storage_blocked');
-      app.toast.show(text.startsWith('## ') ? en.storage_blocked : text, 'long');
+      app.toast.show(app.applang.textOf('storage_blocked'), 'long');
     } catch (error) {
       // before the language is settled: the log line stands alone
       app.debug('strg', `Err toast ${errorText(error)}`);

@@ -116,6 +116,11 @@ export const UI_KEYS = [
   'reward_win',
   'phrase_attente',
   'fin',
+  // The bug report's question and thanks (its title is `menu_send_bug`, its buttons `btn_envoyer` and
+  // `btn_annuler`), and the toast when the device has no voice.
+  'report_ask',
+  'report_thanks',
+  'speech_unavailable',
 ] as const;
 
 export type UiKey = (typeof UI_KEYS)[number];

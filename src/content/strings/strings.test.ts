@@ -17,12 +17,7 @@ const cases: { lang: Lang; block: UiStrings; empty: string[]; sparkle: number[] 
   {
     lang: 'de',
     block: de,
-    empty: [
-      'menu_params_rec_notif_plus',
-      'menu_params_rec_notif_sonores_plus',
-      'menu_params_rec_notif_anim_plus',
-      'reward_win',
-    ],
+    empty: ['reward_win'],
     sparkle: SPARKLE_ALL,
   },
   { lang: 'it', block: itBlock, empty: ['reward_win'], sparkle: [1, 5, 7, 8, 9, 10] },
@@ -45,9 +40,9 @@ const LACKING = [
 ];
 
 describe('UI string blocks', () => {
-  it('has 107 distinct keys and one block per language', () => {
-    expect(new Set(UI_KEYS).size).toBe(107);
-    expect(UI_KEYS).toHaveLength(107);
+  it('has 110 distinct keys and one block per language', () => {
+    expect(new Set(UI_KEYS).size).toBe(110);
+    expect(UI_KEYS).toHaveLength(110);
     expect(cases.map((c) => c.lang)).toEqual([...UI_LANGUAGES]);
   });
 
