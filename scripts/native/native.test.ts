@@ -67,6 +67,25 @@ describe('native projects', () => {
     const ids = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/ca-app-pub-\d+~\d+/g)].map((m) => m[0]);
     expect(ids.every((id) => SAMPLE_ADMOB_APP_IDS.includes(id))).toBe(true);
   });
+  it('hold phones upright and let tablets turn', () => {
+    const plist = read('ios/App/App/Info.plist');
+    const orientations = (key: string) =>
+      [
+        ...(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '').matchAll(
+          /<string>(\w+)<\/string>/g,
+        ),
+      ].map((m) => m[1]);
+    expect(orientations('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(orientations('UISupportedInterfaceOrientations~ipad')).toContain('UIInterfaceOrientationLandscapeLeft');
+    const res = 'android/app/src/main/res';
+    expect(read(`${res}/values/orientation.xml`)).toContain('<bool name="portrait_only">true</bool>');
+    expect(read(`${res}/values-sw600dp/orientation.xml`)).toContain('<bool name="portrait_only">false</bool>');
+    expect(read('android/app/src/main/java/com/lumiereinteractive/ambrel/MainActivity.java')).toContain(
+      'getBoolean(R.bool.portrait_only)',
+    );
+    // One orientation in the manifest would hold tablets too.
+    expect(read('android/app/src/main/AndroidManifest.xml')).not.toContain('screenOrientation');
+  });
 });
 
 describe('a store build', () => {
