@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fr } from '../../src/content/strings/fr';
+import { ja } from '../../src/content/strings/ja';
+import { ko } from '../../src/content/strings/ko';
+import { JOURNAL_STRINGS } from '../../src/journal/strings';
 import {
   BEING_KEYS,
   buildLanguage,
@@ -158,6 +161,15 @@ describe('the checker itself', () => {
 });
 
 describe('the languages without word spaces or Latin script', () => {
+  it.each([
+    ['ja', ja, japaneseTypographyFaults],
+    ['ko', ko, koreanTypographyFaults],
+  ] as const)('hold their typography in every %s UI and journal string', (lang, block, faults) => {
+    // a reminder's sparkle is set off by a space, as an emoji is in every language
+    const texts = [...Object.values(block), ...Object.values(JOURNAL_STRINGS[lang] ?? {})];
+    expect(texts.filter((text) => faults(text.replace(/^✨ /, '')).length)).toEqual([]);
+  });
+
   it.each([
     ['a well-set text', 'Velmorには見えます。「大丈夫」と言われ、心が軽くなる……そんな週末です！', []],
     ['an invented space', 'Velmorには 見えます。', ['a space (Japanese sets none between words)']],

@@ -206,6 +206,9 @@ export const TRACKING_TEXT = {
   it: 'La tua risposta decide se la pubblicità che rende gratuita questa app può essere scelta per te.',
   es: 'Tu respuesta decide si los anuncios que mantienen gratis esta app pueden elegirse para ti.',
   pt: 'A sua resposta decide se os anúncios que mantêm esta app gratuita podem ser escolhidos para si.',
+  nl: 'Jouw antwoord bepaalt of de advertenties die deze app gratis houden voor jou mogen worden uitgekozen.',
+  ja: 'このアプリを無料で提供するための広告を、あなたに合わせて選んでよいかどうかを決めます。',
+  ko: '이 앱을 무료로 유지하는 광고를 당신에게 맞춰 골라도 되는지 정해요.',
 };
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

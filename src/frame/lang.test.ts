@@ -26,7 +26,10 @@ describe('applang', () => {
     { code: 'en-GB', pair: ['en', 'US'], classes: ['lang_EN'] },
     { code: 'en', pair: ['en', 'US'], classes: ['lang_EN'] },
     { code: 'nb-NO', pair: ['en', 'US'], classes: ['lang_NB'] },
-    { code: 'ja-JP', pair: ['en', 'US'], classes: ['lang_JA'] },
+    { code: 'sv-SE', pair: ['en', 'US'], classes: ['lang_SV'] },
+    { code: 'ja-JP', pair: ['ja', 'JP'], classes: ['lang_JA'] },
+    { code: 'ko', pair: ['ko', 'KR'], classes: ['lang_KO'] },
+    { code: 'nl-BE', pair: ['nl', 'NL'], classes: ['lang_NL'] },
     { code: 'zh-Hans-CN', pair: ['en', 'US'], classes: ['lang_ZH'] },
     { code: 'tr-TR', pair: ['en', 'US'], classes: ['lang_TR', 'lang_hard'] },
     { code: 'ar-SA', pair: ['en', 'US'], classes: ['lang_AR', 'lang_left'] },
@@ -42,7 +45,7 @@ describe('applang', () => {
 
   it('with the default flag off, an unknown language gives none but a known one still falls back by region', () => {
     const app = testApp();
-    expect(app.applang.getLangOfArray(app.content.translate, 'ja-JP', false)).toBeNull();
+    expect(app.applang.getLangOfArray(app.content.translate, 'sv-SE', false)).toBeNull();
     expect(app.applang.getLangOfArray(app.content.translate, 'pt-BR', false)).toEqual(['pt', 'PT']);
   });
 

@@ -186,7 +186,85 @@ const pt: Table = {
   journal_share_failed: 'Não foi possível partilhar a imagem',
 };
 
-export const JOURNAL_STRINGS: Readonly<Record<string, Table>> = { en, fr, de, it, es, pt };
+const nl: Table = {
+  journal_title: 'Mijn dagboek',
+  journal_menu: 'Mijn dagboek',
+  journal_intro: 'Alle voorspellingen die je hebt gekregen, alleen op dit toestel bewaard.',
+  journal_search: 'Zoeken in mijn voorspellingen',
+  journal_starred_only: 'Alleen favorieten',
+  journal_empty: 'Hier verschijnen je voorspellingen.',
+  journal_none_found: 'Geen enkele voorspelling past.',
+  journal_export_json: 'Exporteren (JSON)',
+  journal_export_text: 'Exporteren (tekst)',
+  journal_erase: 'Mijn dagboek wissen',
+  journal_erase_confirm: 'Alle voorspellingen uit het dagboek wissen? Dit kan niet ongedaan worden gemaakt.',
+  journal_erase_yes: 'Wissen',
+  journal_erase_no: 'Bewaren',
+  journal_erased: 'Dagboek gewist',
+  journal_star: 'Aan favorieten toevoegen',
+  journal_unstar: 'Uit favorieten halen',
+  journal_share: 'Delen als afbeelding',
+  journal_close: 'Sluiten',
+  journal_left_one: 'Nog 1 voorspelling',
+  journal_left_many: 'Nog %n voorspellingen',
+  journal_remind_me: 'Herinner me',
+  journal_remind_done: 'We herinneren je eraan',
+  journal_share_failed: 'De afbeelding kon niet worden gedeeld',
+};
+
+const ja: Table = {
+  journal_title: 'わたしの日記',
+  journal_menu: 'わたしの日記',
+  journal_intro: 'これまでに受け取った予言のすべてを、この端末の中だけに保存しています。',
+  journal_search: '予言を検索',
+  journal_starred_only: 'お気に入りだけ',
+  journal_empty: 'ここに予言が表示されます。',
+  journal_none_found: '一致する予言はありません。',
+  journal_export_json: '書き出し（JSON）',
+  journal_export_text: '書き出し（テキスト）',
+  journal_erase: '日記を消去',
+  journal_erase_confirm: '日記の予言をすべて消去しますか？元には戻せません。',
+  journal_erase_yes: '消去',
+  journal_erase_no: '残す',
+  journal_erased: '日記を消去しました',
+  journal_star: 'お気に入りに追加',
+  journal_unstar: 'お気に入りから外す',
+  journal_share: '画像で共有',
+  journal_close: '閉じる',
+  journal_left_one: '残りの予言は1回',
+  journal_left_many: '残りの予言は%n回',
+  journal_remind_me: 'お知らせを受け取る',
+  journal_remind_done: 'お知らせします',
+  journal_share_failed: '画像を共有できませんでした',
+};
+
+const ko: Table = {
+  journal_title: '나의 일기',
+  journal_menu: '나의 일기',
+  journal_intro: '지금까지 받은 모든 예언을 이 기기에만 보관해요.',
+  journal_search: '내 예언 검색',
+  journal_starred_only: '즐겨찾기만',
+  journal_empty: '여기에 예언이 나타나요.',
+  journal_none_found: '일치하는 예언이 없어요.',
+  journal_export_json: '내보내기(JSON)',
+  journal_export_text: '내보내기(텍스트)',
+  journal_erase: '일기 지우기',
+  journal_erase_confirm: '일기의 예언을 모두 지울까요? 되돌릴 수 없어요.',
+  journal_erase_yes: '지우기',
+  journal_erase_no: '남겨 두기',
+  journal_erased: '일기를 지웠어요',
+  journal_star: '즐겨찾기에 추가',
+  journal_unstar: '즐겨찾기에서 빼기',
+  journal_share: '이미지로 공유',
+  journal_close: '닫기',
+  journal_left_one: '남은 예언 1개',
+  journal_left_many: '남은 예언 %n개',
+  journal_remind_me: '알려 주세요',
+  journal_remind_done: '알려 드릴게요',
+  journal_share_failed: '이미지를 공유하지 못했어요',
+};
+
+export const JOURNAL_STRINGS: Readonly<Record<string, Table>> = { en, fr, de, it, es, pt, nl, ja, ko };
 
 /** The text of a key in a language ("fr", "fr-FR"), with %n replaced. */
 export function journalText(lang: string, key: JournalKey, n?: number): string {

@@ -36,6 +36,12 @@ export const DELAY_WORDS: Record<string, Words> = {
   ko: w('시간', '시간', '분', '분', '초', '초', '그리고'),
 };
 
+/**
+ * Japanese and Korean write a count with its counter glued on and list the counts without a conjunction:
+ * 2時間5分3秒, 2시간 5분 3초. The separator between the counts, per language.
+ */
+const COUNTER_SEPARATOR: Record<string, string> = { ja: '', ko: ' ' };
+
 /** Whole hours (never folded into days), minutes and seconds. */
 export function splitSeconds(total: number): TimeSplit {
   const s = Math.max(0, Math.floor(total));
@@ -99,12 +105,15 @@ export function createCountdown(app: App) {
   function getDelayText(split: TimeSplit, code?: string): string {
     const lang = (code ?? app.applang.getLocal()).toLowerCase();
     const words = DELAY_WORDS[lang] ?? DELAY_WORDS.en!;
-    const part = (n: number, one: string, many: string) => (n === 0 ? null : `${n} ${n === 1 ? one : many}`);
+    const counters = COUNTER_SEPARATOR[lang];
+    const gap = counters === undefined ? ' ' : '';
+    const part = (n: number, one: string, many: string) => (n === 0 ? null : `${n}${gap}${n === 1 ? one : many}`);
     const parts = [
       part(split.hours, words.hour, words.hours),
       part(split.minutes, words.minute, words.minutes),
       part(split.seconds, words.second, words.seconds),
     ].filter((p): p is string => p !== null);
+    if (counters !== undefined) return parts.join(counters);
     if (parts.length === 3) return `${parts[0]}, ${parts[1]} ${words.and} ${parts[2]}`;
     if (parts.length === 2) return `${parts[0]} ${words.and} ${parts[1]}`;
     return parts[0] ?? '';

@@ -8,6 +8,9 @@ import { en } from '../content/strings/en';
 import { es } from '../content/strings/es';
 import { fr } from '../content/strings/fr';
 import { it } from '../content/strings/it';
+import { ja } from '../content/strings/ja';
+import { ko } from '../content/strings/ko';
+import { nl } from '../content/strings/nl';
 import { pt } from '../content/strings/pt';
 import { createDesktopPlatform } from '../platform/desktop';
 import type { NativeStore, Platform } from '../platform/types';
@@ -43,7 +46,11 @@ export function fakePhone(services: Partial<Platform> = {}, platformName = 'andr
 
 export function testApp(platform: Platform = createDesktopPlatform(), options: AppOptions = {}): App {
   // Every string block in place at once, so that a test can look strings up without a start-up.
-  return createApp(platform, { catalogues: fixtureCatalogues, stringBlocks: { en, fr, de, it, es, pt }, ...options });
+  return createApp(platform, {
+    catalogues: fixtureCatalogues,
+    stringBlocks: { en, fr, de, it, es, pt, nl, ja, ko },
+    ...options,
+  });
 }
 
 /** A test app whose language is set and whose platform name is known, without running start-up. */

@@ -3,11 +3,21 @@ import type { UiStrings } from './keys';
 
 export { UI_KEYS, type UiKey, type UiStrings } from './keys';
 
-export const UI_LANGUAGES = ['en', 'fr', 'de', 'it', 'es', 'pt'] as const;
+export const UI_LANGUAGES = ['en', 'fr', 'de', 'it', 'es', 'pt', 'nl', 'ja', 'ko'] as const;
 export type Lang = (typeof UI_LANGUAGES)[number];
 
 /** The one region block each language holds, which is also that language's default region. */
-export const UI_REGIONS = { en: 'US', fr: 'FR', de: 'DE', it: 'IT', es: 'ES', pt: 'PT' } as const;
+export const UI_REGIONS = {
+  en: 'US',
+  fr: 'FR',
+  de: 'DE',
+  it: 'IT',
+  es: 'ES',
+  pt: 'PT',
+  nl: 'NL',
+  ja: 'JP',
+  ko: 'KR',
+} as const;
 type Regions = typeof UI_REGIONS;
 
 /**
@@ -28,6 +38,9 @@ export const shippedStrings: Readonly<Record<Lang, StringLoader>> = {
   it: () => import('./it').then((m) => m.it),
   es: () => import('./es').then((m) => m.es),
   pt: () => import('./pt').then((m) => m.pt),
+  nl: () => import('./nl').then((m) => m.nl),
+  ja: () => import('./ja').then((m) => m.ja),
+  ko: () => import('./ko').then((m) => m.ko),
 };
 
 /**

@@ -5,9 +5,12 @@ import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { it as itBlock } from './it';
+import { ja } from './ja';
+import { ko } from './ko';
+import { nl } from './nl';
 import { pt } from './pt';
 
-const ALL = { en, fr, de, it: itBlock, es, pt };
+const ALL = { en, fr, de, it: itBlock, es, pt, nl, ja, ko };
 
 const SPARKLE_ALL = [1, 4, 5, 7, 8, 9, 10];
 
@@ -23,6 +26,9 @@ const cases: { lang: Lang; block: UiStrings; empty: string[]; sparkle: number[] 
   { lang: 'it', block: itBlock, empty: ['reward_win'], sparkle: [1, 5, 7, 8, 9, 10] },
   { lang: 'es', block: es, empty: ['reward_win'], sparkle: SPARKLE_ALL },
   { lang: 'pt', block: pt, empty: ['reward_win'], sparkle: SPARKLE_ALL },
+  { lang: 'nl', block: nl, empty: ['reward_win'], sparkle: SPARKLE_ALL },
+  { lang: 'ja', block: ja, empty: ['reward_win'], sparkle: SPARKLE_ALL },
+  { lang: 'ko', block: ko, empty: ['reward_win'], sparkle: SPARKLE_ALL },
 ];
 
 // Looked up by screens that never show in this build; the lookup must keep missing them.
@@ -88,6 +94,7 @@ describe('buildStringTable', () => {
     expect(table.it).toEqual({ defaut: 'IT', IT: itBlock });
     expect(table.es).toEqual({ defaut: 'ES', ES: es });
     expect(table.pt).toEqual({ defaut: 'PT', PT: pt });
+    expect(table.ja).toEqual({ defaut: 'JP', JP: ja });
   });
 
   it('replaces only the app title of the languages given, keeping key order and the shared blocks', () => {
