@@ -1,13 +1,16 @@
-// What a first visit costs in bytes. The build report: every script chunk of the build, raw and compressed.
-// Then a first visit in a fresh context: the JavaScript fetched before the app is usable, and everything
-// transferred (as sent, so compressed where the server compresses) until the network has been quiet.
+// What a first visit costs in bytes. The build report: every script and stylesheet of the build, raw and
+// compressed. Then a first visit in a fresh context, counted by the server where the bytes really go out
+// (headers included): everything the page fetches and everything the offline worker precaches, until the
+// worker is active and the network has been quiet for two seconds. Also the JavaScript fetched before the
+// launch, as the browser counted it (the figure measured so far).
 // Usage: node bench/bytes.mjs [--dist DIR]
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { DIST, figure, LAUNCH_PROBE, withBrowser } from './lib.mjs';
+import { DIST, ensureBuilt, figure, LAUNCH_PROBE, launchBrowser, serveFolder } from './lib.mjs';
 
 const kb = (bytes) => bytes / 1024;
+const QUIET_MS = 2000;
 
 function buildReport() {
   const assets = join(DIST, 'assets');
@@ -24,51 +27,79 @@ function buildReport() {
   }
 }
 
-async function firstVisit(browser, url) {
+async function firstVisit(browser, server) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  const requests = new Map();
+  const scripts = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
-    requests.set(e.requestId, { url: e.request.url, at: e.wallTime * 1000, type: e.type, bytes: 0, encoding: '' });
-  });
-  cdp.on('Network.responseReceived', (e) => {
-    const r = requests.get(e.requestId);
-    if (!r) return;
-    const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]));
-    r.encoding = headers['content-encoding'] ?? '';
-    r.cache = headers['cache-control'] ?? '';
-    r.mime = e.response.mimeType;
+    if (e.type === 'Script') scripts.set(e.requestId, { at: e.wallTime * 1000, bytes: 0 });
   });
   cdp.on('Network.loadingFinished', (e) => {
-    const r = requests.get(e.requestId);
+    const r = scripts.get(e.requestId);
     if (r) r.bytes = e.encodedDataLength;
   });
   await page.addInitScript(LAUNCH_PROBE);
-  await page.goto(`${url}/`);
+  await page.goto(`${server.url}/`);
   await page.waitForFunction(() => window.__launchAt !== undefined, undefined, { timeout: 20_000 });
   const launchedAt = await page.evaluate(() => performance.timeOrigin + window.__launchAt);
-  // What the intro fetches after the launch (the catalogue, the intro's pictures) belongs to the first visit.
-  await page.waitForTimeout(3000);
+  // The worker registers after the launch: wait until it is active, then until nothing more comes.
+  const worker = await page
+    .waitForFunction(() => navigator.serviceWorker?.controller || window.__swReady, undefined, { timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
+  let count = -1;
+  for (let waited = 0; count !== server.sent.requests.length && waited < 30_000; waited += QUIET_MS) {
+    count = server.sent.requests.length;
+    await page.waitForTimeout(QUIET_MS);
+  }
   await context.close();
-  return { list: [...requests.values()].filter((r) => !r.url.startsWith('data:')), launchedAt };
+  const early = [...scripts.values()].filter((r) => r.at <= launchedAt);
+  return { worker, early };
 }
 
+const kindOf = (path) => {
+  const ext = extname(path.split('?')[0]).slice(1) || 'html';
+  return (
+    {
+      html: 'page',
+      js: 'scripts',
+      css: 'stylesheets',
+      woff2: 'fonts',
+      webp: 'pictures',
+      png: 'pictures',
+      jpg: 'pictures',
+    }[ext] ?? ext
+  );
+};
+
 buildReport();
-await withBrowser(async (browser, server) => {
-  const { list, launchedAt } = await firstVisit(browser, server.url);
-  const name = (r) => r.url.replace(server.url, '');
-  console.log('first visit (KB as transferred, encoding, cache):');
-  for (const r of list) {
-    const when = r.at <= launchedAt ? 'before launch' : 'after launch';
-    console.log(`  ${name(r)}: ${kb(r.bytes).toFixed(1)} ${r.encoding || 'identity'} [${r.cache ?? ''}] ${when}`);
-  }
-  const scripts = list.filter((r) => r.type === 'Script');
-  const early = scripts.filter((r) => r.at <= launchedAt);
-  figure('JavaScript before the launch, as transferred', kb(early.reduce((s, r) => s + r.bytes, 0)), 'KB', 1);
+ensureBuilt();
+const [browser, server] = await Promise.all([launchBrowser(), serveFolder(DIST)]);
+try {
+  const { worker, early } = await firstVisit(browser, server);
+  const { requests, total } = server.sent;
+  console.log('first visit, as sent by the server (KB, headers included; W: fetched by the offline worker):');
+  for (const r of requests) console.log(`  ${r.path}: ${kb(r.bytes).toFixed(1)}${r.byWorker ? ' W' : ''}`);
+  const byKind = new Map();
+  for (const r of requests) byKind.set(kindOf(r.path), (byKind.get(kindOf(r.path)) ?? 0) + r.bytes);
+  for (const [kind, bytes] of [...byKind].sort((a, b) => b[1] - a[1]))
+    figure(`first visit, ${kind}`, kb(bytes), 'KB', 1);
+  const byWorker = requests.filter((r) => r.byWorker);
+  figure('first visit, fetched by the offline worker', kb(byWorker.reduce((s, r) => s + r.bytes, 0)), 'KB', 1);
+  figure('first visit, fetched by the offline worker, requests', byWorker.length, '', 0);
+  figure('first visit, all bytes sent', kb(total), 'KB', 1);
+  figure('first visit, requests', requests.length, '', 0);
+  console.log(`offline worker active: ${worker ? 'yes' : 'no'}`);
+  figure(
+    'JavaScript before the launch, as the browser counted it',
+    kb(early.reduce((s, r) => s + r.bytes, 0)),
+    'KB',
+    1,
+  );
   figure('JavaScript before the launch, requests', early.length, '', 0);
-  figure('first visit, as transferred', kb(list.reduce((s, r) => s + r.bytes, 0)), 'KB', 1);
-  figure('first visit, requests', list.length, '', 0);
-  figure('first visit, compressed responses', list.filter((r) => r.encoding).length, '', 0);
-});
+} finally {
+  await browser.close();
+  await server.close();
+}

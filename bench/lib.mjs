@@ -53,20 +53,73 @@ export function ensureBuilt() {
   execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** The app's own server, on another ephemeral port, serving a folder holding only an empty page. */
-export async function startEmptyServer() {
-  const root = mkdtempSync(join(tmpdir(), 'ambrel-bench-empty-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><title>empty</title></head><body></body></html>');
+/**
+ * The app's own server code on another ephemeral port, serving `root`. It counts every byte it writes
+ * (headers included), in all and per request path, so a bench sees what a visit really cost.
+ */
+export async function serveFolder(root) {
   const server = createServer({
     root,
     reportsDir: mkdtempSync(join(tmpdir(), 'ambrel-bench-reports-')),
     otherAppsFile: join(ROOT, 'server', 'data', 'other-apps.json'),
   });
+  const sent = { total: 0, requests: [] };
+  server.on('request', (req, res) => {
+    // Chromium sends one request at a time on a connection, so the socket's count between the request and
+    // its end is that answer's.
+    const socket = req.socket;
+    const from = socket.bytesWritten;
+    res.on('finish', () => {
+      const bytes = socket.bytesWritten - from;
+      sent.total += bytes;
+      // A service worker's own fetches carry its script as their referrer.
+      const byWorker = /\/sw\.js$/.test(req.headers.referer ?? '');
+      sent.requests.push({ path: req.url ?? '', bytes, byWorker });
+    });
+  });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${server.address().port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    sent,
+    /** forgets what was counted so far */
+    reset() {
+      sent.total = 0;
+      sent.requests = [];
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
   };
+}
+
+/** The app's own server, on another ephemeral port, serving a folder holding only an empty page. */
+export async function startEmptyServer() {
+  const root = mkdtempSync(join(tmpdir(), 'ambrel-bench-empty-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><title>empty</title></head><body></body></html>');
+  return serveFolder(root);
+}
+
+/**
+ * The yardstick page: a minimal Vite page whose script adds one button, built with this project's Vite into
+ * a temporary folder and served by the same server code.
+ */
+export async function startMinimalViteServer() {
+  const { build } = await import('vite');
+  const root = mkdtempSync(join(tmpdir(), 'ambrel-bench-vite-'));
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />' +
+      '<title>one button</title><script type="module" src="./main.js"></script></head><body></body></html>',
+  );
+  writeFileSync(
+    join(root, 'main.js'),
+    "const button = document.createElement('button');\nbutton.textContent = 'Tap';\n" +
+      "button.addEventListener('click', () => { button.textContent = 'Tapped'; });\ndocument.body.append(button);\n",
+  );
+  await build({ root, base: './', configFile: false, logLevel: 'silent', build: { outDir: join(root, 'dist') } });
+  return serveFolder(join(root, 'dist'));
 }
 
 /** Starts Chromium and the app's server, runs `body`, and always closes both. */

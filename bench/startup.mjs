@@ -1,116 +1,205 @@
-// Time from navigation until the app is usable, against the load event of an empty page served by the same
-// server code, each in a fresh browser context, runs alternated. "Usable" is the later of two moments: the
-// app has launched, and a tap at the centre of the screen reaches something other than the loading screen.
-// Measured in desktop mode and on the simulated Android phone.
-// With --also DIR, a second build (an older one, say) is measured in the same run, its runs alternated
-// with the first's, so that both see the same machine.
-// Usage: node bench/startup.mjs [--runs N] [--dist DIR] [--also DIR]
+// Time from navigation until the first screen is visible: the loading screen gone (removed, hidden or
+// fully faded) and the first screen's layer on the body, stamped at the next frame, so that it was painted.
+// Beside it, in the same run and under the same conditions, a minimal Vite page whose script adds one
+// button, stamped the same way once its button is there. Each run in a fresh context, runs alternated.
+// Two conditions: the machine as it is (1x), and 4x CPU slowdown with a slow 4G network (Lighthouse's
+// figures: 562.5 ms request latency, 1.47 Mbit/s down, 675 kbit/s up). Two modes: desktop mode in a
+// desktop window, and the simulated Android phone at phone size.
+// Also printed, for comparison with the figures measured so far: the launch (`launched` set) and the old
+// "usable" moment (launched, and a tap at the centre of the screen passes the loading screen), and how
+// often a tap at the centre went through the loading screen before the first screen was visible.
+// With --trace, the main thread's work before the first screen (4x CPU), from a Chromium trace.
+// With --also DIR, a second build (an older one, say) is measured in the same run, alternated with the first.
+// Usage: node bench/startup.mjs [--runs N] [--dist DIR] [--also DIR] [--only 1x|4x] [--trace]
 import {
   figure,
   intArg,
   LAUNCH_PROBE,
   median,
   percentile,
-  startEmptyServer,
-  startServer,
+  serveFolder,
+  startMinimalViteServer,
   textArg,
   withBrowser,
 } from './lib.mjs';
 
-const runs = intArg('runs', 15);
+const runs = intArg('runs', 9);
 const also = textArg('also', '');
+const only = textArg('only', '');
+const trace = process.argv.includes('--trace');
 
-// Runs before the page's scripts, after LAUNCH_PROBE (which stamps window.__launchAt): stamps the first
-// moment from the launch on when a tap at the centre of the screen goes through the loading screen,
-// checked at the launch and whenever the loading screen's style or the body's classes change.
-const TAP_PROBE = () => {
-  const tapPasses = () => {
-    const cover = document.getElementById('inter_loading');
-    if (!cover) return true;
+const SLOW = {
+  cpu: 4,
+  network: {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  },
+};
+const CONDITIONS = [
+  ['1x CPU, no network throttling', null],
+  ['4x CPU, slow 4G', SLOW],
+].filter(([name]) => !only || name.startsWith(only));
+
+const DESKTOP = { viewport: { width: 1280, height: 800 } };
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+// Runs before the page's scripts. Each animation frame checks whether the first screen shows; the stamp is
+// taken at the frame after the one in which it first showed, once that one was painted.
+const FIRST_SCREEN_PROBE = (kind) => {
+  const centreHitsCover = (cover) => {
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    return !hit || !cover.contains(hit);
+    return !!hit && cover.contains(hit);
   };
-  const check = () => {
-    if (window.__launchAt !== undefined && window.__usableAt === undefined && tapPasses()) {
-      window.__usableAt = Math.max(window.__launchAt, performance.now());
+  const coverGone = (cover) => {
+    if (!cover?.isConnected) return true;
+    const style = getComputedStyle(cover);
+    return style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0;
+  };
+  const shows = () => {
+    if (kind === 'vite') return !!document.querySelector('button');
+    const body = document.body;
+    if (!body || !['page0', 'page1', 'home'].some((layer) => body.classList.contains(layer))) return false;
+    return coverGone(document.getElementById('inter_loading'));
+  };
+  let seen = false;
+  const frame = () => {
+    const now = performance.now();
+    if (seen) {
+      window.__visibleAt = now;
+      performance.mark('first-screen-visible');
+      return;
     }
+    if (kind === 'app' && document.body) {
+      const cover = document.getElementById('inter_loading');
+      const launched = window.__launchAt !== undefined;
+      const passes = !cover || !centreHitsCover(cover);
+      if (launched && passes && window.__usableAt === undefined) window.__usableAt = now;
+      if (cover && !coverGone(cover) && passes) window.__tapLeaked = true;
+    }
+    seen = shows();
+    requestAnimationFrame(frame);
   };
-  // The launch may come before DOMContentLoaded, so it is checked at that moment too.
-  window.__onLaunch = check;
-  document.addEventListener('DOMContentLoaded', () => {
-    window.__tapAtFirstFrame = tapPasses();
-    const cover = document.getElementById('inter_loading');
-    const watch = new MutationObserver(check);
-    if (cover) watch.observe(cover, { attributes: true });
-    watch.observe(document.body, { attributes: true, attributeFilter: ['class'] });
-  });
+  requestAnimationFrame(frame);
 };
 
-async function appRun(browser, url) {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+async function openRun(browser, url, kind, device, condition, tracing = false) {
+  const context = await browser.newContext({ locale: 'en-US', ...device });
   const page = await context.newPage();
-  await page.addInitScript(LAUNCH_PROBE);
-  await page.addInitScript(TAP_PROBE);
+  if (condition) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', condition.network);
+  }
+  if (kind === 'app') await page.addInitScript(LAUNCH_PROBE);
+  await page.addInitScript(FIRST_SCREEN_PROBE, kind);
+  if (tracing)
+    await browser.startTracing(page, {
+      categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', '__metadata'],
+    });
   await page.goto(url);
-  await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => window.__visibleAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
   const result = await page.evaluate(() => ({
-    usable: window.__usableAt,
+    visible: window.__visibleAt,
     launch: window.__launchAt,
-    firstFrame: window.__tapAtFirstFrame,
-    load: performance.getEntriesByType('navigation')[0].loadEventStart,
+    usable: window.__usableAt,
+    tapLeaked: window.__tapLeaked === true,
   }));
+  if (tracing) result.mainThread = mainThreadBefore(JSON.parse((await browser.stopTracing()).toString()));
   await context.close();
   return result;
 }
 
-async function emptyRun(browser, url) {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(`${url}/`, { waitUntil: 'load' });
-  const load = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventStart);
-  await context.close();
-  return load;
+/** The renderer main thread's top-level tasks that ended before the first screen: their sum and the longest. */
+function mainThreadBefore({ traceEvents }) {
+  const mark = traceEvents.find((e) => e.name === 'first-screen-visible');
+  const mains = new Set(
+    traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const thread = mark ? `${mark.pid}:${mark.tid}` : '';
+  const tasks = traceEvents.filter(
+    (e) =>
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+      e.ph === 'X' &&
+      `${e.pid}:${e.tid}` === thread &&
+      mains.has(thread) &&
+      e.ts + e.dur <= mark.ts,
+  );
+  return {
+    total: tasks.reduce((sum, e) => sum + e.dur, 0) / 1000,
+    longest: tasks.reduce((most, e) => Math.max(most, e.dur), 0) / 1000,
+  };
 }
 
 await withBrowser(async (browser, server) => {
-  const empty = await startEmptyServer();
-  const other = also ? await startServer(also) : null;
+  const vite = await startMinimalViteServer();
+  const other = also ? await serveFolder(also) : null;
   try {
     const builds = [[also ? 'this build, ' : '', server.url], ...(other ? [['--also build, ', other.url]] : [])];
     const modes = builds.flatMap(([build, url]) => [
-      [`${build}desktop mode`, `${url}/`],
-      [`${build}simulated Android`, `${url}/?device=android`],
+      { name: `${build}desktop mode`, url: `${url}/`, device: DESKTOP },
+      { name: `${build}simulated Android`, url: `${url}/?device=android`, device: PHONE },
     ]);
-    // One run of each first, not counted: the browser's first navigation also pays for starting its processes.
-    await emptyRun(browser, empty.url);
-    for (const [, url] of modes) await appRun(browser, url);
-    const figures = modes.map(() => ({ usable: [], launch: [], load: [], empty: [], firstFrame: 0 }));
-    for (let i = 0; i < runs; i++) {
-      for (const [m, [, url]] of modes.entries()) {
+    for (const [conditionName, condition] of CONDITIONS) {
+      // One run of each first, not counted: the browser's first navigation also pays for starting its processes.
+      for (const mode of modes) {
+        await openRun(browser, `${vite.url}/`, 'vite', mode.device, condition);
+        await openRun(browser, mode.url, 'app', mode.device, condition);
+      }
+      const figures = modes.map(() => ({ visible: [], launch: [], usable: [], vite: [], leaks: 0 }));
+      for (let i = 0; i < runs; i++) {
+        for (const [m, mode] of modes.entries()) {
+          const f = figures[m];
+          f.vite.push((await openRun(browser, `${vite.url}/`, 'vite', mode.device, condition)).visible);
+          const run = await openRun(browser, mode.url, 'app', mode.device, condition);
+          f.visible.push(run.visible);
+          f.launch.push(run.launch);
+          f.usable.push(run.usable);
+          if (run.tapLeaked) f.leaks++;
+        }
+      }
+      console.log(`\n${conditionName}: ${runs} runs of each, alternated with the Vite page, fresh context each`);
+      for (const [m, mode] of modes.entries()) {
         const f = figures[m];
-        f.empty.push(await emptyRun(browser, empty.url));
-        const run = await appRun(browser, url);
-        f.usable.push(run.usable);
-        f.launch.push(run.launch);
-        f.load.push(run.load);
-        if (run.firstFrame) f.firstFrame++;
+        const name = `${mode.name}, ${conditionName}`;
+        figure(`${name}: first screen visible, median`, median(f.visible), 'ms', 0);
+        figure(`${name}: first screen visible, p95`, percentile(f.visible, 95), 'ms', 0);
+        figure(`${name}: Vite page's button visible, median`, median(f.vite), 'ms', 0);
+        figure(`${name}: ratio first screen / Vite button, medians`, median(f.visible) / median(f.vite), 'x');
+        figure(
+          `${name}: ratio first screen / Vite button, p95s`,
+          percentile(f.visible, 95) / percentile(f.vite, 95),
+          'x',
+        );
+        figure(`${name}: launched, median`, median(f.launch), 'ms', 0);
+        figure(
+          `${name}: old measure, usable (launched, a centre tap passes the loader), median`,
+          median(f.usable),
+          'ms',
+          0,
+        );
+        console.log(
+          `${name}: a centre tap went through the loading screen before the first screen showed: ${f.leaks}/${runs} runs`,
+        );
       }
     }
-    console.log(`runs: ${runs} of each, alternated with an empty page, fresh context each (after 1 uncounted warm-up)`);
-    for (const [m, [name]] of modes.entries()) {
-      const f = figures[m];
-      figure(`${name}: usable (launched, loading screen lets a tap through), median`, median(f.usable), 'ms');
-      figure(`${name}: usable, p95`, percentile(f.usable, 95), 'ms');
-      figure(`${name}: launched, median`, median(f.launch), 'ms');
-      figure(`${name}: app page load event, median`, median(f.load), 'ms');
-      figure(`${name}: empty page load event, median`, median(f.empty), 'ms');
-      figure(`${name}: empty page load event, p95`, percentile(f.empty, 95), 'ms');
-      figure(`${name}: ratio usable / empty load, medians`, median(f.usable) / median(f.empty), 'x');
-      figure(`${name}: ratio usable / empty load, p95s`, percentile(f.usable, 95) / percentile(f.empty, 95), 'x');
-      console.log(`${name}: loading screen lets a tap through at its first frame: ${f.firstFrame}/${runs} runs`);
+    if (trace) {
+      const traced = Math.min(runs, 3);
+      console.log(`\nmain thread before the first screen, 4x CPU and slow 4G, median of ${traced} traced runs`);
+      for (const mode of modes) {
+        const results = [];
+        for (let i = 0; i < traced; i++)
+          results.push((await openRun(browser, mode.url, 'app', mode.device, SLOW, true)).mainThread);
+        figure(`${mode.name}: main thread busy before the first screen`, median(results.map((r) => r.total)), 'ms', 0);
+        figure(`${mode.name}: longest task before the first screen`, median(results.map((r) => r.longest)), 'ms', 0);
+      }
     }
   } finally {
-    await empty.close();
+    await vite.close();
     await other?.close();
   }
 });
