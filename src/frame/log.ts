@@ -1,6 +1,7 @@
 // The diagnostics log: every module reports through `debug`. The log keeps the most recent lines of the
-// run in memory, echoes each to the console, shows them in the diagnostics panel and is sent as the body
-// of an error report. Its bound keeps a long session's memory and panel from growing without end.
+// run in memory as data, echoes each to the console when debugging is on, draws them in the diagnostics
+// panel only while that is shown, and is sent as the body of an error report. Its bound keeps a long
+// session's memory and panel from growing without end.
 import type { App } from '../app';
 import { dateText, escapeHtml } from './util';
 
@@ -9,6 +10,8 @@ export interface LogEntry {
   value: string;
   color: string | undefined;
   time: number;
+  /** the value's markup when it is not the value shown as text (the "Voir tout" control) */
+  markup?: string;
 }
 
 const PANEL_TAIL = 'Logs : Show';
@@ -17,45 +20,53 @@ export const LOG_MAX_LINES = 3000;
 const SAFE_COLOR = /^(#[0-9a-f]{3,8}|[a-z]+)$/i;
 
 export function createLog(app: App, maxLines = LOG_MAX_LINES) {
+  /** the lines as data, oldest first; rendered only when a panel or a report needs them */
   const entries: LogEntry[] = [];
-  /** lines this log has put into each panel element */
-  const panelLines = new WeakMap<Element, number>();
-  /** rendered lines, oldest first (the rendering shows them newest first) */
-  const lines: string[] = [];
+  const panel = { shown: false, drawn: 0, pending: 0, frame: false };
 
-  function renderLine(title: string, valueMarkup: string, color: string | undefined, time: number): string {
+  function renderLine({ title, value, color, time, markup }: LogEntry): string {
     const style = color && SAFE_COLOR.test(color) ? ` style="color:${color}"` : '';
-    return `<span${style}>${escapeHtml(title)}</span> : ${valueMarkup} <small>(${dateText('d/m/Y H:i:s', time)})</small><br/>`;
+    return `<span${style}>${escapeHtml(title)}</span> : ${markup ?? escapeHtml(value)} <small>(${dateText('d/m/Y H:i:s', time)})</small><br/>`;
   }
 
-  function add(title: string, valueMarkup: string, plainValue: string, color?: string): void {
-    const time = Math.floor(Date.now() / 1000);
-    entries.push({ title, value: plainValue, color, time });
-    const line = renderLine(title, valueMarkup, color, time);
-    lines.push(line);
-    if (entries.length > maxLines) {
-      entries.splice(0, entries.length - maxLines);
-      lines.splice(0, lines.length - maxLines);
-    }
-    // Only the new line is rendered: rewriting the whole panel at every line would cost O(n²) over a run.
-    const panel = app.doc.getElementById('myDebug');
-    if (panel) {
-      const template = app.doc.createElement('template');
-      template.innerHTML = line;
-      panel.prepend(template.content);
-      const shown = (panelLines.get(panel) ?? 0) + 1;
-      panelLines.set(panel, shown > maxLines && removeOldestLine(panel) ? shown - 1 : shown);
-    }
-    const consoleText = `${title} : ${plainValue}`;
-    cl(consoleText);
+  function add(entry: Omit<LogEntry, 'time'>): void {
+    entries.push({ ...entry, time: Math.floor(Date.now() / 1000) });
+    if (entries.length > maxLines) entries.splice(0, entries.length - maxLines);
+    if (panel.shown) queuePanelLines();
+    const consoleText = `${entry.title} : ${entry.value}`;
+    // The console copy costs a great deal on a busy start (more still with a debugger attached): debug only.
+    if (app.isDebug()) cl(consoleText);
     if (app.config.alert_debug) app.win.alert(consoleText);
-    if (color === 'red') app.anal?.error(consoleText);
+    if (entry.color === 'red') app.anal?.error(consoleText);
+  }
+
+  /** While the panel shows, the lines written meanwhile go into it once per frame. */
+  function queuePanelLines(): void {
+    panel.pending++;
+    if (panel.frame) return;
+    panel.frame = true;
+    app.win.requestAnimationFrame(() => {
+      panel.frame = false;
+      drawNewLines();
+    });
+  }
+
+  function drawNewLines(): void {
+    const el = app.doc.getElementById('myDebug');
+    const count = Math.min(panel.pending, entries.length);
+    panel.pending = 0;
+    if (!el || !panel.shown || count === 0) return;
+    const template = app.doc.createElement('template');
+    template.innerHTML = entries.slice(-count).map(renderLine).reverse().join('');
+    el.prepend(template.content);
+    panel.drawn += count;
+    while (panel.drawn > maxLines && removeOldestLine(el)) panel.drawn--;
   }
 
   /** Removes the panel's last line: the nodes from its closing <br> back to the line before it. */
-  function removeOldestLine(panel: Element): boolean {
+  function removeOldestLine(el: Element): boolean {
     // The panel ends with its initial text, a text node, so its last element closes the oldest line.
-    const br = panel.lastElementChild;
+    const br = el.lastElementChild;
     if (br?.nodeName !== 'BR') return false;
     let node: ChildNode | null = br;
     do {
@@ -68,8 +79,7 @@ export function createLog(app: App, maxLines = LOG_MAX_LINES) {
 
   /** Adds an entry; the value is shown as text, never as markup. */
   function debug(title: unknown, value?: unknown, color?: string): void {
-    const plain = value === undefined ? '' : String(value);
-    add(String(title), escapeHtml(plain), plain, color);
+    add({ title: String(title), value: value === undefined ? '' : String(value), color });
   }
 
   function cl(textValue: string): void {
@@ -85,20 +95,28 @@ export function createLog(app: App, maxLines = LOG_MAX_LINES) {
         const control =
           '<b class="voir-tout" style="text-decoration:underline;cursor:pointer">Voir tout</b>' +
           `<span class="voir-tout-text" style="display:none">${escapeHtml(value)}</span>`;
-        add(`Storage ${key}`, control, value);
+        add({ title: `Storage ${key}`, value, color: undefined, markup: control });
       }
     }
   }
 
   /** The log as markup, newest line first, followed by the panel's initial text; `keep` leaves lines out. */
   function render(keep?: (entry: LogEntry) => boolean): string {
-    const kept = keep ? lines.filter((_, i) => keep(entries[i] as LogEntry)) : lines;
-    return `${[...kept].reverse().join('')}${PANEL_TAIL}`;
+    const kept = keep ? entries.filter(keep) : entries;
+    return `${kept.map(renderLine).reverse().join('')}${PANEL_TAIL}`;
   }
 
+  /** Showing the panel draws the whole log into it; while it shows, new lines follow once per frame. */
   function showPanel(show: boolean): void {
-    const panel = app.doc.getElementById('myDebug');
-    if (panel) panel.style.display = show ? 'block' : 'none';
+    const el = app.doc.getElementById('myDebug');
+    panel.shown = show;
+    panel.pending = 0;
+    if (!el) return;
+    if (show) {
+      el.innerHTML = render();
+      panel.drawn = entries.length;
+    }
+    el.style.display = show ? 'block' : 'none';
   }
 
   // One listener for every "Voir tout" control, wherever the panel is shown.
