@@ -1,5 +1,6 @@
 // Main-thread time spent while a screen sits idle: the connection screen and the home screen, each
-// measured for a few seconds of real time after the screen has settled (Chromium's own task accounting).
+// measured for a few seconds of real time after the screen has settled (Chromium's own task accounting),
+// at 1x CPU and with the CPU slowed 4x.
 // Usage: node bench/idle.mjs [--seconds N] [--runs N] [--dist DIR]
 import { runPageClock, runUntilLayer } from '../e2e/browser.mjs';
 import { figure, intArg, median, withBrowser } from './lib.mjs';
@@ -31,9 +32,10 @@ async function idleCost(page) {
   return { task: per('task'), style: per('style'), layout: per('layout') };
 }
 
-async function oneRun(browser, url) {
+async function oneRun(browser, url, cpu) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
   await page.goto(`${url}/`);
   // Through the intro to the armed connection screen, on the page clock.
@@ -49,17 +51,33 @@ async function oneRun(browser, url) {
 }
 
 await withBrowser(async (browser, server) => {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server.url));
-  console.log(`runs: ${runs}, fresh context each; ${seconds} s measured per screen after 1.5 s to settle`);
+  for (const cpu of [1, 4]) {
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server.url, cpu));
+    report(results, cpu);
+  }
+});
+
+function report(results, cpu) {
+  console.log(`${cpu}x CPU, runs: ${runs}, fresh context each; ${seconds} s measured per screen after 1.5 s to settle`);
   for (const screen of ['connection', 'home']) {
-    figure(`${screen} screen idle: main thread, median`, median(results.map((r) => r[screen].task)), 'ms per s', 1);
+    figure(
+      `${cpu}x CPU, ${screen} screen idle: main thread, median`,
+      median(results.map((r) => r[screen].task)),
+      'ms per s',
+      1,
+    );
     figure(
       `${screen} screen idle: style recalculation, median`,
       median(results.map((r) => r[screen].style)),
       'ms per s',
       1,
     );
-    figure(`${screen} screen idle: layout, median`, median(results.map((r) => r[screen].layout)), 'ms per s', 1);
+    figure(
+      `${cpu}x CPU, ${screen} screen idle: layout, median`,
+      median(results.map((r) => r[screen].layout)),
+      'ms per s',
+      1,
+    );
   }
-});
+}

@@ -30,8 +30,10 @@ try {
     last = result.lhr;
     for (const c of CATEGORIES) scores[c].push(Math.round((last.categories[c]?.score ?? 0) * 100));
   }
-  console.log(`Lighthouse ${last.lighthouseVersion}, ${last.configSettings.formFactor}, ${runs} run(s), median:`);
-  for (const c of CATEGORIES) console.log(`${c}: ${median(scores[c])}`);
+  console.log(
+    `Lighthouse ${last.lighthouseVersion}, ${last.configSettings.formFactor}, ${runs} run(s), median (each run):`,
+  );
+  for (const c of CATEGORIES) console.log(`${c}: ${median(scores[c])} (${scores[c].join(', ')})`);
   const audit = (id) => last.audits[id]?.displayValue ?? '';
   for (const id of [
     'first-contentful-paint',

@@ -78,7 +78,7 @@ describe('layer sets', () => {
 });
 
 describe('layout pass', () => {
-  it('sizes the containers and hands the banner height, read live, to the stylesheet that centres', () => {
+  it('hands the banner height, read live, to the stylesheet that sizes and centres', () => {
     document.body.innerHTML =
       '<div class="resize_full_container"><div id="w" class="Vcenter Hcenter"></div></div><div class="resize_container" id="p"></div>';
     const w = document.getElementById('w')!;
@@ -93,7 +93,8 @@ describe('layout pass', () => {
     app.layers.layoutPass();
     const root = document.documentElement.style;
     expect([root.getPropertyValue('--banner-bottom'), root.getPropertyValue('--menu-height')]).toEqual(['50px', '0px']);
-    expect(document.getElementById('p')?.style.height).toBe('640px');
+    // The stylesheet sizes the containers: the pass writes no size.
+    expect(document.getElementById('p')?.style.height).toBe('');
     // Nothing is measured, so the pass forces no layout.
     expect([measured.mock.calls.length, w.style.top, w.style.left]).toEqual([0, '', '']);
     app.pub.hauteur_banner_bottom = 0;

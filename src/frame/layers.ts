@@ -266,23 +266,18 @@ export function createLayers(app: App) {
   }
 
   /**
-   * The layout pass itself. Centring is the stylesheet's work (`Hcenter`, `Vcenter`, `VcenterPur`): the
-   * pass gives it the heights it cannot know, the menu bar's and the banner's, read live at each pass.
+   * The layout pass itself. Sizing the containers to the window and centring are the stylesheet's work
+   * (`resize_*`, `cover`, `Hcenter`, `Vcenter`, `VcenterPur`): the pass gives it the heights it cannot know,
+   * the menu bar's and the banner's, read live at each pass, and measures only what CSS cannot place.
    */
   function layoutPass(): void {
-    const win = app.win;
-    const W = win.innerWidth;
-    const H = win.innerHeight;
     const M = num(app.menu?.height_menu);
     const B = num(app.pub?.hauteur_banner_bottom);
-    const root = app.doc.documentElement.style;
-    root.setProperty('--menu-height', `${M}px`);
-    root.setProperty('--banner-bottom', `${B}px`);
+    // The containers are sized by the stylesheet from these two; a value written again unchanged would still
+    // make the browser recompute the page's styles.
+    setRootProperty('--menu-height', `${M}px`);
+    setRootProperty('--banner-bottom', `${B}px`);
     const all = (selector: string) => [...app.doc.querySelectorAll<HTMLElement>(selector)];
-    for (const el of all('.resize_container')) size(el, W, H - M);
-    for (const el of all('.resize_full_container')) size(el, W, H);
-    for (const el of all('.resize_page')) size(el, W, H);
-    for (const el of all('.cover')) size(el, W, H - M - B);
     for (const el of all('.VcenterRef')) {
       el.style.top = `${(el.parentElement?.offsetHeight ?? 0) / 2 - el.offsetHeight / 2}px`;
     }
@@ -306,9 +301,9 @@ export function createLayers(app: App) {
     }
   }
 
-  function size(el: HTMLElement, width: number, height: number): void {
-    el.style.width = `${width}px`;
-    el.style.height = `${height}px`;
+  function setRootProperty(name: string, value: string): void {
+    const root = app.doc.documentElement.style;
+    if (root.getPropertyValue(name) !== value) root.setProperty(name, value);
   }
 
   const pxtovw = (px: number) => px / (app.win.innerWidth / 100);

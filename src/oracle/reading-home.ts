@@ -16,6 +16,9 @@ const INTRO_TIMELINE = {
   orbOut: { wait: 1200, fade: 2000 },
 } as const;
 
+/** the loading screen's fade when its contents were seen */
+const LOADER_FADE_MS = 200;
+
 export function createReadingHome(app: App, state: { pred_open: boolean }) {
   const $ = (id: string) => app.doc.getElementById(id);
   const L = () => app.layers;
@@ -50,18 +53,34 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     } catch (error) {
       app.win.alert(`Err ${errorText(error)}`);
     }
-    const loading = $('inter_loading');
-    if (loading) {
-      app.layers.fade(loading, 0, 500, () => {
-        loading.style.display = 'none';
-      });
-    }
+    hideLoadingScreen();
     L().setBack(null);
     showHome(true);
     app.suggest.simpleMaj();
     setTimeout(() => app.suggest.insertSuggest('presentation_app_fdj', 3, '', ''), 1000);
     app.pub.showBanner();
     L().uClick('.settop', () => openBigMenu());
+  }
+
+  /**
+   * The loading screen goes as the first screen comes: at once when its contents never appeared (a quick
+   * start, which the stylesheet gives a moment), else in a short fade over the screen now drawn beneath,
+   * letting taps through from then on.
+   */
+  function hideLoadingScreen(): void {
+    const loading = $('inter_loading');
+    if (!loading) return;
+    const orb = loading.querySelector('.loading-orb');
+    const appeared = !orb || Number(app.win.getComputedStyle(orb).opacity) > 0;
+    const hide = () => {
+      loading.style.display = 'none';
+    };
+    if (!appeared) {
+      hide();
+      return;
+    }
+    loading.style.pointerEvents = 'none';
+    app.layers.fade(loading, 0, LOADER_FADE_MS, hide);
   }
 
   function showHome(launch = false): void {
