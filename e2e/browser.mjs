@@ -49,6 +49,8 @@ export async function startServer(root = join(ROOT, 'dist')) {
     root,
     reportsDir,
     otherAppsFile: join(ROOT, 'server', 'data', 'other-apps.json'),
+    // Every browser context of a test run connects from this one address.
+    maxConnectionsPerAddress: 256,
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();

@@ -6,7 +6,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { createFileSender, encodeAnswer } from './static.mjs';
+import { createFileSender, encodeAnswer, SECURITY_HEADERS } from './static.mjs';
 
 const OTHER_APPS_PATH = '/_json_apps/json/maj.php';
 const REPORT_PATH = '/appcgu/error/send.php';
@@ -27,22 +27,83 @@ const LIMITS = {
   maxReportsBytes: 256 * 1024 * 1024,
   /** a refused upload is still read (and thrown away) up to this size, so that its client reads the 413 */
   maxDrainBytes: 64 * 1024 * 1024,
+  /** open connections one client address may hold: silent ones cannot starve the others */
+  maxConnectionsPerAddress: 32,
+  /** and all clients together, kept under the process's file limit */
+  maxConnections: 256,
+  /** error reports one address may send in a window of time */
+  reportsPerWindow: 10,
+  reportWindowMs: 10 * 60_000,
+  /**
+   * Sites whose pages may post reports and read the answers: the phones' web views (Capacitor on iOS, on
+   * Android with either scheme). The page this server serves is always allowed.
+   * @type {string[]}
+   */
+  allowedOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
 };
+/** addresses the report limit remembers at most; beyond, the oldest windows are forgotten */
+const MAX_TRACKED_ADDRESSES = 10_000;
 
-// The app's page is served from elsewhere on phones (the web view's own origin), so both endpoints answer
-// any origin. They carry no credentials.
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-  'Access-Control-Max-Age': '86400',
-};
+/**
+ * The cross-origin answer for the request's origin. No origin: no browser page asked (or the same page, by
+ * GET). An origin of the allowed list, or the server's own, may read the answer; any other is refused
+ * where it could act (posting a report) and left unanswered where it only reads public data.
+ * @param {http.IncomingMessage} req
+ * @param {string[]} allowedOrigins
+ * @returns {{ allowed: boolean; headers: Record<string, string> }}
+ */
+function crossOrigin(req, allowedOrigins) {
+  const origin = req.headers.origin;
+  const vary = { Vary: 'Origin' };
+  if (origin === undefined) return { allowed: true, headers: vary };
+  const host = req.headers.host;
+  const own = host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+  if (!own && !allowedOrigins.includes(origin)) return { allowed: false, headers: vary };
+  return {
+    allowed: true,
+    headers: {
+      ...vary,
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '86400',
+    },
+  };
+}
+
+/**
+ * Counts requests per address in fixed windows; answers how long to wait (ms) once over, else 0. The memory
+ * is bounded: expired windows are swept when it fills, then the oldest are dropped.
+ * @param {number} max @param {number} windowMs
+ */
+function createRateLimit(max, windowMs) {
+  /** @type {Map<string, { start: number; count: number }>} in order of their start */
+  const windows = new Map();
+  return (/** @type {string} */ address, now = Date.now()) => {
+    let window = windows.get(address);
+    if (!window || now - window.start >= windowMs) {
+      windows.delete(address);
+      window = { start: now, count: 0 };
+      windows.set(address, window);
+    }
+    window.count += 1;
+    if (windows.size > MAX_TRACKED_ADDRESSES) {
+      for (const [key, { start }] of windows) if (now - start >= windowMs) windows.delete(key);
+      for (const key of windows.keys()) {
+        if (windows.size <= MAX_TRACKED_ADDRESSES) break;
+        windows.delete(key);
+      }
+    }
+    return window.count > max ? window.start + windowMs - now : 0;
+  };
+}
 
 class HttpError extends Error {
-  /** @param {number} status @param {string} message */
-  constructor(status, message) {
+  /** @param {number} status @param {string} message @param {Record<string, string>} [headers] */
+  constructor(status, message, headers = {}) {
     super(message);
     this.status = status;
+    this.headers = headers;
   }
 }
 
@@ -57,7 +118,7 @@ function send(res, status, body, headers = {}) {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': data.length,
-    'X-Content-Type-Options': 'nosniff',
+    ...SECURITY_HEADERS,
     ...headers,
     ...encoding,
   });
@@ -123,8 +184,11 @@ async function serveStatic(req, res, root, rawPath, sendFile) {
   });
 }
 
-/** @param {http.ServerResponse} res @param {URLSearchParams} query @param {string} otherAppsFile */
-async function serveOtherApps(res, query, otherAppsFile) {
+/**
+ * @param {http.ServerResponse} res @param {URLSearchParams} query @param {string} otherAppsFile
+ * @param {Record<string, string>} cors
+ */
+async function serveOtherApps(res, query, otherAppsFile, cors) {
   const app = query.get('app');
   if (!app) throw new HttpError(400, 'Missing app');
   // Read at each request: the list can be edited without a restart. An unknown app gets an empty list in
@@ -132,15 +196,16 @@ async function serveOtherApps(res, query, otherAppsFile) {
   const lists = JSON.parse(await readFile(otherAppsFile, 'utf8'));
   const entry = Object.hasOwn(lists, app) ? lists[app] : null;
   const suggestions = entry && Array.isArray(entry.suggestions) ? entry.suggestions : [];
-  send(res, 200, JSON.stringify({ suggestions }), { 'Content-Type': 'application/json; charset=utf-8', ...CORS });
+  send(res, 200, JSON.stringify({ suggestions }), { 'Content-Type': 'application/json; charset=utf-8', ...cors });
 }
 
 /**
  * The icons the list names. Only a plain file name of the icons folder is served: the name is checked
  * against a strict pattern and against the folder's own listing, so no request chooses a path.
  * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} iconsDir @param {string} name
+ * @param {Record<string, string>} cors
  */
-async function serveIcon(req, res, iconsDir, name) {
+async function serveIcon(req, res, iconsDir, name, cors) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
@@ -152,9 +217,9 @@ async function serveIcon(req, res, iconsDir, name) {
   res.writeHead(200, {
     'Content-Type': 'image/png',
     'Content-Length': body.length,
-    'X-Content-Type-Options': 'nosniff',
+    ...SECURITY_HEADERS,
     'Cache-Control': 'public, max-age=86400',
-    ...CORS,
+    ...cors,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
@@ -192,45 +257,68 @@ function readBody(req, limit, drainLimit) {
 }
 
 /**
- * Drops the oldest reports beyond the bounds. Names start with the time of receipt, so their order is
- * their age.
+ * The stored reports, oldest first, listed from the folder once and then kept in memory, so that storing
+ * one costs the same however many are kept. Names start with the time of receipt: their order is their age.
  * @param {string} reportsDir
  * @param {{ maxReports: number; maxReportsBytes: number }} limits
  */
-async function pruneReports(reportsDir, { maxReports, maxReportsBytes }) {
-  const names = (await readdir(reportsDir)).filter((name) => name.endsWith('.json')).sort();
-  const sizeOf = (/** @type {string} */ name) => stat(path.join(reportsDir, name)).then((info) => info.size);
-  const sizes = await Promise.all(names.map((name) => sizeOf(name).catch(() => 0)));
-  let total = sizes.reduce((a, b) => a + b, 0);
-  let count = names.length;
-  for (let i = 0; i < names.length && (count > maxReports || total > maxReportsBytes); i++) {
-    await rm(path.join(reportsDir, /** @type {string} */ (names[i])), { force: true });
-    count -= 1;
-    total -= sizes[i] ?? 0;
-  }
+function createReportStore(reportsDir, { maxReports, maxReportsBytes }) {
+  /** @type {Promise<{ names: string[]; sizes: number[]; head: number; total: number }> | null} */
+  let listing = null;
+  const list = async () => {
+    await mkdir(reportsDir, { recursive: true });
+    const names = (await readdir(reportsDir)).filter((name) => name.endsWith('.json')).sort();
+    const sizeOf = (/** @type {string} */ name) => stat(path.join(reportsDir, name)).then((info) => info.size);
+    const sizes = await Promise.all(names.map((name) => sizeOf(name).catch(() => 0)));
+    return { names, sizes, head: 0, total: sizes.reduce((a, b) => a + b, 0) };
+  };
+  /** @param {string} name @param {string} content */
+  return async function store(name, content) {
+    listing ??= list();
+    listing.catch(() => {
+      listing = null;
+    });
+    const kept = await listing;
+    await writeFile(path.join(reportsDir, name), content, { flag: 'wx', mode: 0o600 });
+    kept.names.push(name);
+    kept.sizes.push(Buffer.byteLength(content));
+    kept.total += Buffer.byteLength(content);
+    // The oldest beyond the bounds, taken at once so that reports stored side by side drop each its own.
+    const dropped = [];
+    while (kept.names.length - kept.head > maxReports || kept.total > maxReportsBytes) {
+      if (kept.head >= kept.names.length - 1) break;
+      dropped.push(kept.names[kept.head]);
+      kept.total -= kept.sizes[kept.head] ?? 0;
+      kept.head += 1;
+    }
+    if (kept.head > 1024) {
+      kept.names.splice(0, kept.head);
+      kept.sizes.splice(0, kept.head);
+      kept.head = 0;
+    }
+    await Promise.all(dropped.map((old) => rm(path.join(reportsDir, String(old)), { force: true })));
+  };
 }
 
 /**
  * @param {http.IncomingMessage} req
  * @param {http.ServerResponse} res
- * @param {string} reportsDir
- * @param {typeof LIMITS} limits
+ * @param {ReturnType<typeof createReportStore>} store
+ * @param {Record<string, string>} cors
+ * @param {number} drainLimit
  */
-async function receiveReport(req, res, reportsDir, limits) {
+async function receiveReport(req, res, store, cors, drainLimit) {
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/x-www-form-urlencoded') throw new HttpError(400, 'Expected a form');
-  const body = await readBody(req, MAX_REPORT_BYTES, limits.maxDrainBytes);
+  const body = await readBody(req, MAX_REPORT_BYTES, drainLimit);
   const form = new URLSearchParams(body.toString('utf8'));
   const app = form.get('app');
   const rapport = form.get('rapport');
   if (!app || !rapport) throw new HttpError(400, 'Missing field');
-  await mkdir(reportsDir, { recursive: true });
   // The name is ours alone: nothing from the request reaches the file system but the content.
   const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(6).toString('hex')}.json`;
-  const content = JSON.stringify({ receivedAt: new Date().toISOString(), app, rapport }, null, 2);
-  await writeFile(path.join(reportsDir, name), content, { flag: 'wx', mode: 0o600 });
-  await pruneReports(reportsDir, limits);
-  send(res, 200, 'Rapport reçu', CORS);
+  await store(name, JSON.stringify({ receivedAt: new Date().toISOString(), app, rapport }, null, 2));
+  send(res, 200, 'Rapport reçu', cors);
 }
 
 /**
@@ -249,47 +337,84 @@ export function createServer({
   /** @type {Promise<string> | null} */
   let realRoot = null;
   const sendFile = createFileSender();
+  const storeReport = createReportStore(reportsDir, limits);
+  const reportWait = createRateLimit(limits.reportsPerWindow, limits.reportWindowMs);
 
   const { headersTimeout, requestTimeout, connectionsCheckingInterval } = limits;
-  return http.createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval }, async (req, res) => {
-    const target = req.url ?? '/';
-    const queryAt = target.indexOf('?');
-    const rawPath = queryAt === -1 ? target : target.slice(0, queryAt);
-    const query = new URLSearchParams(queryAt === -1 ? '' : target.slice(queryAt + 1));
-    try {
-      if (rawPath === OTHER_APPS_PATH || rawPath === REPORT_PATH) {
-        const allowed = rawPath === REPORT_PATH ? 'POST' : 'GET';
-        if (req.method === 'OPTIONS') {
-          res.writeHead(204, CORS);
-          res.end();
-        } else if (rawPath === OTHER_APPS_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-          await serveOtherApps(res, query, otherAppsFile);
-        } else if (rawPath === REPORT_PATH && req.method === 'POST') {
-          await receiveReport(req, res, reportsDir, limits);
-        } else {
-          send(res, 405, 'Method not allowed', { Allow: `${allowed}, OPTIONS`, ...CORS });
+  const server = http.createServer(
+    { headersTimeout, requestTimeout, connectionsCheckingInterval },
+    async (req, res) => {
+      const target = req.url ?? '/';
+      const queryAt = target.indexOf('?');
+      const rawPath = queryAt === -1 ? target : target.slice(0, queryAt);
+      const query = new URLSearchParams(queryAt === -1 ? '' : target.slice(queryAt + 1));
+      const origin = crossOrigin(req, limits.allowedOrigins);
+      const cors = origin.headers;
+      try {
+        if (rawPath === OTHER_APPS_PATH || rawPath === REPORT_PATH) {
+          const allowed = rawPath === REPORT_PATH ? 'POST' : 'GET';
+          if (req.method === 'OPTIONS') {
+            res.writeHead(origin.allowed ? 204 : 403, { ...SECURITY_HEADERS, ...cors });
+            res.end();
+          } else if (rawPath === OTHER_APPS_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+            await serveOtherApps(res, query, otherAppsFile, cors);
+          } else if (rawPath === REPORT_PATH && req.method === 'POST') {
+            // Another site's page may not post for its visitors: a form post needs no preflight to be sent.
+            if (!origin.allowed) throw new HttpError(403, 'Origin not allowed');
+            const wait = reportWait(req.socket.remoteAddress ?? '');
+            if (wait > 0)
+              throw new HttpError(429, 'Too many reports', { 'Retry-After': String(Math.ceil(wait / 1000)) });
+            await receiveReport(req, res, storeReport, cors, limits.maxDrainBytes);
+          } else {
+            send(res, 405, 'Method not allowed', { Allow: `${allowed}, OPTIONS`, ...cors });
+          }
+          return;
         }
-        return;
+        if (rawPath.startsWith(ICONS_PREFIX)) {
+          await serveIcon(req, res, iconsDir, rawPath.slice(ICONS_PREFIX.length), cors);
+          return;
+        }
+        realRoot ??= realpath(served).catch(() => served);
+        await serveStatic(req, res, await realRoot, rawPath, sendFile);
+      } catch (error) {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        const status = error instanceof HttpError ? error.status : 500;
+        const message = error instanceof HttpError ? error.message : 'Server error';
+        const endpoint = rawPath === OTHER_APPS_PATH || rawPath === REPORT_PATH;
+        if (res.destroyed || req.socket.destroyed) return;
+        // A refused upload is not read further: the connection closes after the answer.
+        const closing = status === 413 || status === 429 || status === 403 ? { Connection: 'close' } : {};
+        const extra = error instanceof HttpError ? error.headers : {};
+        send(res, status, message, { ...(endpoint ? cors : {}), ...closing, ...extra });
+        if (status === 500)
+          console.error(`${req.method} ${rawPath}: ${error instanceof Error ? error.message : error}`);
       }
-      if (rawPath.startsWith(ICONS_PREFIX)) {
-        await serveIcon(req, res, iconsDir, rawPath.slice(ICONS_PREFIX.length));
-        return;
-      }
-      realRoot ??= realpath(served).catch(() => served);
-      await serveStatic(req, res, await realRoot, rawPath, sendFile);
-    } catch (error) {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      const status = error instanceof HttpError ? error.status : 500;
-      const message = error instanceof HttpError ? error.message : 'Server error';
-      const endpoint = rawPath === OTHER_APPS_PATH || rawPath === REPORT_PATH;
-      if (res.destroyed || req.socket.destroyed) return;
-      // A refused upload is not read further: the connection closes after the answer.
-      const closing = status === 413 ? { Connection: 'close' } : {};
-      send(res, status, message, { ...(endpoint ? CORS : {}), ...closing });
-      if (status === 500) console.error(`${req.method} ${rawPath}: ${error instanceof Error ? error.message : error}`);
+    },
+  );
+
+  // One address may hold only so many connections, and all together only so many: a client that opens
+  // sockets and stays silent (each is closed after headersTimeout) leaves room for the others.
+  /** @type {Map<string, number>} */
+  const held = new Map();
+  let open = 0;
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const mine = held.get(address) ?? 0;
+    if (mine >= limits.maxConnectionsPerAddress || open >= limits.maxConnections) {
+      socket.destroy();
+      return;
     }
+    held.set(address, mine + 1);
+    open += 1;
+    socket.once('close', () => {
+      open -= 1;
+      const left = (held.get(address) ?? 1) - 1;
+      if (left > 0) held.set(address, left);
+      else held.delete(address);
+    });
   });
+  return server;
 }

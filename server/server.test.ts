@@ -13,6 +13,7 @@ interface Answer {
   body: string;
 }
 
+const PAGE_POLICY = "default-src 'self'; script-src 'self'";
 let base: string;
 let reportsDir: string;
 let server: http.Server;
@@ -22,7 +23,10 @@ beforeAll(async () => {
   base = await mkdtemp(path.join(tmpdir(), 'ambrel-server-'));
   const root = path.join(base, 'dist');
   await mkdir(path.join(root, 'assets'), { recursive: true });
-  await writeFile(path.join(root, 'index.html'), '<!doctype html><title>Beings of Light</title>');
+  await writeFile(
+    path.join(root, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"><title>Beings of Light</title>`,
+  );
   await writeFile(path.join(root, 'assets', 'main.js'), 'console.log(1);');
   // A secret next to dist/, which no request may reach.
   await writeFile(path.join(base, 'package.json'), '{"secret":true}');
@@ -37,7 +41,8 @@ beforeAll(async () => {
   await writeFile(path.join(base, 'icons', 'a.png'), 'PNG-A');
   await writeFile(path.join(base, 'icons', 'notes.txt'), 'not an icon');
   reportsDir = path.join(base, 'reports', 'not-yet-made');
-  server = createServer({ root, reportsDir, otherAppsFile });
+  // Every test here comes from one address: the limits per address have tests of their own below.
+  server = createServer({ root, reportsDir, otherAppsFile, reportsPerWindow: 1000 });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 });
@@ -51,10 +56,19 @@ afterAll(async () => {
 function request(
   method: string,
   target: string,
-  options: { headers?: Record<string, string>; body?: string | Buffer; chunks?: Buffer[] } = {},
+  options: {
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    chunks?: Buffer[];
+    /** another server than the shared one */
+    at?: number;
+    /** the client's own address (any of 127.0.0.0/8 reaches the server) */
+    from?: string;
+  } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path: target, headers: options.headers }, (res) => {
+    const where = { host: '127.0.0.1', port: options.at ?? port, localAddress: options.from ?? '127.0.0.1' };
+    const req = http.request({ ...where, method, path: target, headers: options.headers, agent: false }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => {
@@ -89,6 +103,16 @@ describe('static files', () => {
     expect((await request('GET', '/assets')).status).toBe(404);
   });
 
+  it('forbids framing and referrers, and sends the page its own policy as a header', async () => {
+    for (const target of ['/', '/assets/main.js', '/assets/missing.png', '/_json_apps/json/maj.php?app=ambrel']) {
+      const { headers } = await request('GET', target);
+      expect(headers['x-frame-options'], target).toBe('DENY');
+      expect(headers['referrer-policy'], target).toBe('no-referrer');
+    }
+    const page = await request('GET', '/');
+    expect(page.headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+  });
+
   it.each([
     '/../package.json',
     '/%2e%2e/package.json',
@@ -112,7 +136,6 @@ describe('other apps', () => {
     const answer = await request('GET', target);
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
     const body = JSON.parse(answer.body) as { suggestions: { image: string }[] };
     expect(body.suggestions.map((app) => app.image)).toEqual(images);
   });
@@ -144,8 +167,7 @@ describe('error reports', () => {
     const first = await request('POST', '/appcgu/error/send.php', { headers: FORM, body });
     expect(first.status).toBe(200);
     expect(first.body).toBe('Rapport reçu');
-    expect(first.headers['access-control-allow-origin']).toBe('*');
-    await request('POST', '/appcgu/error/send.php', { headers: FORM, body });
+    await request('POST', '/appcgu/error/send.php', { headers: { ...FORM, Origin: 'capacitor://localhost' }, body });
 
     const files = await readdir(reportsDir);
     expect(files).toHaveLength(2);
@@ -186,12 +208,41 @@ describe('error reports', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+    expect(preflight.headers['access-control-allow-origin']).toBe('https://localhost');
+  });
+
+  it.each([
+    // the phones' web views, the page served here, and clients that are no browser
+    ['capacitor://localhost', 200, 'capacitor://localhost'],
+    ['https://localhost', 200, 'https://localhost'],
+    ['http://localhost', 200, 'http://localhost'],
+    ['the page served here', 200, 'SELF'],
+    ['no origin', 200, undefined],
+    // any other site whose visitors' browsers would post for it
+    ['https://evil.example', 403, undefined],
+    ['http://localhost.evil.example', 403, undefined],
+    ['null', 403, undefined],
+  ])('a report from %s is answered %i', async (origin, status, allowed) => {
+    const self = `http://127.0.0.1:${port}`;
+    const from = origin === 'the page served here' ? self : origin;
+    const before = await readdir(reportsDir);
+    const headers: Record<string, string> = from === 'no origin' ? FORM : { ...FORM, Origin: from };
+    const answer = await request('POST', '/appcgu/error/send.php', { headers, body: 'app=a&rapport=r' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed === 'SELF' ? self : allowed);
+    expect((await readdir(reportsDir)).length).toBe(before.length + (status === 200 ? 1 : 0));
+    const list = await request('GET', '/_json_apps/json/maj.php?app=ambrel', {
+      headers: from === 'no origin' ? {} : { Origin: from },
+    });
+    expect(list.headers['access-control-allow-origin']).toBe(allowed === 'SELF' ? self : allowed);
   });
 });
 
 /** A server of its own, with small limits, for the tests of slow clients and of the bound on reports. */
-async function limitedServer(options: Record<string, number>) {
+async function limitedServer(options: Record<string, number | string[]>, reports: string[] = []) {
   const dir = await mkdtemp(path.join(tmpdir(), 'ambrel-limited-'));
+  await mkdir(path.join(dir, 'reports'));
+  for (const name of reports) await writeFile(path.join(dir, 'reports', name), '{}');
   const limited = createServer({
     root: dir,
     reportsDir: path.join(dir, 'reports'),
@@ -253,7 +304,91 @@ function rawExchange(
   });
 }
 
+/** A connection that sends nothing, held open from the given address. */
+function silentSocket(at: number, from: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port: at, host: '127.0.0.1', localAddress: from });
+    socket.on('connect', () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+/** Whether a request on a new connection from that address is answered (or the server closes on it). */
+async function answered(at: number, from: string): Promise<boolean> {
+  const socket = await silentSocket(at, from).catch(() => null);
+  if (!socket) return false;
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1');
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(text.startsWith('HTTP/1.1 ')));
+    socket.write('GET /_json_apps/json/maj.php?app=ambrel HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+  });
+}
+
+/** The server sees a closed socket a moment after the client closes it. */
+async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+  for (let i = 0; i < 40; i++) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return false;
+}
+
 describe('slow and hostile clients', () => {
+  it('bounds the connections one address may hold, and all of them, so silent ones starve no one', async () => {
+    const limited = await limitedServer({ maxConnectionsPerAddress: 3, maxConnections: 5 });
+    const held = await Promise.all([1, 2, 3].map(() => silentSocket(limited.port, '127.0.0.1')));
+    expect(await answered(limited.port, '127.0.0.1')).toBe(false);
+    expect(await answered(limited.port, '127.0.0.2')).toBe(true);
+    held.push(...(await Promise.all([1, 2].map(() => silentSocket(limited.port, '127.0.0.2')))));
+    expect(await answered(limited.port, '127.0.0.3')).toBe(false);
+    for (const socket of held) socket.destroy();
+    expect(await eventually(() => answered(limited.port, '127.0.0.1'))).toBe(true);
+    await limited.close();
+  });
+
+  it('limits the reports of one address in a window of time, and only the origins it is told', async () => {
+    const limited = await limitedServer({
+      reportsPerWindow: 2,
+      reportWindowMs: 300,
+      allowedOrigins: ['https://app.example'],
+    });
+    const post = (from: string, origin = 'https://app.example') =>
+      request('POST', '/appcgu/error/send.php', {
+        at: limited.port,
+        from,
+        headers: { ...FORM, Origin: origin },
+        body: 'app=a&rapport=r',
+      }).then((answer) => answer.status);
+    expect([await post('127.0.0.1'), await post('127.0.0.1'), await post('127.0.0.1')]).toEqual([200, 200, 429]);
+    expect(await post('127.0.0.2')).toBe(200);
+    expect(await post('127.0.0.2', 'capacitor://localhost')).toBe(403);
+    expect(await readdir(limited.reportsDir)).toHaveLength(3);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(await post('127.0.0.1')).toBe(200);
+    await limited.close();
+  });
+
+  it('keeps the bound over reports stored before it started', async () => {
+    const older = ['2020-01-01T00-00-00-000Z-aaaaaaaaaaaa.json', '2020-01-02T00-00-00-000Z-bbbbbbbbbbbb.json'];
+    const limited = await limitedServer({ maxReports: 2 }, [...older, 'notes.txt']);
+    const answer = await request('POST', '/appcgu/error/send.php', {
+      at: limited.port,
+      headers: FORM,
+      body: 'app=a&rapport=new',
+    });
+    expect(answer.status).toBe(200);
+    const kept = (await readdir(limited.reportsDir)).sort();
+    expect(kept).toHaveLength(3);
+    expect(kept).toContain(older[1]);
+    expect(kept).toContain('notes.txt');
+    expect(kept).not.toContain(older[0]);
+    await limited.close();
+  });
+
   it('cuts off a client that never finishes its headers, or its body', async () => {
     const limited = await limitedServer({ headersTimeout: 300, requestTimeout: 600, connectionsCheckingInterval: 50 });
     const headers = await rawExchange(limited.port, 'POST /appcgu/error/send.php HTTP/1.1\r\nHost: x\r\n');
@@ -269,6 +404,7 @@ describe('slow and hostile clients', () => {
   });
 
   it('a client still sending a body over the limit reads the 413 before the connection closes', async () => {
+    const stored = (await readdir(reportsDir)).length;
     const size = 8 * 1024 * 1024;
     const head =
       'POST /appcgu/error/send.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n';
@@ -278,7 +414,7 @@ describe('slow and hostile clients', () => {
     const chunk = Buffer.concat([Buffer.from(`${feed.length.toString(16)}\r\n`), feed, Buffer.from('\r\n')]);
     const chunked = await rawExchange(port, `${head}Transfer-Encoding: chunked\r\n\r\n`, [chunk], size, '0\r\n\r\n');
     expect(chunked.text.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
-    expect(await readdir(reportsDir)).toHaveLength(2);
+    expect(await readdir(reportsDir)).toHaveLength(stored);
   });
 
   it('keeps only the newest reports within the bound', async () => {

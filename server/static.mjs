@@ -1,6 +1,8 @@
 // Sending one file of the built page: its type, caching (a year for content-hashed assets, revalidation by
 // ETag for the rest) and compression of text (brotli or gzip, as the client accepts), compressed once per
 // version of the file and kept in memory, since the build is small and does not change under the server.
+// A page goes out with its own content security policy (the one its meta tag states) as a header too, with
+// framing refused, which a meta tag cannot say.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -46,6 +48,31 @@ const COMPRESSED_TYPES = new Set([
 const MIN_COMPRESS_BYTES = 512;
 /** what the build names with a content hash: assets/name-HASH.ext */
 const HASHED = /^assets\/.+-[\w-]{8,}\.\w+$/;
+
+/** on every answer: no other site may frame the app, and no address leaks out in a referrer */
+export const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+const NO_FRAMING = "frame-ancestors 'none'";
+
+/** The policy a page's meta tag states, or null. */
+export function metaPolicy(/** @type {string} */ html) {
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!/http-equiv\s*=\s*["']?content-security-policy["'\s>]/i.test(tag)) continue;
+    const content = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag);
+    const value = content?.[1] ?? content?.[2];
+    if (value !== undefined)
+      return value
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&amp;/g, '&')
+        .trim()
+        .replace(/;$/, '');
+  }
+  return null;
+}
 
 const compressors = {
   br: promisify(brotliCompress),
@@ -93,6 +120,23 @@ export function encodeAnswer(req, body) {
 export function createFileSender() {
   /** @type {Map<string, Promise<Buffer>>} key: file, version and encoding */
   const cache = new Map();
+  /** @type {Map<string, Promise<string>>} key: file and version */
+  const policies = new Map();
+
+  /** @param {string} file @param {string} version */
+  function policyOf(file, version) {
+    const key = `${file}\0${version}`;
+    let entry = policies.get(key);
+    if (!entry) {
+      entry = readFile(file, 'utf8').then((html) => {
+        const own = metaPolicy(html);
+        return own ? `${own}; ${NO_FRAMING}` : NO_FRAMING;
+      });
+      entry.catch(() => policies.delete(key));
+      policies.set(key, entry);
+    }
+    return entry;
+  }
 
   /** @param {string} file @param {string} version @param {'br' | 'gzip'} encoding */
   function compressed(file, version, encoding) {
@@ -122,7 +166,8 @@ export function createFileSender() {
     const etag = `"${version}${encoding ? `-${encoding}` : ''}"`;
     const headers = {
       'Content-Type': CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (ext)] ?? 'application/octet-stream',
-      'X-Content-Type-Options': 'nosniff',
+      ...SECURITY_HEADERS,
+      ...(ext === '.html' ? { 'Content-Security-Policy': await policyOf(file, version) } : {}),
       // A hashed name changes with its content, so it can be kept for good; the rest is revalidated.
       'Cache-Control': HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
