@@ -196,8 +196,20 @@ describe('consent', () => {
     expect(await page.evaluate(() => window.sim?.consentForm()?.title)).toBe('We value your privacy');
     await runClock(page, 10_000, 1000);
     expect(await adsOf(page)).toEqual([]);
+    // Analytics waits for the answer too: no screen, event or property has left the app.
+    const measured = () =>
+      page.evaluate(() => (window.sim?.analytics ?? []).filter((a) => a.kind !== 'error').map((a) => a.kind));
+    expect(await measured()).toEqual([]);
     await page.evaluate(() => window.sim?.answerConsent('refuse'));
     await runClock(page, 1000);
+    // The service is told the answer before it gets what was held.
+    const first = await page.evaluate(() => window.sim?.analytics.find((a) => a.kind !== 'error'));
+    expect(first).toEqual({
+      kind: 'consent',
+      name: 'consent',
+      params: { analyticsStorage: false, adStorage: false, adUserData: false, adPersonalization: false },
+    });
+    expect(await measured()).toContain('screen');
     const requests = (await adsOf(page)).filter((a) => a.npa !== undefined);
     expect(requests.map((a) => a.slot).sort()).toEqual(['banner', 'interstitial']);
     expect(requests.every((a) => a.npa === true)).toBe(true);
@@ -248,6 +260,13 @@ describe('consent', () => {
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.every((a) => a.npa === false)).toBe(true);
     expect(await page.evaluate(() => document.body.classList.contains('privacyChoices'))).toBe(false);
+    const first = await page.evaluate(() => window.sim?.analytics[0]);
+    expect(first?.params).toEqual({
+      analyticsStorage: true,
+      adStorage: true,
+      adUserData: true,
+      adPersonalization: true,
+    });
     await context.close();
   });
 });

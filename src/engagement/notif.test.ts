@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../config';
 import { en } from '../content/strings/en';
 import { fakePhone, memoryNativeStore, readyApp } from '../test/harness';
-import { fakeAnalytics, fakeScheduler } from '../test/native-fakes';
+import { fakeAnalytics, fakeScheduler, GRANTED } from '../test/native-fakes';
 
 const DAY_MS = 86_400_000;
 const NOW = new Date(2026, 2, 14, 9, 0).getTime();
@@ -21,6 +21,8 @@ function setup(options: { config?: Partial<Config>; random?: () => number; deskt
     config: options.config ?? {},
     random: options.random ?? (() => 0),
   });
+  // Outside a consent region: analytics sends at once.
+  app.anal.setConsent(GRANTED);
   // the permission state the reminders need, as start-up seeds it
   app.oSignal.initialize();
   const logged = (title: string) => app.log.entries.filter((e) => e.title === title).map((e) => e.value);

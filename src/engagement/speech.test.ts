@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Config } from '../config';
 import { fakePhone, readyApp } from '../test/harness';
-import { fakeAnalytics, fakeSpeech } from '../test/native-fakes';
+import { fakeAnalytics, fakeSpeech, GRANTED } from '../test/native-fakes';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -15,6 +15,8 @@ function setup(options: { lang?: string; config?: Partial<Config>; desktop?: boo
     ...(options.engine === false ? {} : { speech: speech.service }),
   });
   const app = readyApp(options.desktop ? undefined : platform, { config: options.config ?? {} }, options.lang);
+  // Outside a consent region: analytics sends at once.
+  app.anal.setConsent(GRANTED);
   app.speech.initialize();
   return { app, speech, analytics };
 }

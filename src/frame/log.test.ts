@@ -31,6 +31,7 @@ describe('diagnostics log', () => {
       fakePhone({
         analytics: {
           recordError,
+          setConsent: async () => {},
           setScreen: async () => {},
           logEvent: async () => {},
           setUserProperty: async () => {},

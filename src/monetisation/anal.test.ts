@@ -2,12 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDesktopPlatform } from '../platform/desktop';
 import type { AnalyticsService } from '../platform/types';
 import { fakePhone, memoryNativeStore, readyApp } from '../test/harness';
+import { GRANTED } from '../test/native-fakes';
+import { HELD_MAX } from './anal';
 
 beforeEach(() => localStorage.clear());
 
 function recorder() {
   const sent: unknown[][] = [];
   const service: AnalyticsService = {
+    setConsent: async (consent) => void sent.push(['consent', consent]),
     setScreen: async (name) => void sent.push(['screen', name]),
     logEvent: async (name, params) => void sent.push(['event', name, params]),
     setUserProperty: async (name, value) => void sent.push(['property', name, value]),
@@ -34,6 +37,7 @@ describe('anal', () => {
     const app = readyApp(platform, { config });
     expect(app.anal.isFire()).toBe(active);
     expect(app.anal.isCrashlytics()).toBe(active);
+    app.anal.setConsent(GRANTED);
     app.anal.setScreen('Accueil');
     app.anal.setEvent('is_online');
     app.anal.setValue('nbsessions', 3);
@@ -41,6 +45,7 @@ describe('anal', () => {
     expect(sent).toEqual(
       active
         ? [
+            ['consent', GRANTED],
             ['screen', 'Accueil'],
             ['event', 'is_online', {}],
             ['property', 'nbsessions', '3'],
@@ -57,6 +62,8 @@ describe('anal', () => {
   it('sends errors only while crash reports are on', () => {
     const { sent, service } = recorder();
     const app = readyApp(fakePhone({ analytics: service }));
+    app.anal.setConsent(GRANTED);
+    sent.length = 0;
     app.anal.crashlytics = false;
     expect(app.anal.isCrashlytics()).toBe(false);
     app.anal.error('x : y');
@@ -67,6 +74,8 @@ describe('anal', () => {
   it('cuts a text parameter to the 100 characters the service keeps, never inside a character', () => {
     const { sent, service } = recorder();
     const app = readyApp(fakePhone({ analytics: service }));
+    app.anal.setConsent(GRANTED);
+    sent.length = 0;
     const long = `${'a'.repeat(99)}🌙 and the rest of a long prediction`;
     app.anal.setEvent('see_prediction', { texte: long, notif_id: 12 });
     const params = sent[0]?.[2] as { texte: string; notif_id: number };
@@ -79,6 +88,7 @@ describe('anal', () => {
 
   it('a failing or throwing plugin never reaches the caller', async () => {
     const failing: AnalyticsService = {
+      setConsent: () => Promise.reject(new Error('down')),
       setScreen: () => Promise.reject(new Error('down')),
       logEvent: () => {
         throw new Error('bridge gone');
@@ -108,6 +118,34 @@ describe('anal', () => {
         app.getStorage(key),
       ),
     ).toEqual(['3', '0', '3', '8']);
-    expect(sent).toEqual([['screen', 'home']]);
+    // This phone has no consent service: the service is told everything is denied, then gets the screen.
+    const denied = { analyticsStorage: false, adStorage: false, adUserData: false, adPersonalization: false };
+    expect(sent).toEqual([
+      ['consent', denied],
+      ['screen', 'home'],
+    ]);
+  });
+
+  it('holds screens, events and properties until the consent answer, which goes first; errors are not held', () => {
+    const { sent, service } = recorder();
+    const app = readyApp(fakePhone({ analytics: service }));
+    app.anal.setScreen('home');
+    app.anal.setEvent('is_online');
+    app.anal.setValue('use', '1');
+    app.anal.error('a : b');
+    expect(sent).toEqual([['error', 'a : b']]);
+    for (let i = 0; i < HELD_MAX + 5; i++) app.anal.setEvent('BackKey', { screen: String(i) });
+    app.anal.setConsent(GRANTED);
+    expect(sent[1]).toEqual(['consent', GRANTED]);
+    // The oldest went beyond the limit; the newest are all there, in order.
+    expect(sent).toHaveLength(2 + HELD_MAX);
+    expect(sent.at(-1)).toEqual(['event', 'BackKey', { screen: String(HELD_MAX + 4) }]);
+    // A later answer (the privacy choices) is told as it comes; what follows goes at once.
+    app.anal.setConsent({ ...GRANTED, adPersonalization: false });
+    app.anal.setEvent('is_offline');
+    expect(sent.slice(-2)).toEqual([
+      ['consent', { ...GRANTED, adPersonalization: false }],
+      ['event', 'is_offline', {}],
+    ]);
   });
 });

@@ -1,12 +1,19 @@
 // `anal`: screens, events, user properties and non-fatal errors, sent to Firebase Analytics and Crashlytics.
-// Every module calls it freely; it decides at each call whether the service may be used.
+// Every module calls it freely; it decides at each call whether the service may be used. Until the user's
+// consent answer is known (the ads' consent step tells it, `setConsent`), screens, events and properties are
+// held in memory: in a region that wants consent nothing leaves before the answer, and the service, which
+// starts with every kind denied (the native projects' defaults), is told the answer before what was held.
 import type { App } from '../app';
+import type { AnalyticsConsent } from '../platform/types';
 
 /** Firebase drops an event parameter whose text is longer than this, so longer texts are cut to it. */
 export const PARAM_VALUE_MAX = 100;
 
 /** The stored values seeded from the configuration key of the same name. */
 const SEEDS = ['interstitiel_where', 'interstitiel_frequence', 'rappel_notif_1', 'rappel_notif_2'] as const;
+
+/** What is held before the consent answer; beyond it the oldest go, so a run without an answer stays small. */
+export const HELD_MAX = 200;
 
 /** Cuts at a character boundary, so an emoji or accented pair is never split in half. */
 const cut = (text: string) =>
@@ -19,22 +26,40 @@ function fitParams(params: Record<string, unknown>): Record<string, unknown> {
 }
 
 export function createAnal(app: App) {
-  const state = { current_screen: '', crashlytics: true };
+  const state = {
+    current_screen: '',
+    crashlytics: true,
+    /** the user's answer, once known; null while analytics waits for it */
+    consent: null as AnalyticsConsent | null,
+  };
   const service = () => app.device.analytics;
+  type Send = (analytics: NonNullable<ReturnType<typeof service>>) => Promise<void>;
+  const held: Send[] = [];
 
   /** No analytics in desktop mode, nor in a Huawei build (no Google services there), nor without the plugin. */
   const isFire = () => !app.isLocal() && !app.isHuawei() && service() !== undefined && app.config.analytics === true;
   const isCrashlytics = () => isFire() && state.crashlytics;
 
   /** Hands the data to the plugin without waiting; a failure is swallowed, since logging it red would loop back here. */
-  function send(active: boolean, run: (analytics: NonNullable<ReturnType<typeof service>>) => Promise<void>): void {
+  function deliver(run: Send): void {
     const analytics = service();
-    if (!active || !analytics) return;
+    if (!analytics) return;
     try {
       run(analytics).catch(() => {});
     } catch {
       // analytics never stops the app
     }
+  }
+
+  /** Measurement waits for the consent answer; error reports do not. */
+  function send(active: boolean, run: Send, measurement = true): void {
+    if (!active || !service()) return;
+    if (measurement && state.consent === null) {
+      held.push(run);
+      if (held.length > HELD_MAX) held.shift();
+      return;
+    }
+    deliver(run);
   }
 
   function setScreen(name: string): void {
@@ -60,6 +85,16 @@ export function createAnal(app: App) {
     initialize() {
       for (const key of SEEDS) app.iniStorage(key, app.config[key]);
       setScreen('home');
+      // The answer comes from the ads' consent step, asked here too in case no ad slot asks it.
+      if (isFire()) void app.pub.consent.gather();
+    },
+    /** The consent answer: the service is told it first, then gets what was held, in order. */
+    setConsent(consent: AnalyticsConsent) {
+      const first = state.consent === null;
+      state.consent = { ...consent };
+      if (!isFire()) return;
+      deliver((analytics) => analytics.setConsent({ ...consent }));
+      if (first) for (const run of held.splice(0)) deliver(run);
     },
     setScreen,
     setEvent(name: string, params: Record<string, unknown> = {}) {
@@ -70,7 +105,7 @@ export function createAnal(app: App) {
     },
     /** a red log entry, as a non-fatal error; never logs, so it cannot feed itself */
     error(message: string) {
-      send(isCrashlytics(), (analytics) => analytics.recordError(message));
+      send(isCrashlytics(), (analytics) => analytics.recordError(message), false);
     },
   };
 }

@@ -1,10 +1,13 @@
-// The user's consent to advertising, gathered before any ad is requested: the ad networks' consent form
-// where the law wants one, then, on iOS, app-tracking authorisation before personalised ads. Without an
-// answer to be had (no consent service, a failure) only non-personalised ads are requested; in a region
-// where the form must be answered, nothing is requested until it is.
+// The user's consent to advertising and measurement, gathered before any ad is requested: the ad networks'
+// consent form where the law wants one, then, on iOS, app-tracking authorisation before personalised ads.
+// In a region where the form must be answered, nothing is requested until it is, and analytics waits for the
+// answer too (`anal.setConsent`). When the service fails there (or in a region not yet known to need no
+// form), no ad is requested and the form comes again at the next start; where the last answer of the service
+// said no form is needed, a failure gives non-personalised ads as before. Without a consent service at all,
+// non-personalised ads and analytics with every kind denied.
 import type { App } from '../app';
 import { errorText } from '../frame/util';
-import type { AdRequest, ConsentInfo, ConsentService, TrackingStatus } from '../platform/types';
+import type { AdRequest, AnalyticsConsent, ConsentInfo, ConsentService, TrackingStatus } from '../platform/types';
 
 /** The page class that shows the "Privacy choices" entry of the settings page. */
 export const PRIVACY_CLASS = 'privacyChoices';
@@ -12,6 +15,24 @@ export const PRIVACY_CLASS = 'privacyChoices';
 export const PRIVACY_ENTRY = '.privacy-choices';
 
 export type ConsentPhase = 'idle' | 'asking' | 'allowed' | 'blocked';
+
+/** Stored "1" once the service has said this device is where the law wants the form, "0" where it does not. */
+export const REGION_KEY = 'consent_region';
+
+const everything = (granted: boolean): AnalyticsConsent => ({
+  analyticsStorage: granted,
+  adStorage: granted,
+  adUserData: granted,
+  adPersonalization: granted,
+});
+
+/**
+ * What the form's answer lets analytics do. No form needed, or consent given: everything. A refusal, or an
+ * answer the service does not expose (on a device the form hands it to Google's SDKs itself): nothing.
+ */
+function analyticsConsent(info: ConsentInfo): AnalyticsConsent {
+  return everything(info.status === 'notRequired' || info.personalized === true);
+}
 
 export function createConsent(app: App, onAllowed: () => void) {
   const state = {
@@ -48,21 +69,39 @@ export function createConsent(app: App, onAllowed: () => void) {
 
   async function apply(consent: ConsentService, info: ConsentInfo): Promise<void> {
     state.privacyOptionsRequired = info.privacyOptionsRequired;
+    if (info.status === 'notRequired' || info.status === 'required') {
+      app.setStorage(REGION_KEY, info.status === 'required' ? '1' : '0');
+    }
     if (!info.canRequestAds) {
       if (state.phase !== 'allowed') state.phase = 'blocked';
       app.debug('consent', `pas de consentement (${info.status}) : aucune publicité`);
       showEntry();
       return;
     }
+    app.anal.setConsent(analyticsConsent(info));
     let personalized = info.personalized !== false;
     if (personalized && app.platform === 'ios') personalized = (await tracking(consent)) === 'authorized';
     allow(!personalized);
+  }
+
+  /** The service failed: only where it last said no form is needed do ads go on, non-personalised. */
+  function failed(): void {
+    if (state.phase === 'allowed') return;
+    if (app.getStorage(REGION_KEY) === '0') {
+      app.anal.setConsent(everything(true));
+      allow(true);
+      return;
+    }
+    state.phase = 'blocked';
+    app.debug('consent', 'pas de réponse : aucune publicité, le formulaire reviendra');
+    showEntry();
   }
 
   async function run(ask: (consent: ConsentService) => Promise<ConsentInfo>): Promise<void> {
     const consent = service();
     if (!consent) {
       app.debug('consent', 'indisponible');
+      app.anal.setConsent(everything(false));
       allow(true);
       return;
     }
@@ -70,7 +109,7 @@ export function createConsent(app: App, onAllowed: () => void) {
       await apply(consent, await ask(consent));
     } catch (error) {
       app.debug('consent', `Err ${errorText(error)}`, 'red');
-      if (state.phase !== 'allowed') allow(true);
+      failed();
     }
   }
 

@@ -290,18 +290,62 @@ describe('consent before any ad request', () => {
     expect(admob.log.some((l) => l.startsWith('banner.show') && !l.endsWith('npa'))).toBe(true);
   });
 
-  it('the consent service failing, or absent: non-personalised ads only', async () => {
+  const DENIED = { analyticsStorage: false, adStorage: false, adUserData: false, adPersonalization: false };
+  const GRANTED = { analyticsStorage: true, adStorage: true, adUserData: true, adPersonalization: true };
+
+  it.each([
+    ['no form needed', NOT_REQUIRED, null, 'personalised', GRANTED],
+    ['the form answered yes', REQUIRED, answered(true), 'personalised', GRANTED],
+    ['the form answered no', REQUIRED, answered(false), 'npa', DENIED],
+    ['the form left unanswered', REQUIRED, REQUIRED, 'none', null],
+  ] as const)('%s: the ads and the analytics consent follow the answer', async (_name, request, form, ads, told) => {
+    const consent = fakeConsent({ request, ...(form ? { form } : {}) });
+    const { app, admob } = await start(consent);
+    await app.pub.consent.privacyChoices().catch(() => undefined);
+    const loads = admob.log.filter((l) => l.startsWith('interstitial.load'));
+    expect(loads.length === 0 ? 'none' : loads[0]?.endsWith('npa') ? 'npa' : 'personalised').toBe(ads);
+    expect(app.anal.state.consent).toEqual(told);
+  });
+
+  it.each([
+    ['where the service said no form is needed', '0', 'npa', true],
+    ['in a consent region', '1', 'none', false],
+    ['where the region was never known', null, 'none', false],
+  ] as const)('the service failing %s: ads %s', async (_name, region, ads, analyticsGoes) => {
     const consent = fakeConsent({ request: NOT_REQUIRED });
     vi.mocked(consent.service.requestInfo).mockRejectedValueOnce(new Error('offline'));
-    const { app, admob } = await start(consent);
+    const admob = fakeNetwork('admob');
+    const app = adApp({ admob: admob.sdk, consent: consent.service });
+    if (region) app.setStorage('consent_region', region);
+    app.pub.initialize();
+    app.pub.showBanner();
+    await settle();
     expect(logged(app)).toContain('consent / Err offline (red)');
-    expect(admob.log).toContain(`interstitial.load ${admobUnit} npa`);
+    const loads = admob.log.filter((l) => l.startsWith('interstitial.load'));
+    expect(loads.length === 0 ? 'none' : loads[0]?.endsWith('npa') ? 'npa' : 'personalised').toBe(ads);
+    expect(app.anal.state.consent !== null).toBe(analyticsGoes);
+    // No answer: the entry to the form shows, and the next start asks the service again.
+    expect(document.body.classList.contains('privacyChoices')).toBe(!analyticsGoes);
+  });
 
+  it('no consent service at all: non-personalised ads, analytics with everything denied', async () => {
     const bare = fakeNetwork('admob');
     const noService = adApp({ admob: bare.sdk });
     noService.pub.initialize();
     await settle();
     expect(bare.log).toContain(`interstitial.load ${admobUnit} npa`);
+    expect(noService.anal.state.consent).toEqual(DENIED);
+  });
+
+  it('the answer of the service is kept as the region', async () => {
+    for (const [request, stored] of [
+      [NOT_REQUIRED, '0'],
+      [REQUIRED, '1'],
+    ] as const) {
+      const { app } = await start(fakeConsent({ request, form: REQUIRED }));
+      expect(app.getStorage('consent_region')).toBe(stored);
+      localStorage.clear();
+    }
   });
 
   it.each([

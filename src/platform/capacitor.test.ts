@@ -101,7 +101,7 @@ function mockPlugins() {
       showRewarded: done(),
       isRewardedReady: vi.fn(async () => ({ value: true })),
     },
-    analytics: { setCurrentScreen: done(), logEvent: done(), setUserProperty: done() },
+    analytics: { setConsent: done(), setCurrentScreen: done(), logEvent: done(), setUserProperty: done() },
     crashlytics: { recordException: done() },
     oneSignal: {
       initialize: done(),
@@ -429,13 +429,25 @@ describe('service mapping', () => {
     expect(open).toHaveBeenCalledWith('https://example.com', '_blank', 'noopener');
   });
 
-  it('analytics: screens, events and properties go to Firebase, errors to Crashlytics', async () => {
+  it('analytics: the consent answer, screens, events and properties go to Firebase, errors to Crashlytics', async () => {
     const { platform, m } = phone();
     await platform.analytics!.setScreen('home');
     await platform.analytics!.logEvent('reading', { being: 4 });
     await platform.analytics!.logEvent('launch');
     await platform.analytics!.setUserProperty('lang', 'fr');
     await platform.analytics!.recordError('TypeError: x');
+    await platform.analytics!.setConsent({
+      analyticsStorage: true,
+      adStorage: false,
+      adUserData: false,
+      adPersonalization: false,
+    });
+    expect(m.analytics.setConsent.mock.calls).toEqual([
+      [{ type: 'ANALYTICS_STORAGE', status: 'GRANTED' }],
+      [{ type: 'AD_STORAGE', status: 'DENIED' }],
+      [{ type: 'AD_USER_DATA', status: 'DENIED' }],
+      [{ type: 'AD_PERSONALIZATION', status: 'DENIED' }],
+    ]);
     expect(m.analytics.setCurrentScreen).toHaveBeenCalledWith({ screenName: 'home' });
     expect(m.analytics.logEvent.mock.calls).toEqual([
       [{ name: 'reading', params: { being: 4 } }],

@@ -33,7 +33,7 @@ import {
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
 import { TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { ConsentStatus, ConsentType, FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import { AppReview, type AppReviewPlugin } from '@capawesome/capacitor-app-review';
 import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
@@ -52,6 +52,7 @@ import type {
   AdinCubeSdk,
   AdNetworkSdk,
   AdRequest,
+  AnalyticsConsent,
   AnalyticsService,
   AppService,
   BackgroundFetchService,
@@ -765,11 +766,25 @@ function adinCubeNetwork(cube: AdinCubePlugin): AdinCubeSdk {
   };
 }
 
+/** Firebase's consent types, by the names its enum gives them (the enum itself is not imported, see above). */
+const CONSENT_TYPES: Record<keyof AnalyticsConsent, `${ConsentType}`> = {
+  analyticsStorage: 'ANALYTICS_STORAGE',
+  adStorage: 'AD_STORAGE',
+  adUserData: 'AD_USER_DATA',
+  adPersonalization: 'AD_PERSONALIZATION',
+};
+
 function analyticsService(
   analytics: FirebaseAnalyticsPlugin,
   crashlytics: FirebaseCrashlyticsPlugin | null,
 ): AnalyticsService {
   return {
+    async setConsent(consent) {
+      for (const [key, type] of Object.entries(CONSENT_TYPES) as [keyof AnalyticsConsent, ConsentType][]) {
+        const status = (consent[key] ? 'GRANTED' : 'DENIED') satisfies `${ConsentStatus}`;
+        await analytics.setConsent({ type, status: status as ConsentStatus });
+      }
+    },
     setScreen: (name) => analytics.setCurrentScreen({ screenName: name }),
     logEvent: (name, params) => analytics.logEvent(params === undefined ? { name } : { name, params }),
     setUserProperty: (name, value) => analytics.setUserProperty({ key: name, value }),

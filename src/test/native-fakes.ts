@@ -59,10 +59,14 @@ export function fakeScheduler() {
   };
 }
 
+/** The consent answer of a device where no form is needed. */
+export const GRANTED = { analyticsStorage: true, adStorage: true, adUserData: true, adPersonalization: true };
+
 export function fakeAnalytics() {
   const events: { name: string; params?: Record<string, unknown> }[] = [];
   const properties: [string, string][] = [];
   const service: AnalyticsService = {
+    setConsent: async () => undefined,
     setScreen: async () => undefined,
     logEvent: async (name, params) => void events.push(params === undefined ? { name } : { name, params }),
     setUserProperty: async (name, value) => void properties.push([name, value]),

@@ -18,7 +18,7 @@ export interface SimCall {
 }
 
 export interface SimAnalytics {
-  kind: 'screen' | 'event' | 'property' | 'error';
+  kind: 'screen' | 'event' | 'property' | 'error' | 'consent';
   name: string;
   params?: unknown;
 }
@@ -319,6 +319,8 @@ export async function createSimulatedPhone(
     },
     ads: simulatedAds.services,
     analytics: {
+      setConsent: (consent) =>
+        call('analytics', 'setConsent', [consent], () => void analytics('consent', 'consent', { ...consent })),
       setScreen: (name) => call('analytics', 'setScreen', [name], () => void analytics('screen', name)),
       logEvent: (name, params) =>
         call('analytics', 'logEvent', [name, params], () => void analytics('event', name, params)),
