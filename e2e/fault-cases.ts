@@ -14,7 +14,7 @@ export interface Snapshot {
 
 export interface FaultCase {
   name: string;
-  group: 'storage' | 'stored value' | 'clock' | 'network' | 'cleared store';
+  group: 'storage' | 'stored value' | 'clock' | 'network' | 'cleared store' | 'catalogue';
   modes?: Mode[];
   /** what the app must reach; a prediction unless told */
   outcome?: Outcome;
@@ -33,6 +33,11 @@ export interface FaultCase {
   notWritten?: string[];
   /** a remote call answered by the fault, and how to make the app call it */
   network?: { path: string; answer: (route: Route) => Promise<void>; call: (page: Page, mode: Mode) => Promise<void> };
+  /**
+   * The language's catalogue cannot be downloaded at first: the reading must charge nothing and say so; then
+   * it comes back, at the next tap or when the network returns, and the reading goes on.
+   */
+  catalogue?: { answer: (route: Route) => Promise<void>; back: 'tap' | 'online' };
   /** steps before the reading (a first run, then a cleared store); gives the keys that must come back */
   before?: (page: Page, mode: Mode, url: string) => Promise<string[]>;
 }
@@ -259,3 +264,27 @@ export const CLEARED_STORE_CASE: FaultCase = {
     return mirrored;
   },
 };
+
+/** The English catalogue's chunk (the UI strings of English are in the boot chunk). */
+export const CATALOGUE_PATH = /\/assets\/en-[\w-]+\.js$/;
+
+const CATALOGUE_FAULTS: [string, (route: Route) => Promise<void>][] = [
+  ['the download failing', (route) => route.abort('internetdisconnected')],
+  ['answered 500', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' })],
+];
+
+export const CATALOGUE_CASES: FaultCase[] = CATALOGUE_FAULTS.flatMap(([label, answer]) =>
+  (['tap', 'online'] as const).flatMap((back): FaultCase[] => {
+    const comes = back === 'tap' ? 'back at the next tap' : 'back with the network';
+    return [
+      { name: `first start, ${label}, ${comes}`, group: 'catalogue', catalogue: { answer, back } },
+      {
+        name: `still connected, ${label}, ${comes}`,
+        group: 'catalogue',
+        seed: connected,
+        clock: aMinuteLater,
+        catalogue: { answer, back },
+      },
+    ];
+  }),
+);

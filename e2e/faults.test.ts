@@ -4,10 +4,13 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { en } from '../src/content/strings/en';
 import { PHONE, until, useBrowserAndServer } from './app-page';
 import {
+  CATALOGUE_CASES,
+  CATALOGUE_PATH,
   CLEARED_STORE_CASE,
   CLOCK_CASES,
   type FaultCase,
@@ -97,6 +100,54 @@ async function reachReading(page: Page, maxMs = 60_000, minRealMs = 20_000): Pro
   return { outcome: 'stuck', detail: last, name };
 }
 
+const toldUnavailable = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.getElementById('catalogue_wait');
+    return el && !el.hidden ? (el.textContent ?? '') : '';
+  });
+
+/**
+ * With the catalogue failing: the reading goes as far as it can, charges nothing and tells the user; then the
+ * catalogue comes back and must load again by itself, at the next tap or when the network returns.
+ */
+async function whileCatalogueDown(
+  page: Page,
+  context: BrowserContext,
+  mode: Mode,
+  back: 'tap' | 'online',
+  restore: () => void,
+): Promise<string[]> {
+  const problems: string[] = [];
+  const charged = () => page.evaluate(() => localStorage.getItem('ambrel_totalInteraction'));
+  const before = await charged();
+  const down = await reachReading(page, 20_000, 3000);
+  if (down.outcome !== 'stuck') problems.push(`reached ${down.outcome} without the catalogue`);
+  const told = await toldUnavailable(page);
+  if (told !== en.catalogue_unavailable) problems.push(`the user was not told, but saw "${told}"`);
+  const after = await charged();
+  if (after !== before) problems.push(`charged while the catalogue was missing: ${before} -> ${after}`);
+  restore();
+  if (back === 'online' && mode === 'android') {
+    // the phone's own network service, as the simulated phone reports it
+    await page.evaluate(() => {
+      window.sim?.offline();
+      window.sim?.online();
+    });
+  } else if (back === 'online') {
+    await context.setOffline(true);
+    await context.setOffline(false);
+  } else {
+    await page.mouse.click(200, 420);
+  }
+  try {
+    await until(page, () => window.ambrel?.content.loaded != null, 10_000);
+  } catch {
+    problems.push(`the catalogue did not load again ${back === 'tap' ? 'at the next tap' : 'with the network'}`);
+  }
+  if (await toldUnavailable(page)) problems.push('the message stayed once the catalogue was there');
+  return problems;
+}
+
 const appKeys = (page: Page) =>
   page.evaluate(() => {
     const values: Record<string, string> = {};
@@ -157,9 +208,21 @@ async function runCase(browser: Browser, mode: Mode, url: string, c: FaultCase, 
         return answer(route);
       });
     }
+    let catalogueDown = c.catalogue !== undefined;
+    if (c.catalogue) {
+      const { answer } = c.catalogue;
+      await page.route(CATALOGUE_PATH, (route) => (catalogueDown ? answer(route) : route.continue()));
+    }
     await page.goto(url);
     const mustComeBack = (await c.before?.(page, mode, url)) ?? null;
     await launched(page);
+    if (c.catalogue) {
+      errors.push(
+        ...(await whileCatalogueDown(page, context, mode, c.catalogue.back, () => {
+          catalogueDown = false;
+        })),
+      );
+    }
     if (c.network) {
       await c.network.call(page, mode);
       for (let i = 0; i < 100 && calls === 0; i++) await page.waitForTimeout(20);
@@ -268,6 +331,7 @@ describe.each(MODES)('fault suite on %s', (mode, path) => {
   }, 300_000);
   it('clock faults', () => run(CLOCK_CASES), 120_000);
   it('network faults on each remote call', () => run(NETWORK_CASES), 120_000);
+  it('the catalogue failing to download, then coming back', () => run(CATALOGUE_CASES), 120_000);
   it.runIf(mode === 'android')(
     'a cleared web store with the native mirror intact',
     () => run([CLEARED_STORE_CASE]),

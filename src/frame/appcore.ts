@@ -15,12 +15,17 @@ export function createAppcore(app: App) {
     timeBoot: ReturnType<typeof setTimeout> | null;
     bdd: IDBDatabase | null;
     bddActive: boolean;
+    bddOpened: boolean;
     reading: Promise<void> | null;
+    /** steps that need the catalogue, run once it has loaded */
+    waitingForCatalogue: (() => void)[];
   } = {
     timeBoot: null,
     bdd: null,
     bddActive: false,
+    bddOpened: false,
     reading: null,
+    waitingForCatalogue: [],
   };
 
   /** Runs one step in its own guard: a failure is logged red under the step's name and start-up goes on. */
@@ -163,25 +168,63 @@ export function createAppcore(app: App) {
     guard('-- menu.appInitialize --', () => app.menu.appInitialize());
   }
 
-  /** Opens the prediction store and reads the catalogue of the language; once, from the launch on. */
+  /**
+   * Opens the prediction store (once) and reads the catalogue of the language, from the launch on. A read
+   * that failed is tried again by the next call (a tap) and when the network comes back.
+   */
   function prepareReading(): Promise<void> {
-    if (!state.reading) {
+    if (!state.bddOpened) {
+      state.bddOpened = true;
       initiliazeBdd();
-      state.reading = app
-        .loadCatalogue()
-        .catch((error: unknown) => app.debug('content', `Err ${errorText(error)}`, 'red'))
-        .then(() => {
-          guard('-- phrases.appInitialize --', () => app.phrases.appInitialize());
-          void app.phrases.prepareDigests();
-        });
+      app.device.network?.onOnline(() => {
+        if (!app.content.loaded) void prepareReading();
+      });
     }
+    state.reading ??= app.loadCatalogue().then(
+      () => {
+        guard('-- phrases.appInitialize --', () => app.phrases.appInitialize());
+        void app.phrases.prepareDigests();
+        tellUnavailable(false);
+        for (const step of state.waitingForCatalogue.splice(0)) guard('whenReading', step);
+      },
+      (error: unknown) => {
+        app.debug('content', `Err ${errorText(error)}`, 'red');
+        state.reading = null;
+        // Any tap tries again: the home's own tap, or one on the screen the reading waits on.
+        app.doc.addEventListener('pointerdown', retryAtTap, { once: true, capture: true });
+      },
+    );
     return state.reading;
   }
 
-  /** Runs `step` once the catalogue is in place: at once when it is, else when its load has settled. */
-  function whenReading(step: () => void): void {
-    if (app.content.loaded) step();
-    else void prepareReading().then(step);
+  /**
+   * Runs `step` once the catalogue is in place: at once when it is, else when its load has settled. While it
+   * cannot be had, the user is told and `unavailable` runs; without one, the step waits for the catalogue.
+   */
+  function whenReading(step: () => void, unavailable?: () => void): void {
+    if (app.content.loaded) {
+      step();
+      return;
+    }
+    void prepareReading().then(() => {
+      if (app.content.loaded) {
+        step();
+        return;
+      }
+      tellUnavailable(true);
+      if (unavailable) unavailable();
+      else if (!state.waitingForCatalogue.includes(step)) state.waitingForCatalogue.push(step);
+    });
+  }
+
+  const retryAtTap = () => void prepareReading();
+
+  /** Says, on the page, that the predictions cannot be had for now. */
+  function tellUnavailable(shown: boolean): void {
+    const el = app.doc.getElementById('catalogue_wait');
+    if (!el) return;
+    if (shown) el.textContent = app.getTranslate('catalogue_unavailable');
+    el.hidden = !shown;
   }
 
   /** Opens the seen-predictions store; it completes on its own, possibly after the launch. */

@@ -303,7 +303,8 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
   }
 
   function allBio(): void {
-    app.appcore.whenReading(listAllBeings);
+    // Opened later, once the catalogue comes, the list would cover whatever the user went on to.
+    app.appcore.whenReading(listAllBeings, () => {});
   }
 
   function listAllBeings(): void {

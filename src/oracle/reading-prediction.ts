@@ -19,16 +19,20 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
   }
 
   function generatePrediction(count = true): void {
-    if (count) app.phrases.addPrediction();
-    // The prediction list comes with the catalogue, which loads during the intro.
-    app.appcore.whenReading(() => {
-      if (!app.appcore.bddActive) {
-        app.debug('generatePrediction', 'bdd non active');
-        showPred(app.phrases.getPrediction());
-        return;
-      }
-      app.phrases.askPrediction((entry) => showPred(entry));
-    });
+    // The prediction list comes with the catalogue, which loads during the intro. A prediction is counted
+    // only once its text can be had; without the catalogue the home comes back and its next tap tries again.
+    app.appcore.whenReading(
+      () => {
+        if (count) app.phrases.addPrediction();
+        if (!app.appcore.bddActive) {
+          app.debug('generatePrediction', 'bdd non active');
+          showPred(app.phrases.getPrediction());
+          return;
+        }
+        app.phrases.askPrediction((entry) => showPred(entry));
+      },
+      () => app.myapp.showHome(),
+    );
   }
 
   function showPred(entry: PredictionEntry | undefined): void {

@@ -112,6 +112,8 @@ export const de: UiStrings = {
   notif_ok: 'Benachrichtigungen aktiviert',
   notif_error: 'Benachrichtigungen konnten nicht aktiviert werden',
   storage_blocked: 'Der Speicher deines Geräts ist voll oder gesperrt: Diese Sitzung wird nicht gespeichert.',
+  catalogue_unavailable:
+    'Die Vorhersagen konnten nicht geladen werden. Prüfe deine Verbindung: Sobald sie wieder steht, kommen die Vorhersagen.',
   reward_win: '',
   phrase_attente: 'Verbindung zu den Lichtwesen wird hergestellt …',
   fin: 'Ende',

@@ -110,6 +110,8 @@ export const en: UiStrings = {
   notif_ok: 'Notifications enabled',
   notif_error: 'Notifications could not be enabled',
   storage_blocked: "Your device's storage is full or blocked: this session will not be saved.",
+  catalogue_unavailable:
+    'The predictions could not be downloaded. Check your connection: they will come as soon as it is back.',
   reward_win: '',
   phrase_attente: 'Connecting with the beings of light…',
   fin: 'End',

@@ -110,6 +110,7 @@ export const es: UiStrings = {
   notif_ok: 'Notificaciones activadas',
   notif_error: 'No se han podido activar las notificaciones',
   storage_blocked: 'El almacenamiento de tu dispositivo está lleno o bloqueado: esta sesión no se guardará.',
+  catalogue_unavailable: 'No se han podido descargar las predicciones. Revisa tu conexión: llegarán en cuanto vuelva.',
   reward_win: '',
   phrase_attente: 'Conectando con los seres de luz…',
   fin: 'Fin',

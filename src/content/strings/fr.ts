@@ -114,6 +114,8 @@ export const fr: UiStrings = {
   notif_ok: 'Notifications activées',
   notif_error: 'Impossible d’activer les notifications',
   storage_blocked: 'Le stockage de votre appareil est plein ou bloqué\u00a0: cette session ne sera pas enregistrée.',
+  catalogue_unavailable:
+    'Les prédictions n’ont pas pu être téléchargées. Vérifiez votre connexion\u00a0: elles viendront dès son retour.',
   reward_win: '',
   phrase_attente: 'Connexion avec les êtres de lumière…',
   fin: 'Fin',

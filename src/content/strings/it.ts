@@ -110,6 +110,8 @@ export const it: UiStrings = {
   notif_ok: 'Notifiche attivate',
   notif_error: 'Impossibile attivare le notifiche',
   storage_blocked: 'La memoria del tuo dispositivo è piena o bloccata: questa sessione non verrà salvata.',
+  catalogue_unavailable:
+    'Non è stato possibile scaricare le previsioni. Controlla la connessione: arriveranno appena tornerà.',
   reward_win: '',
   phrase_attente: 'Connessione con gli esseri di luce…',
   fin: 'Fine',

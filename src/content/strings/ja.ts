@@ -113,6 +113,7 @@ export const ja: UiStrings = {
   notif_ok: '通知をオンにしました',
   notif_error: '通知をオンにできませんでした',
   storage_blocked: '端末の保存領域がいっぱいか、使えない状態です。このセッションは保存されません。',
+  catalogue_unavailable: '予言をダウンロードできませんでした。接続を確認してください。接続が戻りしだい届きます。',
   reward_win: '',
   phrase_attente: '光の精霊とつながっています……',
   fin: 'おわり',

@@ -113,6 +113,7 @@ export const UI_KEYS = [
   'notif_ok',
   'notif_error',
   'storage_blocked',
+  'catalogue_unavailable',
   'reward_win',
   'phrase_attente',
   'fin',

@@ -110,6 +110,7 @@ export const ko: UiStrings = {
   notif_ok: '알림을 켰어요',
   notif_error: '알림을 켜지 못했어요',
   storage_blocked: '기기의 저장 공간이 가득 찼거나 막혀 있어요. 이번 세션은 저장되지 않아요.',
+  catalogue_unavailable: '예언을 내려받지 못했어요. 연결을 확인해 주세요. 연결이 돌아오면 바로 도착해요.',
   reward_win: '',
   phrase_attente: '빛의 정령과 연결하는 중…',
   fin: '끝',

@@ -110,6 +110,8 @@ export const nl: UiStrings = {
   notif_ok: 'Meldingen aangezet',
   notif_error: 'Meldingen konden niet worden aangezet',
   storage_blocked: 'De opslag van je toestel is vol of geblokkeerd: deze sessie wordt niet bewaard.',
+  catalogue_unavailable:
+    'De voorspellingen konden niet worden gedownload. Controleer je verbinding: ze komen zodra die terug is.',
   reward_win: '',
   phrase_attente: 'Verbinding maken met de lichtwezens…',
   fin: 'Einde',

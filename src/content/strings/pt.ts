@@ -113,6 +113,8 @@ export const pt: UiStrings = {
   notif_ok: 'Notificações ativadas',
   notif_error: 'Não foi possível ativar as notificações',
   storage_blocked: 'O armazenamento do seu dispositivo está cheio ou bloqueado: esta sessão não será guardada.',
+  catalogue_unavailable:
+    'Não foi possível transferir as previsões. Verifique a sua ligação: chegam assim que ela voltar.',
   reward_win: '',
   phrase_attente: 'A ligar aos seres de luz…',
   fin: 'Fim',

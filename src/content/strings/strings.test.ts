@@ -46,9 +46,9 @@ const LACKING = [
 ];
 
 describe('UI string blocks', () => {
-  it('has 110 distinct keys and one block per language', () => {
-    expect(new Set(UI_KEYS).size).toBe(110);
-    expect(UI_KEYS).toHaveLength(110);
+  it('has 111 distinct keys and one block per language', () => {
+    expect(new Set(UI_KEYS).size).toBe(111);
+    expect(UI_KEYS).toHaveLength(111);
     expect(cases.map((c) => c.lang)).toEqual([...UI_LANGUAGES]);
   });
 
