@@ -1,13 +1,17 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import pkg from './package.json' with { type: 'json' };
+import { catalogueDigestsPlugin } from './scripts/content/digests.mjs';
 import { appName, webApp } from './scripts/pwa/plugin.mjs';
 
 export default defineConfig(({ mode }) => {
   const name = appName(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     base: './',
-    plugins: [webApp({ name, shortName: name, description: pkg.description, colour: '#05060f' })],
+    plugins: [
+      catalogueDigestsPlugin(),
+      webApp({ name, shortName: name, description: pkg.description, colour: '#05060f' }),
+    ],
     build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
     server: { host: '127.0.0.1', port: 5173 },
     test: {

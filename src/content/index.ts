@@ -15,6 +15,16 @@ export interface Catalogue {
   beings: Record<BeingKey, BeingTexts>;
   dictionary: Record<string, string>;
   predictions: PredictionEntry[];
+  /** made by the build: each entry's MD5 digest, 32 hexadecimal digits each, in the list's order */
+  digests?: string;
+}
+
+/** The build's digests of each installed prediction list, by the list itself. */
+const builtDigests = new WeakMap<readonly PredictionEntry[], string>();
+
+/** The build's digests of a prediction list, when it came with them: 32 hexadecimal digits per entry. */
+export function builtDigestsOf(list: readonly PredictionEntry[]): string | undefined {
+  return builtDigests.get(list);
 }
 
 export interface Being {
@@ -77,5 +87,7 @@ export function installCatalogue(tables: ContentTables, catalogue: Catalogue): v
     const being = tables.data_etre[key];
     if (texts && being) being.lang[lang] = { defaut: region, [region]: texts };
   }
+  const { digests, predictions } = catalogue;
+  if (typeof digests === 'string' && digests.length === 32 * predictions.length) builtDigests.set(predictions, digests);
   tables.loaded = { lang, region };
 }

@@ -1,5 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCatalogue } from '../content';
+import { fixtureCatalogue } from '../content/fixture';
 import { md5 } from '../frame/md5';
 import { readyApp } from '../test/harness';
 
@@ -256,6 +258,27 @@ describe('conditions', () => {
 });
 
 describe('digests', () => {
+  it.each(PATHS)('shipped with a catalogue, are the keys the %s draw stores, with nothing hashed', async (path) => {
+    const app = await appWithStore([]);
+    const catalogue = fixtureCatalogue('en', 'US');
+    const list = ['alpha', 'beta'];
+    // Digests no MD5 would give: a stored key can only come from the catalogue's own.
+    installCatalogue(app.content, { ...catalogue, predictions: list, digests: 'a'.repeat(32) + 'b'.repeat(32) });
+    app.phrases.appInitialize();
+    app.random = () => 0.9;
+    await seen(app, [], path);
+    expect(await draw(app)).toBe('beta');
+    await vi.waitFor(async () => {
+      const stored = await new Promise((resolve) => {
+        const request = app.appcore.bdd!.transaction('phrases').objectStore('phrases').get('b'.repeat(32));
+        request.onsuccess = () => resolve(request.result);
+      });
+      expect(stored).toMatchObject({ md5: 'b'.repeat(32) });
+    });
+    await app.phrases.prepareDigests();
+    expect(app.phrases.state.digests).toEqual(['a'.repeat(32), 'b'.repeat(32)]);
+  });
+
   it('are prepared a slice per task, so that no task is long', async () => {
     vi.useFakeTimers();
     try {

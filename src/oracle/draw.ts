@@ -3,7 +3,7 @@
 // The store's records are read once into memory when the database opens and kept in step with every
 // write, so a draw costs one pass over the list at any fill, without a look-up per attempt.
 import type { App } from '../app';
-import type { PredictionEntry } from '../content';
+import { builtDigestsOf, type PredictionEntry } from '../content';
 import { errorText, inverserOrdreObjet, isset, num, rand, randElement, replaceAll, time } from '../frame/util';
 import { createSeenMemory, type SeenMemory } from './seen';
 
@@ -41,6 +41,9 @@ export function createDraw(app: App) {
     /** the digest of each entry of `digestsOf`, in its order */
     digests: [] as string[],
     digestsOf: null as readonly PredictionEntry[] | null,
+    /** the build's digests of `byTextOf` by entry text */
+    byText: new Map<string, string>(),
+    byTextOf: null as readonly PredictionEntry[] | null,
   };
   let digest: Digest | null = null;
   let digestLoading: Promise<Digest> | null = null;
@@ -52,6 +55,25 @@ export function createDraw(app: App) {
       return module.md5;
     });
     return digestLoading;
+  }
+
+  /**
+   * A list shipped with the build's digests needs no MD5 code here: an entry's text finds its digest by a
+   * look-up made once per list. Any other list is hashed, the MD5 code loaded first.
+   */
+  function builtHash(list: readonly PredictionEntry[]): Digest | null {
+    const built = builtDigestsOf(list);
+    if (!built) return null;
+    if (state.byTextOf !== list) {
+      state.byText = new Map(list.map((entry, i) => [entryText(entry), built.slice(32 * i, 32 * i + 32)]));
+      state.byTextOf = list;
+    }
+    const byText = state.byText;
+    return (text) => {
+      const key = byText.get(text);
+      if (key === undefined) throw new Error('entry outside its list');
+      return key;
+    };
   }
 
   /** The digests of the list, computed again only when the list has changed. */
@@ -67,14 +89,23 @@ export function createDraw(app: App) {
       state.digestsOf = list;
     }
     const keys = state.digests;
-    for (let i = keys.length; i < upTo && i < list.length; i++) keys.push(hash(entryText(list[i])));
+    const built = builtDigestsOf(list);
+    for (let i = keys.length; i < upTo && i < list.length; i++) {
+      keys.push(built ? built.slice(32 * i, 32 * i + 32) : hash(entryText(list[i])));
+    }
   }
 
-  /** Computes the digests of the whole list ahead of the first draw, a slice per task so none is long. */
+  /** Makes the digests of the whole list ahead of the first draw; hashed here, a slice per task so none is long. */
   async function prepareDigests(): Promise<void> {
-    const hash = await loadDigest();
     const list = state.DAPP;
     if (!Array.isArray(list)) return;
+    const built = builtHash(list);
+    if (built) {
+      fillDigests(list, built, list.length);
+      return;
+    }
+    const hash = await loadDigest();
+    if (state.DAPP !== list) return;
     fillDigests(list, hash, 0);
     const keys = state.digests;
     while (keys.length < list.length) {
@@ -201,8 +232,9 @@ export function createDraw(app: App) {
 
   /** Calls back once with an entry not shown within the window, or a plain draw when every entry is in it. */
   function askPrediction(callback: DrawCallback, sousKey?: string, conditions?: unknown, attempt = 0): void {
-    if (digest) {
-      drawUnseen(digest, callback, sousKey, conditions, attempt);
+    const hash = builtHash(source(sousKey)) ?? digest;
+    if (hash) {
+      drawUnseen(hash, callback, sousKey, conditions, attempt);
       return;
     }
     loadDigest().then(
