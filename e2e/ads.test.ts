@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ADMOB_TEST_UNITS } from '../src/monetisation/adapters';
 import type { SimAd } from '../src/platform/simulator';
 import { logOf, openApp, runClock, until, useBrowserAndServer } from './app-page';
 import { ReadingScreens } from './reading-screens';
@@ -267,6 +268,11 @@ describe('consent', () => {
       adUserData: true,
       adPersonalization: true,
     });
+    // The simulated phone is no store build: the public test units, with the testing flag.
+    const load = await page.evaluate(() =>
+      window.sim?.calls.find((c) => c.service === 'ads.admob' && c.op === 'interstitial.load'),
+    );
+    expect(load?.args).toEqual([ADMOB_TEST_UNITS.ANDROID_INTERSTITIAL, { nonPersonalized: false, testing: true }]);
     await context.close();
   });
 });

@@ -102,6 +102,8 @@ export interface Config {
 
 /** Settings of the build that are not keys of the record but that modules need. */
 export interface BuildSettings {
+  /** a store build (`npm run cap:sync -- --release`): only it requests ads on the real units */
+  release: boolean;
   /** the maker's server: the other-apps list and the error reports */
   makerServer: string;
   /** path of the error-report endpoint on the maker's server */
@@ -137,6 +139,7 @@ const range = (prefix: string, from: number, to: number) =>
 
 export function createSettings(env: Env = import.meta.env as Env): BuildSettings {
   return {
+    release: flag(env, 'VITE_RELEASE', false),
     makerServer: text(env, 'VITE_MAKER_SERVER', 'https://apps.lumiere-interactive.com'),
     errorReportPath: '/appcgu/error/send.php',
     debugUnlockTaps: Number(text(env, 'VITE_DEBUG_UNLOCK_TAPS', '7')),

@@ -5,7 +5,6 @@ import './styles/main.css';
 import type { App } from './app';
 import { createApp } from './compose';
 import { type Config, parseRegies } from './config';
-import { HUAWEI_TEST_UNITS } from './monetisation/adapters';
 import { createDesktopPlatform } from './platform/desktop';
 import type { SimApi } from './platform/simulator';
 import { simulatorOptionsFromQuery } from './platform/simulator/query';
@@ -28,9 +27,9 @@ async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean; co
     const { platform, sim } = await createSimulatedPhone(simulated);
     window.sim = sim;
     const huawei = simulated.device === 'huawei';
-    // The simulated Huawei build routes its ads to Huawei's test units; `?regies=` picks other networks.
+    // The simulated Huawei build routes its ads to Huawei Ads; `?regies=` picks other networks.
     const regies = new URLSearchParams(window.location.search).get('regies');
-    const config: Partial<Config> = huawei ? { ...HUAWEI_TEST_UNITS, regies: parseRegies('', true) } : {};
+    const config: Partial<Config> = huawei ? { regies: parseRegies('', true) } : {};
     if (regies) config.regies = parseRegies(regies, huawei);
     return { platform, huawei, config };
   }
@@ -44,8 +43,11 @@ async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean; co
 async function start(): Promise<void> {
   const { platform, huawei, config } = await pickPlatform();
   // Off the phone builds, the app's own server stands in for the maker's (other apps, error reports).
-  const build =
-    platform.kind === 'capacitor' || import.meta.env.VITE_MAKER_SERVER ? {} : { makerServer: location.origin };
+  // The simulated phone is never a store build: its ads are test ads.
+  const build = {
+    ...(platform.kind === 'capacitor' || import.meta.env.VITE_MAKER_SERVER ? {} : { makerServer: location.origin }),
+    ...(platform.kind === 'simulator' ? { release: false } : {}),
+  };
   const app = createApp(platform, { build, config: { ...config, ...(huawei ? { huawei: true } : {}) } });
   if (platform.kind !== 'capacitor') window.ambrel = app;
   app.appcore.pageLoaded();

@@ -13,17 +13,17 @@ afterEach(() => vi.useRealTimers());
 const loads = (log: string[], kind: string) => log.filter((l) => l.startsWith(`${kind}.load`)).length;
 
 /** A started app whose slots all go to one network. */
-async function started(network: 'admob' | 'huawei', config: Partial<App['config']> = {}) {
+async function started(
+  network: 'admob' | 'huawei',
+  config: Partial<App['config']> = {},
+  build: Partial<App['build']> = {},
+  platformName = 'android',
+) {
   const net = fakeNetwork(network);
   const app = adApp(
     { [network]: net.sdk, consent: fakeConsent({ request: NOT_REQUIRED }).service },
-    {
-      config: {
-        regies: { banner: network, interstitial: network, reward: network },
-        ...(network === 'huawei' ? HUAWEI_TEST_UNITS : {}),
-        ...config,
-      },
-    },
+    { config: { regies: { banner: network, interstitial: network, reward: network }, ...config }, build },
+    platformName,
   );
   const findujeu = vi.spyOn(app.myapp, 'findujeu').mockImplementation(() => {});
   app.pub.initialize();
@@ -47,11 +47,67 @@ describe('AdMob', () => {
     expect(logged(app)).toContain('admob / start error : no play services');
   });
 
-  it('testing mode: test units once the start has completed, five red lines, a red warning at each show', async () => {
-    const { app, net } = await started('admob', { BANNER_TESTING: true });
-    expect(app.config.ANDROID_INTERSTITIAL).toBe(ADMOB_TEST_UNITS.ANDROID_INTERSTITIAL);
-    // The first interstitial was asked for before the start completed: it keeps the configured unit.
-    expect(net.ads[0]?.unit).toBe('ca-app-pub-4621850736415902/3554774170');
+  const REAL = {
+    ANDROID_BANNER: 'ca-app-pub-1/11',
+    ANDROID_INTERSTITIAL: 'ca-app-pub-1/12',
+    IOS_BANNER: 'ca-app-pub-2/21',
+    IOS_INTERSTITIAL: 'ca-app-pub-2/22',
+  };
+  it.each([
+    [
+      'Android release: its own units',
+      'android',
+      true,
+      REAL,
+      ['interstitial.load ca-app-pub-1/12', 'banner.show ca-app-pub-1/11 adaptive'],
+    ],
+    [
+      'iOS release: its own units',
+      'ios',
+      true,
+      REAL,
+      ['interstitial.load ca-app-pub-2/22', 'banner.show ca-app-pub-2/21 adaptive'],
+    ],
+    [
+      'iOS release without iOS units: no request at all',
+      'ios',
+      true,
+      { ...REAL, IOS_BANNER: '', IOS_INTERSTITIAL: '' },
+      [],
+    ],
+    [
+      'an Android debug build: the public test units',
+      'android',
+      false,
+      REAL,
+      [
+        `interstitial.load ${ADMOB_TEST_UNITS.ANDROID_INTERSTITIAL} test`,
+        `banner.show ${ADMOB_TEST_UNITS.ANDROID_BANNER} adaptive test`,
+      ],
+    ],
+    [
+      'an iOS debug build: the public test units',
+      'ios',
+      false,
+      REAL,
+      [
+        `interstitial.load ${ADMOB_TEST_UNITS.IOS_INTERSTITIAL} test`,
+        `banner.show ${ADMOB_TEST_UNITS.IOS_BANNER} adaptive test`,
+      ],
+    ],
+  ] as const)('%s', async (_name, platformName, release, units, requests) => {
+    const { app, net } = await started('admob', units, { release }, platformName);
+    app.pub.showBanner();
+    app.pub.showBanner();
+    await settle();
+    expect(net.log.filter((l) => /^(interstitial\.load|banner\.show)/.test(l))).toEqual(requests);
+    const said = logged(app).filter((l) => l.startsWith("admob / pas d'unité"));
+    expect(said).toEqual(requests.length ? [] : ["admob / pas d'unité IOS_INTERSTITIAL : aucune publicité sur ios"]);
+  });
+
+  it('testing mode in a release: test units, five red lines after the start, a red warning at each show', async () => {
+    const { app, net } = await started('admob', { BANNER_TESTING: true, ...REAL }, { release: true });
+    expect(net.ads[0]?.unit).toBe(ADMOB_TEST_UNITS.ANDROID_INTERSTITIAL);
     expect(logged(app).filter((l) => l.endsWith('(red)') && /#####|GOOGLE PLUS/.test(l))).toHaveLength(5);
     app.pub.showInterAd();
     expect(logged(app)).toContain('WARNING / Test admob! (red)');
@@ -159,6 +215,7 @@ describe('Huawei Ads', () => {
       background: 'transparent',
       refreshSeconds: 50,
       nonPersonalized: false,
+      testing: true,
     });
   });
 
@@ -167,7 +224,7 @@ describe('Huawei Ads', () => {
     net.next.load = 'fail';
     const app = adApp(
       { huawei: net.sdk, consent: fakeConsent({ request: NOT_REQUIRED }).service },
-      { config: { regies: { banner: 'huawei', interstitial: 'huawei', reward: 'huawei' }, ...HUAWEI_TEST_UNITS } },
+      { config: { regies: { banner: 'huawei', interstitial: 'huawei', reward: 'huawei' } } },
     );
     app.pub.initialize();
     await settle();

@@ -1,7 +1,6 @@
 // The ad network adapters behind the dispatcher: AdMob (`googleplus`), Huawei Ads (`huaweiad`), AdinCube (`cube`).
 // Each offers the same operations; the dispatcher routes a slot to one of them and never talks to a network.
 import type { App } from '../app';
-import type { Config } from '../config';
 import { errorText, num } from '../frame/util';
 import type { AdinCubeSdk, AdNetworkSdk, BannerOptions, SdkAd, SdkBanner } from '../platform/types';
 
@@ -24,6 +23,12 @@ export interface Adapter {
   rewardedShow(reward: RewardObject): unknown;
   isRewardedReady(ready: () => void, notReady: () => void): unknown;
 }
+
+/**
+ * Every build but a release (debug builds, the simulated phone) and testing mode request the networks'
+ * public test units with the testing flag, so that no real impression is ever counted.
+ */
+export const adsTesting = (app: App): boolean => app.config.BANNER_TESTING === true || !app.build.release;
 
 /** AdMob's published test units, used in testing mode so that no real impression is ever counted. */
 export const ADMOB_TEST_UNITS = {
@@ -53,6 +58,9 @@ const HASHES = '#####################';
 function missing(network: string): never {
   throw new Error(`${network} SDK missing`);
 }
+
+/** A slot of a platform without its own unit: nothing is requested (already said in the log). */
+class NoUnit extends Error {}
 
 /**
  * The banner of one network: made on demand, dropped on hide. The network answers later, so its answer
@@ -208,10 +216,20 @@ type UnitKey = 'BANNER' | 'INTERSTITIAL' | 'REWARD';
 export function createGoogleplus(app: App) {
   const sdk = (): AdNetworkSdk => app.device.ads?.admob ?? missing('AdMob');
   const testing = () => app.config.BANNER_TESTING === true;
-  // iOS builds use their own units when the configuration has them.
-  const unit = (key: UnitKey): string => {
-    const ios = app.config[`IOS_${key}`];
-    return app.platform === 'ios' && ios ? ios : app.config[`ANDROID_${key}`];
+  let unitsLogged = false;
+  /** Each platform requests with its own units only: none configured, no request, said once in the log. */
+  const unit = (key: UnitKey): string | null => {
+    const prefix = app.platform === 'ios' ? 'IOS' : 'ANDROID';
+    const id = adsTesting(app) ? ADMOB_TEST_UNITS[`${prefix}_${key}`] : app.config[`${prefix}_${key}`];
+    if (id) return id;
+    if (!unitsLogged) app.debug('admob', `pas d'unité ${prefix}_${key} : aucune publicité sur ${app.platform}`);
+    unitsLogged = true;
+    return null;
+  };
+  const needUnit = (key: UnitKey): string => {
+    const id = unit(key);
+    if (id === null) throw new NoUnit();
+    return id;
   };
   const warnTesting = (color?: string) => {
     if (testing()) app.debug('WARNING', 'Test admob!', color);
@@ -219,7 +237,7 @@ export function createGoogleplus(app: App) {
   const start = () => sdk().start();
 
   const inter = interstitialHolder(app, {
-    make: () => sdk().createInterstitial(unit('INTERSTITIAL')),
+    make: () => sdk().createInterstitial(needUnit('INTERSTITIAL')),
     retryLoads: true,
     onSetupError: (error) => app.debug('Admob initializeInter', errorText(error), 'red'),
     onShowError: (error) => app.debug('admob', `showInterAd error : ${errorText(error)}`, 'red'),
@@ -229,7 +247,7 @@ export function createGoogleplus(app: App) {
     const network = sdk();
     await network.setBannerBackground?.('#000000');
     const options: BannerOptions = { size: 'adaptive', background: '#000000', ...app.pub.adRequest() };
-    return network.createBanner(unit('BANNER'), options);
+    return network.createBanner(needUnit('BANNER'), options);
   });
 
   const self = {
@@ -266,8 +284,6 @@ export function createGoogleplus(app: App) {
         )
         .then(() => {
           if (!testing()) return;
-          // Only from here on: an interstitial asked for before the start keeps the configured unit.
-          Object.assign(app.config as Config, ADMOB_TEST_UNITS);
           app.debug(HASHES, HASHES, 'red');
           app.debug(HASHES, HASHES, 'red');
           app.debug('GOOGLE PLUS ADMOB', 'BANNER_TESTING ACTIVED', 'red');
@@ -280,10 +296,12 @@ export function createGoogleplus(app: App) {
       return true;
     },
 
-    initializeInter: () => inter.prepare(),
+    initializeInter(): void {
+      if (unit('INTERSTITIAL') !== null) inter.prepare();
+    },
 
     showBanner(): boolean {
-      if (!banner.show()) return false;
+      if (unit('BANNER') === null || !banner.show()) return false;
       warnTesting('red');
       return true;
     },
@@ -306,7 +324,7 @@ export function createGoogleplus(app: App) {
     rewardFetch(reward: RewardObject): void {
       reward.fetch = true;
       try {
-        const ad = sdk().createRewarded(unit('REWARD'));
+        const ad = sdk().createRewarded(needUnit('REWARD'));
         self.rewardAdsInstance = ad;
         const seen = () => {
           if (app.pub.currentReward) app.pub.currentReward.show = true;
@@ -341,8 +359,10 @@ export function createGoogleplus(app: App) {
 
 export function createHuaweiad(app: App) {
   const sdk = () => app.device.ads?.huawei ?? missing('Huawei Ads');
+  const unit = (key: 'HUAWEI_BANNER' | 'HUAWEI_INTERSTITIAL' | 'HUAWEI_REWARD') =>
+    adsTesting(app) ? HUAWEI_TEST_UNITS[key] : app.config[key];
   const inter = interstitialHolder(app, {
-    make: () => sdk().createInterstitial(app.config.HUAWEI_INTERSTITIAL),
+    make: () => sdk().createInterstitial(unit('HUAWEI_INTERSTITIAL')),
     // Huawei's failed loads are left as they are: the next due step finds nothing loaded.
     retryLoads: false,
     onSetupError: (error) => app.debug('Admob initializeInter', `gg ${errorText(error)}`),
@@ -366,7 +386,7 @@ export function createHuaweiad(app: App) {
       refreshSeconds: 50,
       ...app.pub.adRequest(),
     };
-    return sdk().createBanner(app.config.HUAWEI_BANNER, options);
+    return sdk().createBanner(unit('HUAWEI_BANNER'), options);
   });
 
   const self = {
@@ -416,7 +436,7 @@ export function createHuaweiad(app: App) {
     rewardFetch(reward: RewardObject): void {
       reward.fetch = true;
       try {
-        const ad = sdk().createRewarded(app.config.HUAWEI_REWARD);
+        const ad = sdk().createRewarded(unit('HUAWEI_REWARD'));
         self.rewardAdsInstance = ad;
         ad.on('shown', () => {
           if (app.pub.currentReward) app.pub.currentReward.show = true;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsentInfo } from '../platform/types';
 import { adApp, fakeConsent, fakeNetwork, logged, NOT_REQUIRED, settle } from '../test/fake-ads';
 import { readyApp } from '../test/harness';
+import { ADMOB_TEST_UNITS } from './adapters';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -130,7 +131,7 @@ describe('banner', () => {
     expect(app.pub.showBanner()).toBe(false);
     await settle();
     expect(admob.log.filter((l) => l.startsWith('banner.show'))).toEqual([
-      'banner.show ca-app-pub-4621850736415902/6180937512 adaptive',
+      `banner.show ${ADMOB_TEST_UNITS.ANDROID_BANNER} adaptive test`,
     ]);
     expect(app.pub.hauteur_banner_bottom).toBe(61);
     expect(layout).toHaveBeenCalled();
@@ -264,8 +265,8 @@ describe('consent before any ad request', () => {
     expect(admob.log).toEqual(
       expect.arrayContaining([
         'start',
-        `interstitial.load ${app.config.ANDROID_INTERSTITIAL} npa`,
-        expect.stringMatching(/^banner\.show .* npa$/),
+        `interstitial.load ${admobUnit} npa test`,
+        expect.stringMatching(/^banner\.show .* npa test$/),
       ]),
     );
     expect(document.body.classList.contains('privacyChoices')).toBe(true);
@@ -275,7 +276,7 @@ describe('consent before any ad request', () => {
     const consent = fakeConsent({ request: NOT_REQUIRED });
     const { admob } = await start(consent);
     expect(consent.log).toEqual(['requestInfo']);
-    expect(admob.log).toContain(`interstitial.load ${admobUnit}`);
+    expect(admob.log).toContain(`interstitial.load ${admobUnit} test`);
   });
 
   it('a form left unanswered: no ads; the "Privacy choices" entry shows it again and ads follow', async () => {
@@ -287,7 +288,7 @@ describe('consent before any ad request', () => {
     await app.pub.consent.privacyChoices();
     await settle();
     expect(admob.log).toContain('start');
-    expect(admob.log.some((l) => l.startsWith('banner.show') && !l.endsWith('npa'))).toBe(true);
+    expect(admob.log.some((l) => l.startsWith('banner.show') && !l.includes(' npa'))).toBe(true);
   });
 
   const DENIED = { analyticsStorage: false, adStorage: false, adUserData: false, adPersonalization: false };
@@ -303,7 +304,7 @@ describe('consent before any ad request', () => {
     const { app, admob } = await start(consent);
     await app.pub.consent.privacyChoices().catch(() => undefined);
     const loads = admob.log.filter((l) => l.startsWith('interstitial.load'));
-    expect(loads.length === 0 ? 'none' : loads[0]?.endsWith('npa') ? 'npa' : 'personalised').toBe(ads);
+    expect(loads.length === 0 ? 'none' : loads[0]?.includes(' npa') ? 'npa' : 'personalised').toBe(ads);
     expect(app.anal.state.consent).toEqual(told);
   });
 
@@ -322,7 +323,7 @@ describe('consent before any ad request', () => {
     await settle();
     expect(logged(app)).toContain('consent / Err offline (red)');
     const loads = admob.log.filter((l) => l.startsWith('interstitial.load'));
-    expect(loads.length === 0 ? 'none' : loads[0]?.endsWith('npa') ? 'npa' : 'personalised').toBe(ads);
+    expect(loads.length === 0 ? 'none' : loads[0]?.includes(' npa') ? 'npa' : 'personalised').toBe(ads);
     expect(app.anal.state.consent !== null).toBe(analyticsGoes);
     // No answer: the entry to the form shows, and the next start asks the service again.
     expect(document.body.classList.contains('privacyChoices')).toBe(!analyticsGoes);
@@ -333,7 +334,7 @@ describe('consent before any ad request', () => {
     const noService = adApp({ admob: bare.sdk });
     noService.pub.initialize();
     await settle();
-    expect(bare.log).toContain(`interstitial.load ${admobUnit} npa`);
+    expect(bare.log).toContain(`interstitial.load ${admobUnit} npa test`);
     expect(noService.anal.state.consent).toEqual(DENIED);
   });
 
@@ -356,8 +357,8 @@ describe('consent before any ad request', () => {
     consent.tracking.after = after;
     const { admob } = await start(consent, 'ios');
     expect(consent.log).toEqual(['requestInfo', 'requestTracking']);
-    expect(admob.log).toContain(`interstitial.load ${admobUnit}${suffix}`);
+    expect(admob.log).toContain(`interstitial.load ${ADMOB_TEST_UNITS.IOS_INTERSTITIAL}${suffix} test`);
   });
 });
 
-const admobUnit = 'ca-app-pub-4621850736415902/3554774170';
+const admobUnit = ADMOB_TEST_UNITS.ANDROID_INTERSTITIAL;

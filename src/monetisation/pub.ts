@@ -4,7 +4,8 @@
 import type { App } from '../app';
 import type { Config, RegieName } from '../config';
 import { errorText, num } from '../frame/util';
-import type { Adapter, RewardObject } from './adapters';
+import type { AdRequest } from '../platform/types';
+import { type Adapter, adsTesting, type RewardObject } from './adapters';
 import { createConsent } from './consent';
 
 export const SLOTS = ['banner', 'interstitial', 'reward'] as const;
@@ -133,8 +134,8 @@ export function createPub(app: App) {
       pub.setBannerHeight(0);
     },
 
-    /** What consent allows for the next request. */
-    adRequest: () => consent.adRequest(),
+    /** What consent allows for the next request, and whether it is a test request. */
+    adRequest: (): AdRequest => ({ ...consent.adRequest(), ...(adsTesting(app) ? { testing: true } : {}) }),
 
     newRewardedPubObjet(): void {
       pub.idCurrentReward++;

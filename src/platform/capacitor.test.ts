@@ -546,14 +546,14 @@ describe('ads', () => {
       ad.on(event, handler);
       await ad.load();
       await ad.show();
-      expect(m.admob[prepare]).toHaveBeenCalledWith({ adId: 'unit-i', npa: false });
+      expect(m.admob[prepare]).toHaveBeenCalledWith({ adId: 'unit-i', npa: false, isTesting: false });
       expect(m.admob[show]).toHaveBeenCalledOnce();
       m.admob.emit(pluginEvent, { info: 1 });
       expect(handler).toHaveBeenCalledWith({ info: 1 });
     },
   );
 
-  it('AdMob: requests carry the non-personalised flag, and only the ad made last hears its events', async () => {
+  it('AdMob: requests carry the non-personalised and testing flags, and only the ad made last hears its events', async () => {
     const { platform, m } = phone();
     const admob = platform.ads!.admob!;
     const first = admob.createInterstitial('i');
@@ -561,12 +561,14 @@ describe('ads', () => {
     const heard = { first: vi.fn(), second: vi.fn() };
     first.on('dismissed', heard.first);
     second.on('dismissed', heard.second);
-    await second.load({ nonPersonalized: true });
-    expect(m.admob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'i', npa: true });
+    await second.load({ nonPersonalized: true, testing: true });
+    expect(m.admob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'i', npa: true, isTesting: true });
     m.admob.emit('interstitialAdDismissed');
     expect([heard.first.mock.calls.length, heard.second.mock.calls.length]).toEqual([0, 1]);
     await admob.createBanner('b', { size: '320x50', background: '#000', nonPersonalized: true }).show();
-    expect(m.admob.showBanner).toHaveBeenCalledWith(expect.objectContaining({ adSize: 'BANNER', npa: true }));
+    expect(m.admob.showBanner).toHaveBeenCalledWith(
+      expect.objectContaining({ adSize: 'BANNER', npa: true, isTesting: false }),
+    );
   });
 
   it('AdMob banner: a load failure reported before its size fails the show', async () => {

@@ -611,8 +611,9 @@ function admobNetwork(admob: AdMobPlugin): AdNetworkSdk {
   const createBanner = (unit: string, options?: BannerOptions): SdkBanner => {
     const size = options?.size === '320x50' ? BannerAdSize.BANNER : BannerAdSize.ADAPTIVE_BANNER;
     const npa = options?.nonPersonalized === true;
+    const isTesting = options?.testing === true;
     // The plugin keeps one banner: a hidden one is resumed when it is the same request.
-    const key = `${unit}|${size}|${npa}`;
+    const key = `${unit}|${size}|${npa}|${isTesting}`;
     return {
       async show() {
         listenToBanner();
@@ -631,6 +632,7 @@ function admobNetwork(admob: AdMobPlugin): AdNetworkSdk {
               adSize: size,
               margin: 0,
               npa,
+              isTesting,
             });
           } catch (error) {
             banner = null;
@@ -654,12 +656,14 @@ function admobNetwork(admob: AdMobPlugin): AdNetworkSdk {
     createBanner,
     createInterstitial: (unit) =>
       interstitial(
-        ({ nonPersonalized }) => admob.prepareInterstitial({ adId: unit, npa: nonPersonalized }),
+        ({ nonPersonalized, testing }) =>
+          admob.prepareInterstitial({ adId: unit, npa: nonPersonalized, isTesting: testing === true }),
         () => admob.showInterstitial(),
       ),
     createRewarded: (unit) =>
       rewarded(
-        ({ nonPersonalized }) => admob.prepareRewardVideoAd({ adId: unit, npa: nonPersonalized }),
+        ({ nonPersonalized, testing }) =>
+          admob.prepareRewardVideoAd({ adId: unit, npa: nonPersonalized, isTesting: testing === true }),
         () => admob.showRewardVideoAd(),
       ),
   };

@@ -157,6 +157,8 @@ export type AdEvent = 'loaded' | 'failedToLoad' | 'shown' | 'failedToShow' | 'di
 export interface AdRequest {
   /** only non-personalised ads (consent refused or not to be had) */
   nonPersonalized: boolean;
+  /** a test request, on the network's public test units (every build but a release) */
+  testing?: boolean;
 }
 
 export interface SdkAd {

@@ -42,7 +42,7 @@ export function fakeNetwork(name: string) {
       kind,
       unit,
       load: vi.fn((request?: AdRequest) => {
-        log.push(`${kind}.load ${unit}${request?.nonPersonalized ? ' npa' : ''}`);
+        log.push(`${kind}.load ${unit}${request?.nonPersonalized ? ' npa' : ''}${request?.testing ? ' test' : ''}`);
         return settle(next.load, 'load');
       }),
       show: vi.fn(() => {
@@ -66,7 +66,9 @@ export function fakeNetwork(name: string) {
     setBannerBackground: vi.fn(async (color: string) => void log.push(`background ${color}`)),
     createBanner: vi.fn((unit: string, options?: BannerOptions) => ({
       show: vi.fn(async () => {
-        log.push(`banner.show ${unit} ${options?.size}${options?.nonPersonalized ? ' npa' : ''}`);
+        log.push(
+          `banner.show ${unit} ${options?.size}${options?.nonPersonalized ? ' npa' : ''}${options?.testing ? ' test' : ''}`,
+        );
         await settle(next.banner, 'banner');
         return next.bannerHeight;
       }),
