@@ -14,7 +14,7 @@ export interface Snapshot {
 
 export interface FaultCase {
   name: string;
-  group: 'storage' | 'stored value' | 'clock' | 'network' | 'cleared store' | 'catalogue';
+  group: 'storage' | 'stored value' | 'stored number' | 'clock' | 'network' | 'cleared store' | 'catalogue';
   modes?: Mode[];
   /** what the app must reach; a prediction unless told */
   outcome?: Outcome;
@@ -139,6 +139,41 @@ export function storedValueCases(keys: string[], picks: number[]): FaultCase[] {
   for (const key of CONNECTED_KEYS) spoil(key, 'connected');
   return cases;
 }
+
+/** The stored numbers, each with what the app reads it for. */
+const NUMBER_KEYS = [
+  'objectif_ask_rate',
+  'totalInteraction',
+  'nbInteraction',
+  'premiumCredit',
+  'decalforbub',
+  'lastInteraction',
+  'nbsessions',
+  'interstitiel_frequence',
+  'notifsdujour',
+  'fdjnotifsdujour',
+  'datesuggestions',
+  'NOS_isSubscribed',
+];
+/** Numbers the store can hold but the app never writes: far out of range either way, or not whole. */
+const OUT_OF_RANGE = ['-1e15', '1e15', '2.5e3', '-0.5'];
+
+/**
+ * Each stored number out of its range, on a store still connected and far enough into its use that the
+ * rating prompt could be due: it must read as its default (a threshold of "-1e15" would reopen the prompt
+ * after every Later, and no prediction would be reachable).
+ */
+export const NUMBER_CASES: FaultCase[] = NUMBER_KEYS.flatMap((key) =>
+  OUT_OF_RANGE.map(
+    (value): FaultCase => ({
+      name: `${key} = ${value}`,
+      group: 'stored number',
+      spoiled: key,
+      seed: (s) => ({ ...connected(s), ambrel_totalInteraction: '30', [`ambrel_${key}`]: value }),
+      clock: aMinuteLater,
+    }),
+  ),
+);
 
 export const STORAGE_CASES: FaultCase[] = [
   { name: 'a write throwing QuotaExceededError', group: 'storage', memoryOnly: true, fault: { script: quotaExceeded } },

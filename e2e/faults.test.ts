@@ -16,6 +16,7 @@ import {
   type FaultCase,
   type Mode,
   NETWORK_CASES,
+  NUMBER_CASES,
   type Outcome,
   type Snapshot,
   STORAGE_CASES,
@@ -329,6 +330,7 @@ describe.each(MODES)('fault suite on %s', (mode, path) => {
     const keys = Object.keys(snapshot.values).map((k) => k.replace(/^ambrel_/, ''));
     return run(storedValueCases(keys, HOSTILE_PICKS[mode]));
   }, 300_000);
+  it('stored numbers out of range', () => run(NUMBER_CASES), 180_000);
   it('clock faults', () => run(CLOCK_CASES), 120_000);
   it('network faults on each remote call', () => run(NETWORK_CASES), 120_000);
   it('the catalogue failing to download, then coming back', () => run(CATALOGUE_CASES), 120_000);

@@ -79,11 +79,11 @@ export function createSuggest(app: App) {
   const storeKey = () => (app.isHuawei() ? 'huawei' : (app.platform ?? 'android'));
 
   function isStale(): boolean {
-    const stamp = app.getStorage('datesuggestions');
+    const stamp = app.strg.getNumber('datesuggestions');
     const list = app.getStorage('suggestions');
     if (list === null || list === '') return true;
-    if (stamp === null || num(stamp) === 0) return true;
-    return num(stamp) < time() - num(app.config.delai_maj);
+    if (stamp === 0) return true;
+    return stamp < time() - num(app.config.delai_maj);
   }
 
   /** One GET of the list: a failure, an answer that is not JSON or holds no list all reject. */

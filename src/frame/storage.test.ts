@@ -38,6 +38,38 @@ describe('strg', () => {
     expect(app.getStorage('n')).toBe('6');
   });
 
+  it.each([
+    // a stored number inside its range reads as it stands (whole ones without their fraction)
+    ['nbInteraction', '7', 7],
+    ['nbInteraction', '7.9', 7],
+    ['objectif_ask_rate', '48', 48],
+    ['lastInteraction', '1773478800', 1_773_478_800],
+    // outside it, or not a number, as its default
+    ['objectif_ask_rate', '-1e15', 16],
+    ['objectif_ask_rate', null, 16],
+    ['totalInteraction', '1e15', 0],
+    ['totalInteraction', '-3', 0],
+    ['premiumCredit', String(2 ** 53 + 2), 0],
+    ['premiumCredit', '1e309', 0],
+    ['interstitiel_frequence', '', 0],
+    ['NOS_isSubscribed', '7', 0],
+    ['lastInteraction', '-1', 0],
+    ['datesuggestions', '1e15', 0],
+    // a key that is no stored number reads as any number does
+    ['other', '-1e15', -1e15],
+  ] as const)('getNumber(%s) of %j is %d', (key, stored, expected) => {
+    const app = readyApp();
+    if (stored !== null) app.setStorage(key, stored);
+    expect(app.strg.getNumber(key)).toBe(expected);
+  });
+
+  it('counts on from the default over an out-of-range number', () => {
+    const app = readyApp();
+    app.setStorage('totalInteraction', '-1e15');
+    app.strg.incStorage('totalInteraction', 1);
+    expect(app.getStorage('totalInteraction')).toBe('1');
+  });
+
   it.each(['0', '', 'null'])('getJson of %j gives none', (stored) => {
     const app = readyApp();
     app.setStorage('j', stored, false);

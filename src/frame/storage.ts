@@ -2,6 +2,7 @@
 // On Android most writes are also copied to the device's native store, and the start-up merge copies that
 // mirror back, so mirrored values survive a cleared web view.
 import type { App } from '../app';
+import { storedNumberRange } from './stored-numbers';
 import { dateText, errorText, num } from './util';
 
 export function createStrg(app: App) {
@@ -106,8 +107,11 @@ export function createStrg(app: App) {
     return setStorage(key, value, mirror);
   }
 
+  /** A stored number, read within its range (stored-numbers.ts): out of it, the key's default. */
+  const getNumber = (key: string) => num(getStorage(key), storedNumberRange(key, app.config));
+
   function incStorage(key: string, amount: unknown, mirror = true): void {
-    setStorage(key, num(getStorage(key)) + num(amount), mirror);
+    setStorage(key, getNumber(key) + num(amount), mirror);
   }
 
   const addNum = (key: string, amount: unknown) => {
@@ -131,7 +135,7 @@ export function createStrg(app: App) {
   const setJson = (key: string, value: unknown) => setStorage(key, JSON.stringify(value ?? null), false);
 
   function isOneDay(key: string): boolean {
-    const stamp = num(getStorage(key));
+    const stamp = getNumber(key);
     if (stamp === 0) return false;
     return dateText('d/m/Y', stamp) === dateText('d/m/Y');
   }
@@ -205,6 +209,7 @@ export function createStrg(app: App) {
     listAll,
     getRealKeyForStorage,
     getStorage,
+    getNumber,
     setStorage,
     iniStorage,
     incStorage,

@@ -3,13 +3,32 @@
 
 export type Random = () => number;
 
-/** The number a value denotes: none, absent, "" and non-numeric texts give 0. */
-export function num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+/** The values a number may take, and what stands for any other. */
+export interface NumberRange {
+  min: number;
+  max: number;
+  /** read as a whole number: the fraction is dropped */
+  whole?: boolean;
+  fallback: number;
+}
+
+/**
+ * The number a value denotes: none, absent, "" and non-numeric texts give 0. Given a range, anything else
+ * than a number inside it (absent, not a number, out of range) gives the range's fallback.
+ */
+export function num(value: unknown, range?: NumberRange): number {
+  const plain = plainNumber(value);
+  if (!range) return plain ?? 0;
+  const n = plain !== null && range.whole ? Math.trunc(plain) + 0 : plain;
+  return n === null || n < range.min || n > range.max ? range.fallback : n;
+}
+
+function plainNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value !== 'string') return 0;
+  if (typeof value !== 'string') return null;
   const n = Number.parseFloat(value);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
 /** False for absent or none, true otherwise (the empty text and 0 included). */

@@ -15,7 +15,7 @@ export function createOSignal(app: App) {
   const push = () => app.device.push;
   const isActive = () => !app.isLocal() && !app.isHuawei() && app.config.onesignal === true && push() !== undefined;
 
-  const isSubscribed = () => num(app.getStorage('NOS_isSubscribed')) === 1;
+  const isSubscribed = () => app.strg.getNumber('NOS_isSubscribed') === 1;
   const isSubscribedSetting = () => app.getStorage('NOS_isPushDisabled') !== '1';
   function isAllOk(): boolean {
     try {

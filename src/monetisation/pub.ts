@@ -86,7 +86,7 @@ export function createPub(app: App) {
 
     isActive: (): boolean => !app.isLocal(),
 
-    isInterAd: (): boolean => pub.isActive() && num(app.getStorage('interstitiel_frequence')) > 0,
+    isInterAd: (): boolean => pub.isActive() && app.strg.getNumber('interstitiel_frequence') > 0,
 
     isInterstitialStepPred(step: unknown): boolean {
       if (!pub.isInterAd()) return false;

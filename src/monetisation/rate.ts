@@ -11,8 +11,6 @@ import { errorText, num } from '../frame/util';
 export type RateAction = 'rate plus tard' | 'i rate' | 'no rate';
 export type RateCallback = (action: RateAction) => void;
 
-const whole = (value: unknown) => Math.trunc(num(value));
-
 export function createRate(app: App) {
   const $ = (id: string) => app.doc.getElementById(id);
   const L = () => app.layers;
@@ -26,8 +24,8 @@ export function createRate(app: App) {
 
   function iCanRate(): boolean {
     if (app.isHuawei()) return false;
-    const total = whole(app.getStorage('totalInteraction'));
-    return app.getStorage('ask_rate') === '1' && total > 1 && total > whole(app.getStorage('objectif_ask_rate'));
+    const total = app.strg.getNumber('totalInteraction');
+    return app.getStorage('ask_rate') === '1' && total > 1 && total > app.strg.getNumber('objectif_ask_rate');
   }
 
   /** The user chose to rate: never ask again. */
@@ -42,7 +40,7 @@ export function createRate(app: App) {
   }
 
   function RatePlusTard(): void {
-    const next = whole(app.getStorage('objectif_ask_rate')) + 2 * whole(app.config.declencheur_rate);
+    const next = app.strg.getNumber('objectif_ask_rate') + 2 * Math.trunc(num(app.config.declencheur_rate));
     app.setStorage('objectif_ask_rate', next);
     app.debug('Rate', 'Plus Tard');
   }

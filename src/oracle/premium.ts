@@ -1,9 +1,11 @@
-// `premium`: prediction credits beyond the free quota, spent only when no free prediction is left.
+// `premium`: prediction credits beyond the free quota, spent only when no free prediction is left. Credits
+// are bounded (MAX_CREDITS): a grant beyond the bound is cut to it, so the count stays a sane whole number.
 import type { App } from '../app';
+import { MAX_CREDITS } from '../frame/stored-numbers';
 import { num } from '../frame/util';
 
 export function createPremium(app: App) {
-  const getPremium = () => app.phrases.storedCount('premiumCredit');
+  const getPremium = () => app.strg.getNumber('premiumCredit');
 
   function removePremium(count: number): true {
     app.setStorage('premiumCredit', Math.max(0, getPremium() - Math.trunc(num(count))));
@@ -11,7 +13,7 @@ export function createPremium(app: App) {
   }
 
   function addPremium(count: number): true {
-    app.setStorage('premiumCredit', getPremium() + Math.trunc(num(count)));
+    app.setStorage('premiumCredit', Math.min(MAX_CREDITS, getPremium() + Math.max(0, Math.trunc(num(count)))));
     return true;
   }
 

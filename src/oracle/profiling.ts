@@ -8,7 +8,7 @@ export function createProfiling(app: App) {
       app.iniStorage('datefirstsession', time());
       app.iniStorage('nbsessions', '0');
       app.strg.incStorage('nbsessions', 1);
-      app.anal.setValue('nbsessions', String(num(app.getStorage('nbsessions'))));
+      app.anal.setValue('nbsessions', String(app.strg.getNumber('nbsessions')));
       app.anal.setValue('applang', app.applang.getLocal());
     },
     isGuyPerdu: () => false,

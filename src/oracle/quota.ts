@@ -24,15 +24,12 @@ export function createQuota(app: App) {
     return app.config.delai_type;
   }
 
-  /** A stored count as a whole number, never below 0: a corrupt negative one would give endless predictions. */
-  const storedCount = (key: string) => Math.max(0, Math.trunc(num(app.getStorage(key))));
-
   /**
    * Seconds since the window's start. A start in the future means the clock was moved back: the window is
    * re-anchored to now, so no wait is ever longer than the window itself.
    */
   function sinceLastInteraction(): number {
-    const last = num(app.getStorage('lastInteraction'));
+    const last = app.strg.getNumber('lastInteraction');
     const now = time();
     if (last <= now) return now - last;
     app.debug('lastInteraction', `horloge reculée (${last} > ${now}) : fenêtre recalée`);
@@ -51,7 +48,7 @@ export function createQuota(app: App) {
   function getNbPrediction(): number {
     const now = time();
     const last = now - sinceLastInteraction();
-    const nb = storedCount('nbInteraction');
+    const nb = app.strg.getNumber('nbInteraction');
     const type = getDelayType();
     if (type === 'day') {
       setNextLimit(max(), nextMidnight());
@@ -104,7 +101,7 @@ export function createQuota(app: App) {
       addInteraction();
     }
     app.strg.incStorage('totalInteraction', 1);
-    const total = num(app.getStorage('totalInteraction'));
+    const total = app.strg.getNumber('totalInteraction');
     app.oSignal.saveInOS(total);
     app.badge.refresh();
     app.anal.setValue('use', String(total));
@@ -116,7 +113,6 @@ export function createQuota(app: App) {
 
   return {
     getDelayType,
-    storedCount,
     sinceLastInteraction,
     setDelayType,
     setNextLimit,

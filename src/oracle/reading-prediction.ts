@@ -74,8 +74,8 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
     }
     L().winCss('step2');
 
-    const decal = num(app.getStorage('decalforbub'));
-    const step = () => num(app.getStorage('nbInteraction')) - decal;
+    const decal = app.strg.getNumber('decalforbub');
+    const step = () => app.strg.getNumber('nbInteraction') - decal;
     const closeNow = () => {
       stopReveal();
       closePrediction(step(), () => app.myapp.showHome());
@@ -121,7 +121,7 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
       if (step !== undefined) {
         if (app.pub.isInterstitialStepPred(step)) app.pub.showInterAd();
         else if (step === 'fin') app.menu.openPage('#other_apps');
-      } else if (app.pub.isInterstitialStepPred(app.getStorage('nbInteraction'))) {
+      } else if (app.pub.isInterstitialStepPred(app.strg.getNumber('nbInteraction'))) {
         app.pub.showInterAd();
       }
     } catch (error) {
