@@ -1,6 +1,6 @@
 // `profiling`: counts the app's starts and tells whether a first-time user seems lost.
 import type { App } from '../app';
-import { num, time } from '../frame/util';
+import { time } from '../frame/util';
 
 export function createProfiling(app: App) {
   return {

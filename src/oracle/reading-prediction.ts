@@ -2,7 +2,7 @@
 // closing it with the interstitial check, and the waiting screen with its live countdown.
 import type { App } from '../app';
 import type { PredictionEntry } from '../content';
-import { errorText, num } from '../frame/util';
+import { errorText } from '../frame/util';
 import { entryText } from './draw';
 import { applyLengthClass, prepareText } from './pipeline';
 
