@@ -47,6 +47,7 @@ import { createPhrases } from './oracle/phrases';
 import { createPremium } from './oracle/premium';
 import { createProfiling } from './oracle/profiling';
 import type { Platform } from './platform/types';
+import { SCRIPT_STYLES } from './styles/scripts';
 
 export interface AppOptions {
   win?: Window & typeof globalThis;
@@ -125,9 +126,11 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
       const load = lang ? stringLoaders[lang] : undefined;
       if (!lang || !load) return Promise.reject(new Error(`no UI strings for ${code}`));
       if (content.translate[lang]) return Promise.resolve();
-      return once(`strings ${lang}`, async () =>
-        installStrings(content.translate, lang, await load(), build.appTitles),
-      );
+      return once(`strings ${lang}`, async () => {
+        // The script's stylesheet comes along, unawaited: should it fail, the texts show in the system's fonts.
+        SCRIPT_STYLES[lang]?.().catch(() => undefined);
+        installStrings(content.translate, lang, await load(), build.appTitles);
+      });
     },
   } as unknown as App;
 

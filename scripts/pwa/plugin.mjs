@@ -24,6 +24,13 @@ export const ICONS = [
 ];
 /** a language's own chunks, loaded once the language is known: its catalogue and its UI strings */
 const LANGUAGE = /\/src\/content\/(?:catalogue\/([a-z]{2})\.json|strings\/([a-z]{2})\.ts)$/;
+/**
+ * the stylesheet of a language written in a script of its own (src/styles/script-LANG.css), listed with that
+ * language; its fonts' subsets come as a screen needs them and are never listed (thousands of characters in
+ * a hundred files): offline, a reader of that language sees the system's font
+ */
+const SCRIPT_STYLE = /^assets\/script-([a-z]{2})-[\w-]+\.css$/;
+const SCRIPT_FONT = /^assets\/noto-serif-(?:jp|kr)-/;
 /** the phones' platforms, real and simulated: their chunks never run in the browser build */
 const OTHER_PLATFORM = /\/src\/platform\/(?:capacitor\.ts|simulator\/index\.ts)$/;
 /** a picture the page or its stylesheets name (the first screen's) */
@@ -83,9 +90,14 @@ export function precacheOf(files, read, portraitFiles = []) {
   };
   for (const file of files) if (file.type === 'chunk' && file.isEntry) walk(file.fileName);
 
-  const css = files.filter((file) => file.fileName.endsWith('.css'));
+  const css = [];
+  for (const file of files.filter((f) => f.fileName.endsWith('.css'))) {
+    const lang = SCRIPT_STYLE.exec(file.fileName)?.[1];
+    if (lang) languages[lang] = [...(languages[lang] ?? []), file.fileName].sort();
+    else css.push(file);
+  }
   const html = files.filter((file) => file.fileName.endsWith('.html'));
-  const fonts = files.filter((file) => file.fileName.endsWith('.woff2'));
+  const fonts = files.filter((file) => file.fileName.endsWith('.woff2') && !SCRIPT_FONT.test(file.fileName));
   /** @type {Set<string>} */
   const pictures = new Set();
   for (const file of [...html, ...css]) {

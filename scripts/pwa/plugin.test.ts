@@ -40,6 +40,8 @@ const BUILD: BuiltFile[] = [
   asset('assets/index-HHHH8888.css', 'body{background:url(/img/stars.jpg)} @font-face{src:url(./a.woff2)}'),
   asset('assets/font-IIII9999.woff2'),
   asset('assets/font-JJJJ0000.woff'),
+  asset('assets/script-ja-MMMM3333.css', '@font-face{src:url(./noto-serif-jp-5-wght-normal-NNNN4444.woff2)}'),
+  asset('assets/noto-serif-jp-5-wght-normal-NNNN4444.woff2'),
 ];
 const PUBLIC: Record<string, string> = { 'img/loader.png': 'loader', 'img/stars.jpg': 'stars' };
 const read = (files: Record<string, string>) => (path: string) =>
@@ -59,10 +61,12 @@ describe('the offline list of a build', () => {
       'img/loader.png',
       'img/stars.jpg',
     ]);
-    // a language's catalogue and strings, kept only for the languages read; the phones' platforms never
+    // a language's catalogue, strings and script stylesheet, kept only for the languages read; the phones'
+    // platforms and the script fonts' subsets never
     expect(languages).toEqual({
       en: ['assets/en-DDDD4444.js'],
       fr: ['assets/fr-EEEE5555.js', 'assets/fr-LLLL2222.js'],
+      ja: ['assets/script-ja-MMMM3333.css'],
     });
     expect(portraits).toBe('img/etres/');
   });

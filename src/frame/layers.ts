@@ -4,6 +4,7 @@
 import type { App } from '../app';
 import { createFocus } from './focus';
 import { createMotion } from './motion';
+import { graphemeEnds } from './text';
 import { errorText, isFunction, num } from './util';
 
 type Handler = (() => void) | null | undefined;
@@ -173,7 +174,7 @@ export function createLayers(app: App) {
   }
 
   /**
-   * Typewriter reveal of an element's own text, one character a step; returns a stop function. The text
+   * Typewriter reveal of an element's own text, one grapheme cluster a step; returns a stop function. The text
    * still to come is laid out invisibly, so every line has its final place from the first step; assistive
    * technology reads the whole text at once. Calm motion shows it whole, and the completion comes when the
    * typing would have ended.
@@ -195,14 +196,16 @@ export function createLayers(app: App) {
     const typed = make('typed', calm ? full : '', true);
     const rest = make('typed-rest', calm ? '' : full, true);
     el.replaceChildren(make('sr-only', full, false), typed, rest);
+    const ends = graphemeEnds(full);
     let shown = 0;
     const timer = setInterval(() => {
       shown++;
       if (!calm) {
-        typed.textContent = full.slice(0, shown);
-        rest.textContent = full.slice(shown);
+        const cut = ends[shown - 1] ?? full.length;
+        typed.textContent = full.slice(0, cut);
+        rest.textContent = full.slice(cut);
       }
-      if (shown >= full.length) {
+      if (shown >= ends.length) {
         clearInterval(timer);
         el.textContent = full;
         done();

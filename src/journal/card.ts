@@ -2,6 +2,7 @@
 // app's name, drawn on a 1080x1350 canvas (the shape the social apps show whole). The text is set at the
 // largest size that fits its box, so the longest predictions of every language fit too.
 import type { App } from '../app';
+import { graphemeEnds } from '../frame/text';
 import type { JournalEntry } from './store';
 
 export const CARD = { width: 1080, height: 1350 } as const;
@@ -21,22 +22,49 @@ export interface CardLayout {
 
 type Measure = Pick<CanvasRenderingContext2D, 'measureText'> & { font: string };
 
-/** Breaks the text into lines at word boundaries; a word longer than a line is cut where it must be. */
+/** Japanese and Chinese, written without spaces between words. */
+const UNSPACED = /[\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uff00-\uffef]/;
+/** In Japanese, what may not start a line (closing marks, small kana) and what may not end one (opening marks). */
+const NO_LINE_START = /^[、。，．・：；？！ー」』）〕］｝〉》…‥ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮ々]/;
+const NO_LINE_END = /[「『（〔［｛〈《]$/;
+const words =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('ja', { granularity: 'word' }) : null;
+
+/** What a line may break between: spaced words, and within unspaced Japanese its words, marks kept on their side. */
+function pieces(paragraph: string): { text: string; joiner: string }[] {
+  const list: { text: string; joiner: string }[] = [];
+  for (const word of paragraph.split(/\s+/).filter(Boolean)) {
+    const parts = words && UNSPACED.test(word) ? [...words.segment(word)].map((s) => s.segment) : [word];
+    parts.forEach((part, i) => {
+      const before = list[list.length - 1];
+      if (i > 0 && before && (NO_LINE_START.test(part) || NO_LINE_END.test(before.text))) before.text += part;
+      else list.push({ text: part, joiner: i === 0 ? ' ' : '' });
+    });
+  }
+  return list;
+}
+
+/**
+ * Breaks the text into lines between words (between phrases in Japanese, never before a closing mark); a word
+ * longer than a line is cut where it must be, never inside a character.
+ */
 export function wrap(ctx: Measure, text: string, maxWidth: number): string[] {
   const lines: string[] = [];
+  const fits = (candidate: string) => ctx.measureText(candidate).width <= maxWidth;
   for (const paragraph of text.split('\n')) {
     let line = '';
-    for (const word of paragraph.split(/\s+/).filter(Boolean)) {
-      const tried = line ? `${line} ${word}` : word;
-      if (ctx.measureText(tried).width <= maxWidth) {
+    for (const { text: piece, joiner } of pieces(paragraph)) {
+      const tried = line ? `${line}${joiner}${piece}` : piece;
+      if (fits(tried)) {
         line = tried;
         continue;
       }
       if (line) lines.push(line);
-      line = word;
-      while (ctx.measureText(line).width > maxWidth && line.length > 1) {
-        let cut = line.length - 1;
-        while (cut > 1 && ctx.measureText(line.slice(0, cut)).width > maxWidth) cut--;
+      line = piece;
+      for (let ends = graphemeEnds(line); !fits(line) && ends.length > 1; ends = graphemeEnds(line)) {
+        let n = ends.length - 1;
+        while (n > 1 && !fits(line.slice(0, ends[n - 1]))) n--;
+        const cut = ends[n - 1] ?? line.length;
         lines.push(line.slice(0, cut));
         line = line.slice(cut);
       }

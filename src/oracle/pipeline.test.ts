@@ -91,14 +91,19 @@ describe('spinning', () => {
 });
 
 describe('length class', () => {
+  // Japanese and Korean characters take twice the room of a Latin letter.
   it.each([
-    [400, []],
-    [401, ['mediumtxt']],
-    [550, ['mediumtxt']],
-    [551, ['mediumtxt', 'smalltxt']],
-  ])('a text of %i characters gets %j', (length, classes) => {
+    ['x'.repeat(400), []],
+    ['x'.repeat(401), ['mediumtxt']],
+    ['x'.repeat(550), ['mediumtxt']],
+    ['x'.repeat(551), ['mediumtxt', 'smalltxt']],
+    ['光'.repeat(200), []],
+    ['光'.repeat(200) + 'x', ['mediumtxt']],
+    ['한'.repeat(275), ['mediumtxt']],
+    ['한'.repeat(275) + '。', ['mediumtxt', 'smalltxt']],
+  ])('a text of %j gets %j', (text, classes) => {
     document.documentElement.className = 'bigtxt smalltxt';
-    applyLengthClass(document, 'x'.repeat(length));
+    applyLengthClass(document, text);
     expect([...document.documentElement.classList]).toEqual(classes);
   });
 });

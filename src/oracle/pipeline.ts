@@ -1,6 +1,7 @@
 // The text pipeline: a stored entry becomes the text the prediction window reveals: brace check,
 // dictionary expansion, the being's name, one wording per group of alternatives, and a size class.
 import type { App } from '../app';
+import { displayWidth } from '../frame/text';
 import { content_spinning, replaceAll } from '../frame/util';
 
 export const PLACEHOLDER_NAME = 'Velmor';
@@ -17,10 +18,15 @@ export function prepareText(app: App, storedText: string): string | null {
   return content_spinning(named, app.random);
 }
 
-/** Size class of the prediction text, on the page root: medium above 400 code units, small too above 550. */
+/**
+ * Size class of the prediction text, on the page root: medium above 400, small too above 550, counted in the
+ * room the text takes: code units, a Japanese, Chinese or Korean character counting two, since it is about
+ * twice as wide as a Latin letter (a text of these scripts says as much in about half the characters).
+ */
 export function applyLengthClass(doc: Document, text: string): void {
   const root = doc.documentElement.classList;
+  const width = displayWidth(text);
   root.remove('bigtxt', 'mediumtxt', 'smalltxt');
-  if (text.length > 400) root.add('mediumtxt');
-  if (text.length > 550) root.add('smalltxt');
+  if (width > 400) root.add('mediumtxt');
+  if (width > 550) root.add('smalltxt');
 }

@@ -41,6 +41,31 @@ describe('prediction window', () => {
     expect(app.layers.getWinCss()).toBeNull();
   });
 
+  it.each([
+    ['combining accents', 'e\u0301te\u0301', ['e\u0301', 't', 'e\u0301']],
+    ['a voiced kana mark', 'か\u3099な', ['か\u3099', 'な']],
+    ['an emoji with a skin tone, a family, a flag', '👋🏽👨‍👩‍👧🇯🇵', ['👋🏽', '👨‍👩‍👧', '🇯🇵']],
+    ['Hangul written in jamo', '\u1112\u1161\u11ab글', ['\u1112\u1161\u11ab', '글']],
+    ['Japanese', '未来は、明るい。', ['未', '来', 'は', '、', '明', 'る', 'い', '。']],
+    ['a letter outside the basic plane', 'a𝒳b', ['a', '𝒳', 'b']],
+  ])('reveals %s one whole character a step, and is done after the last', (_case, text, clusters) => {
+    vi.useFakeTimers();
+    const app = readyApp(undefined, { random: () => 0.9 });
+    app.myapp.connecteMeWithEtre('luna');
+    app.phrases.state.DAPP = [text];
+    app.myapp.generatePrediction();
+    const close = document.getElementById('newprediction') as HTMLElement;
+    const steps: string[] = [];
+    for (const _ of clusters) {
+      expect(close.hasAttribute('inert')).toBe(true);
+      vi.advanceTimersByTime(70);
+      steps.push(document.querySelector('.pred-shown')?.textContent ?? '');
+    }
+    expect(steps).toEqual(clusters.map((_, i) => clusters.slice(0, i + 1).join('')));
+    expect(revealedText()).toBe(text);
+    expect(close.hasAttribute('inert')).toBe(false);
+  });
+
   it('in calm motion the text shows whole at once; the close button stays out of reach until the reveal would end', () => {
     vi.useFakeTimers();
     const app = readyApp(undefined, { random: () => 0.9 });

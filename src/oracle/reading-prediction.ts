@@ -2,6 +2,7 @@
 // closing it with the interstitial check, and the waiting screen with its live countdown.
 import type { App } from '../app';
 import type { PredictionEntry } from '../content';
+import { graphemeEnds } from '../frame/text';
 import { errorText } from '../frame/util';
 import { entryText } from './draw';
 import { applyLengthClass, prepareText } from './pipeline';
@@ -86,6 +87,8 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
       shown.textContent = text;
       hidden.textContent = '';
     }
+    // One grapheme cluster a step: an accent, an emoji's modifier or a jamo never shows apart from its letter.
+    const ends = graphemeEnds(text);
     let typed = 0;
     const finish = () => {
       stopReveal();
@@ -100,10 +103,11 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
       () => {
         typed++;
         if (!calm) {
-          shown.textContent = text.slice(0, typed);
-          hidden.textContent = text.slice(typed);
+          const cut = ends[typed - 1] ?? text.length;
+          shown.textContent = text.slice(0, cut);
+          hidden.textContent = text.slice(cut);
         }
-        if (typed >= text.length) finish();
+        if (typed >= ends.length) finish();
       },
       app.isDebug() ? 1 : REVEAL_STEP_MS,
     );
