@@ -63,7 +63,7 @@ export async function serveFolder(root) {
     reportsDir: mkdtempSync(join(tmpdir(), 'ambrel-bench-reports-')),
     otherAppsFile: join(ROOT, 'server', 'data', 'other-apps.json'),
   });
-  const sent = { total: 0, requests: [] };
+  const sent = { total: 0, requests: [], worker: false };
   server.on('request', (req, res) => {
     // Chromium sends one request at a time on a connection, so the socket's count between the request and
     // its end is that answer's.
@@ -72,8 +72,10 @@ export async function serveFolder(root) {
     res.on('finish', () => {
       const bytes = socket.bytesWritten - from;
       sent.total += bytes;
-      // A service worker's own fetches carry its script as their referrer.
-      const byWorker = /\/sw\.js$/.test(req.headers.referer ?? '');
+      // The offline worker's own fetches (after the worker's script) have no destination; the page's
+      // fetch() calls go to the endpoints.
+      if (req.url === '/sw.js') sent.worker = true;
+      const byWorker = sent.worker && req.headers['sec-fetch-dest'] === 'empty' && !req.url?.includes('.php');
       sent.requests.push({ path: req.url ?? '', bytes, byWorker });
     });
   });
@@ -85,6 +87,7 @@ export async function serveFolder(root) {
     reset() {
       sent.total = 0;
       sent.requests = [];
+      sent.worker = false;
     },
     close: () =>
       new Promise((resolve) => {

@@ -12,6 +12,7 @@ const img = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 
 // master, output, side in pixels (about three times the largest CSS size shown), WebP quality
 const DERIVED = [
   ['loader.png', 'loader.webp', 192, 80], // the loading screen's orb, at most 160 px wide
+  ['loader-still.png', 'loader-still.webp', 192, 80], // the still loader of calm motion, 96 px (its master has 256)
   ['intro-orb.webp', 'intro-orb-320.webp', 320, 65], // the intro's vortex, at most 300 px, spinning
   ['settings-ball.png', 'settings-ball.webp', 96, 80], // the settings ball, 46 px
   ['stars.jpg', 'stars.webp', 1024, 70], // the starry background behind every screen

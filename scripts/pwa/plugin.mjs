@@ -36,6 +36,8 @@ const OTHER_PLATFORM = /\/src\/platform\/(?:capacitor\.ts|simulator\/index\.ts)$
 /** a picture the page or its stylesheets name (the first screen's) */
 const PICTURE_REF = /(?:^|["'(\s/])((?:\.\/)?img\/[\w./-]+\.(?:png|jpe?g|webp|svg|gif))/g;
 export const PORTRAITS = 'img/etres/';
+/** the web app's own icons: the browser fetches them when it installs the app, nothing draws them offline */
+const WEB_ICONS = 'img/pwa/';
 
 /** @param {ManifestOptions} options */
 export function webManifest({ name, shortName, description, colour }) {
@@ -60,7 +62,7 @@ const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 /**
  * The worker's list: the page, the chunks the entry reaches (apart from each language's own, listed by
  * language, and the phones' platforms), the stylesheets, their fonts in woff2 (every browser with service
- * workers reads it), and the pictures the page and stylesheets name. `read` gives a public file's bytes,
+ * workers reads it), and the pictures the page and stylesheets name, apart from the web app's icons. `read` gives a public file's bytes,
  * for the version: hashed names already change with their content, the other files are hashed here.
  * Every file the worker may keep, the portraits (`portraitFiles`) included, gets its SHA-256, so that what
  * the worker serves from its caches is this build's own bytes.
@@ -103,7 +105,7 @@ export function precacheOf(files, read, portraitFiles = []) {
   for (const file of [...html, ...css]) {
     for (const [, ref = ''] of (file.text ?? '').matchAll(PICTURE_REF)) {
       const path = ref.replace(/^\.\//, '');
-      if (read(path)) pictures.add(path);
+      if (!path.startsWith(WEB_ICONS) && read(path)) pictures.add(path);
     }
   }
   const shell = [

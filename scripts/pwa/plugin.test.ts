@@ -36,19 +36,26 @@ const BUILD: BuiltFile[] = [
   chunk('assets/web-GGGG7777.js', '../node_modules/@capacitor/toast/dist/esm/web.js'),
   chunk('assets/simulator-KKKK1111.js', 'platform/simulator/index.ts'),
   chunk('assets/fr-LLLL2222.js', 'content/strings/fr.ts'),
-  asset('index.html', '<img src="./img/loader.png"><link rel="icon" href="./img/missing.png">'),
+  asset(
+    'index.html',
+    '<img src="./img/loader.png"><link rel="icon" href="./img/missing.png"><link rel="apple-touch-icon" href="./img/pwa/icon-192.png">',
+  ),
   asset('assets/index-HHHH8888.css', 'body{background:url(/img/stars.jpg)} @font-face{src:url(./a.woff2)}'),
   asset('assets/font-IIII9999.woff2'),
   asset('assets/font-JJJJ0000.woff'),
   asset('assets/script-ja-MMMM3333.css', '@font-face{src:url(./noto-serif-jp-5-wght-normal-NNNN4444.woff2)}'),
   asset('assets/noto-serif-jp-5-wght-normal-NNNN4444.woff2'),
 ];
-const PUBLIC: Record<string, string> = { 'img/loader.png': 'loader', 'img/stars.jpg': 'stars' };
+const PUBLIC: Record<string, string> = {
+  'img/loader.png': 'loader',
+  'img/stars.jpg': 'stars',
+  'img/pwa/icon-192.png': 'icon',
+};
 const read = (files: Record<string, string>) => (path: string) =>
   path in files ? Buffer.from(files[path] ?? '') : null;
 
 describe('the offline list of a build', () => {
-  it('holds the page, the chunks a browser runs, the styles, woff2 fonts and the pictures the page names', () => {
+  it('holds the page, the chunks a browser runs, the styles, woff2 fonts and the pictures the page draws', () => {
     const { shell, languages, portraits } = precacheOf(BUILD, read(PUBLIC));
     expect(shell).toEqual([
       'index.html',
