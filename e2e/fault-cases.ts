@@ -14,7 +14,7 @@ export interface Snapshot {
 
 export interface FaultCase {
   name: string;
-  group: 'storage' | 'stored value' | 'stored number' | 'clock' | 'network' | 'cleared store' | 'catalogue';
+  group: 'storage' | 'stored value' | 'stored number' | 'push' | 'clock' | 'network' | 'cleared store' | 'catalogue';
   modes?: Mode[];
   /** what the app must reach; a prediction unless told */
   outcome?: Outcome;
@@ -40,6 +40,10 @@ export interface FaultCase {
   catalogue?: { answer: (route: Route) => Promise<void>; back: 'tap' | 'online' };
   /** steps before the reading (a first run, then a cleared store); gives the keys that must come back */
   before?: (page: Page, mode: Mode, url: string) => Promise<string[]>;
+  /** what happens once the app has launched (a tapped push) */
+  act?: (page: Page) => Promise<void>;
+  /** what must hold once the reading is reached, beyond reaching it: the problems found */
+  check?: (page: Page) => Promise<string[]>;
 }
 
 const HOUR = 3_600_000;
@@ -174,6 +178,80 @@ export const NUMBER_CASES: FaultCase[] = NUMBER_KEYS.flatMap((key) =>
     }),
   ),
 );
+
+/** The data of a tapped push, handed to the app as the push service hands it. */
+const tappedPush = (data: Record<string, unknown>) => (page: Page) =>
+  page.evaluate((d) => window.ambrel?.oSignal.recept(d), data);
+
+/** A character that shows: not a space, a control, a format mark (zero-width), a lone mark or a blank letter. */
+const VISIBLE = /[^\s\p{Cc}\p{Cf}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
+
+/** The prediction shows characters, and is the pushed text exactly when that one is to be shown. */
+const predictionShows = (pushed: string, shown: boolean) => async (page: Page) => {
+  const text = await page.evaluate(() => document.getElementById('lapred')?.textContent ?? '');
+  const problems = VISIBLE.test(text) ? [] : [`a prediction with nothing to see: ${JSON.stringify(text)}`];
+  const wasShown = pushed.trim() !== '' && text.includes(pushed.trim());
+  if (wasShown !== shown) problems.push(`the pushed text was ${shown ? 'not ' : ''}shown`);
+  return problems;
+};
+
+async function creditsBounded(page: Page): Promise<string[]> {
+  const credits = await page.evaluate(() => localStorage.getItem('ambrel_premiumCredit'));
+  const n = Number(credits);
+  return Number.isSafeInteger(n) && n >= 0 && n <= 1000 ? [] : [`credits stored as ${credits}`];
+}
+
+/**
+ * Tapped pushes on a store still connected: a pushed text without more than five characters that show is
+ * ignored (the next prediction is the catalogue's), one that shows is the next prediction; credits stay a
+ * whole number within the bound, whatever the push grants.
+ */
+export const PUSH_CASES: FaultCase[] = [
+  ...(
+    [
+      ['spaces', '          ', false],
+      ['tabs and new lines', '\t\t\n\t\r\n\t\t', false],
+      ['zero-width characters', '\u200B\u200C\u200D\u2060\uFEFF\u200B\u200C\u200D', false],
+      ['zero-width and spaces', ' \u200B \u200B \u200B \u200B ', false],
+      ['blank letters', '\u3164\u3164\u3164\u2800\u2800\u2800', false],
+      ['lone combining marks', '\u0301\u0301\u0301\u0301\u0301\u0301\u0301', false],
+      ['two letters padded with zero-width', 'ok\u200B\u200B\u200B\u200B\u200B', false],
+      ['a real message', 'A letter you have waited for will come soon.', true],
+    ] as const
+  ).map(
+    ([label, pred, shown]): FaultCase => ({
+      name: `pushed pred: ${label}`,
+      group: 'push',
+      seed: connected,
+      clock: aMinuteLater,
+      act: tappedPush({ pred }),
+      check: predictionShows(pred, shown),
+    }),
+  ),
+  ...(
+    [
+      ['2^53 + 2', 2 ** 53 + 2],
+      ['2^53 - 1', 2 ** 53 - 1],
+      ['"9007199254740993"', '9007199254740993'],
+      ['1e308', 1e308],
+      ['a million', 1_000_000],
+      ['twice 900', 900, 900],
+      ['-5', -5],
+      ['"abc"', 'abc'],
+    ] as const
+  ).map(
+    ([label, ...grants]): FaultCase => ({
+      name: `pushed premium: ${label}`,
+      group: 'push',
+      seed: connected,
+      clock: aMinuteLater,
+      act: async (page) => {
+        for (const premium of grants) await tappedPush({ premium })(page);
+      },
+      check: creditsBounded,
+    }),
+  ),
+];
 
 export const STORAGE_CASES: FaultCase[] = [
   { name: 'a write throwing QuotaExceededError', group: 'storage', memoryOnly: true, fault: { script: quotaExceeded } },

@@ -18,6 +18,7 @@ import {
   NETWORK_CASES,
   NUMBER_CASES,
   type Outcome,
+  PUSH_CASES,
   type Snapshot,
   STORAGE_CASES,
   storedValueCases,
@@ -217,6 +218,7 @@ async function runCase(browser: Browser, mode: Mode, url: string, c: FaultCase, 
     await page.goto(url);
     const mustComeBack = (await c.before?.(page, mode, url)) ?? null;
     await launched(page);
+    await c.act?.(page);
     if (c.catalogue) {
       errors.push(
         ...(await whileCatalogueDown(page, context, mode, c.catalogue.back, () => {
@@ -233,6 +235,7 @@ async function runCase(browser: Browser, mode: Mode, url: string, c: FaultCase, 
       await page.evaluate(() => window.sim?.dialog() && window.sim.answer(1));
     }
     const reached = await reachReading(page);
+    if (c.check) errors.push(...(await c.check(page)));
     const lost = await lostValues(page, c, snapshot, seed, mustComeBack);
     if (await page.evaluate(() => (window as { __hostile?: unknown }).__hostile !== undefined)) {
       errors.push('a stored value ran as markup');
@@ -331,6 +334,7 @@ describe.each(MODES)('fault suite on %s', (mode, path) => {
     return run(storedValueCases(keys, HOSTILE_PICKS[mode]));
   }, 300_000);
   it('stored numbers out of range', () => run(NUMBER_CASES), 180_000);
+  it('pushed texts and credits', () => run(PUSH_CASES), 180_000);
   it('clock faults', () => run(CLOCK_CASES), 120_000);
   it('network faults on each remote call', () => run(NETWORK_CASES), 120_000);
   it('the catalogue failing to download, then coming back', () => run(CATALOGUE_CASES), 120_000);

@@ -31,6 +31,12 @@ function plainNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** what shows nothing: spaces, controls, format marks (zero-width ones), marks alone, the blank letters */
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** How many characters of a text show on screen. */
+export const visibleLength = (text: string) => [...text.replace(INVISIBLE, '')].length;
+
 /** False for absent or none, true otherwise (the empty text and 0 included). */
 /** A plain record: an object that is neither none nor a list. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -2,11 +2,11 @@
 // The service is switched off in the shipped build (`onesignal`); while it is off only the stored
 // permission state is in play, and it follows the user's notification setting.
 import type { App } from '../app';
-import { errorText, isRecord, num } from '../frame/util';
+import { errorText, isRecord, num, visibleLength } from '../frame/util';
 
 /** The device-state reads after an active start: at once, then when the service has had time to register. */
 export const PROFILE_READS_MS = [0, 3000, 10_000] as const;
-/** A pushed prediction this short or shorter is taken for a test or a mistake. */
+/** A pushed prediction with this many characters that show, or fewer, is taken for a test or a mistake. */
 const PRED_MAX_IGNORED = 5;
 
 export function createOSignal(app: App) {
@@ -126,7 +126,8 @@ export function createOSignal(app: App) {
   function recept(data: unknown): void {
     if (!isRecord(data)) return;
     const { pred, premium } = data;
-    if (typeof pred === 'string' && pred.length > PRED_MAX_IGNORED) app.phrases.addTempPred(pred);
+    if (typeof pred === 'string' && visibleLength(pred) > PRED_MAX_IGNORED) app.phrases.addTempPred(pred);
+    else if (pred !== undefined) app.debug('Push recept', 'pred ignoré : rien à montrer');
     if (premium !== undefined && premium !== null) app.myapp.bonusPremium(premium);
   }
 

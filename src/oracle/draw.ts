@@ -4,7 +4,17 @@
 // write, so a draw costs one pass over the list at any fill, without a look-up per attempt.
 import type { App } from '../app';
 import { builtDigestsOf, type PredictionEntry } from '../content';
-import { errorText, inverserOrdreObjet, isset, num, rand, randElement, replaceAll, time } from '../frame/util';
+import {
+  errorText,
+  inverserOrdreObjet,
+  isset,
+  num,
+  rand,
+  randElement,
+  replaceAll,
+  time,
+  visibleLength,
+} from '../frame/util';
 import { createSeenMemory, type SeenMemory } from './seen';
 
 type Digest = (text: string) => string;
@@ -248,11 +258,14 @@ export function createDraw(app: App) {
 
   function drawUnseen(hash: Digest, callback: DrawCallback, sousKey?: string, conditions?: unknown, attempt = 0): void {
     try {
+      // A pushed text waiting from an older build may hold nothing to see: it is dropped, not shown.
       const pending = app.getStorage('temppred');
       if (pending !== null && pending !== '') {
         app.setStorage('temppred', '');
-        callback(pending, sousKey);
-        return;
+        if (visibleLength(pending) > 0) {
+          callback(pending, sousKey);
+          return;
+        }
       }
       const db = app.appcore.bdd;
       if (!db) throw new Error('no database');
