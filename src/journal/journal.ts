@@ -4,37 +4,37 @@
 // not lose it. It stands beside the reading: the reading tells it what was shown, nothing reads it back.
 import type { App } from '../app';
 import { errorText, num } from '../frame/util';
-import { type JournalEntry, type JournalStore, memoryJournalStore, openJournalStore } from './store';
+import { cleanEntries, type JournalEntry, type JournalStore, memoryJournalStore, openJournalStore } from './store';
 import { type JournalKey, journalText } from './strings';
 
 /** Native-store key of the copy. Not one of the app's "ambrel_" keys: the journal owns it alone. */
 export const COPY_KEY = 'journal_copy';
 /** How many entries the native copy keeps: the favourites first, then the newest. */
 export const COPY_LIMIT = 300;
-
-const isEntry = (value: unknown): value is JournalEntry => {
-  const e = value as Partial<JournalEntry> | null;
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    typeof e.text === 'string' &&
-    e.text !== '' &&
-    typeof e.being === 'string' &&
-    typeof e.name === 'string' &&
-    typeof e.lang === 'string' &&
-    typeof e.time === 'number' &&
-    Number.isFinite(e.time)
-  );
-};
+/** How many entries the page adds at a time: the list holds only those shown so far. */
+export const JOURNAL_PAGE = 50;
+/** The channel on which the app's tabs tell each other that the journal changed. */
+const CHANNEL = 'ambrel_journal';
 
 /** Lower case without accents, so "reve" finds "rêve". */
 export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-/** The entries to show: newest first, those matching every word of the query, favourites only if asked. */
-export function filterEntries(entries: readonly JournalEntry[], query: string, starredOnly: boolean): JournalEntry[] {
+/** What a search looks in: the text and the being's name, folded. */
+const searchText = (entry: JournalEntry) => fold(`${entry.text} ${entry.name}`);
+
+/**
+ * The entries to show: newest first, those matching every word of the query, favourites only if asked.
+ * `searchable` gives an entry's folded text (the page keeps each one, so a keystroke folds only the query).
+ */
+export function filterEntries(
+  entries: readonly JournalEntry[],
+  query: string,
+  starredOnly: boolean,
+  searchable: (entry: JournalEntry) => string = searchText,
+): JournalEntry[] {
   const words = fold(query).split(/\s+/).filter(Boolean);
   return entries
-    .filter((e) => (!starredOnly || e.starred) && words.every((w) => fold(`${e.text} ${e.name}`).includes(w)))
+    .filter((e) => (!starredOnly || e.starred) && words.every((w) => searchable(e).includes(w)))
     .sort((a, b) => b.time - a.time || (b.id ?? 0) - (a.id ?? 0));
 }
 
@@ -95,6 +95,11 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     query: '',
     starredOnly: false,
     ready: null as Promise<void> | null,
+    /** the writes and reloads, one after the other: a star waits for the record it stars */
+    queue: Promise.resolve() as Promise<unknown>,
+    /** the user has been told that the journal's database is full */
+    fullTold: false,
+    channel: null as BroadcastChannel | null,
   };
   const $ = (id: string) => app.doc.getElementById(id);
   const lang = () => app.applang.getLang().slice(0, 2);
@@ -110,14 +115,26 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     return state.store;
   }
 
+  /** Runs the journal's writes and reloads in order, each once the entries are loaded. */
+  function serial<T>(step: (db: JournalStore) => Promise<T>): Promise<T> {
+    const run = state.queue.then(async () => {
+      await load();
+      return step(await store());
+    });
+    state.queue = run.catch(() => {});
+    return run;
+  }
+
+  const readAll = async (db: JournalStore) => cleanEntries(await db.all().catch(() => []));
+
   /** Loads the entries once; after a cleared web view on a phone, the native copy fills an empty database. */
   function load(): Promise<void> {
     state.ready ??= (async () => {
       const db = await store();
-      state.entries = await db.all().catch(() => []);
+      state.entries = await readAll(db);
       if (state.entries.length === 0 && onPhone()) {
         const restored = await readCopy();
-        for (const entry of restored) state.entries.push(await db.add({ ...entry, starred: entry.starred === true }));
+        for (const entry of restored) state.entries.push(await keep(db, entry));
         if (restored.length) app.debug('journal', `${restored.length} restaurées de la copie`);
       }
       // The start-up merge copies every native key into the web view's store: the copy is not one of its keys.
@@ -126,6 +143,7 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
       } catch {
         // an unreadable store has nothing to remove
       }
+      listen();
     })();
     return state.ready;
   }
@@ -133,12 +151,48 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
   async function readCopy(): Promise<JournalEntry[]> {
     try {
       const raw = await app.device.nativeStore!.get(COPY_KEY);
-      const parsed: unknown = raw ? JSON.parse(raw) : [];
-      return Array.isArray(parsed) ? parsed.filter(isEntry).map(({ id: _, ...e }) => e) : [];
+      return cleanEntries(raw ? JSON.parse(raw) : []).map(({ id: _, ...e }) => e);
     } catch (error) {
       app.debug('journal copy', `Err ${errorText(error)}`, 'red');
       return [];
     }
+  }
+
+  /**
+   * Stores an entry. A full or failing database keeps it in memory for this run (and in the native copy on
+   * a phone), says so once, and leaves every stored entry as it was.
+   */
+  async function keep(db: JournalStore, entry: JournalEntry): Promise<JournalEntry> {
+    try {
+      return Object.assign(entry, await db.add(entry));
+    } catch (error) {
+      app.debug('journal', `Err ${errorText(error)} : gardée en mémoire`, 'red');
+      if (!state.fullTold) {
+        state.fullTold = true;
+        app.toast.show(t('journal_full'), 'long');
+      }
+      return entry;
+    }
+  }
+
+  // The app's other tabs write to the same database: each write is told, and a tab told reads it again,
+  // keeping the entries only it holds (those its database refused).
+
+  function listen(): void {
+    const Channel = app.win.BroadcastChannel;
+    if (state.channel || typeof Channel !== 'function') return;
+    state.channel = new Channel(CHANNEL);
+    state.channel.onmessage = () => void reload();
+  }
+
+  const tellOthers = () => state.channel?.postMessage('changed');
+
+  function reload(): Promise<void> {
+    return serial(async (db) => {
+      const unsaved = state.entries.filter((e) => e.id === undefined);
+      state.entries = [...(await readAll(db)), ...unsaved];
+      render();
+    }).catch((error: unknown) => app.debug('journal', `Err ${errorText(error)}`, 'red'));
   }
 
   function saveCopy(): void {
@@ -161,20 +215,31 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     };
     state.current = entry;
     hideTools();
-    void load()
-      .then(async () => {
-        const saved = await (await store()).add(entry);
-        Object.assign(entry, saved);
-        state.entries.push(entry);
-        saveCopy();
-      })
-      .catch((error: unknown) => app.debug('journal', `Err ${errorText(error)}`, 'red'));
+    serial(async (db) => {
+      state.entries.push(await keep(db, entry));
+      saveCopy();
+      tellOthers();
+    }).catch((error: unknown) => app.debug('journal', `Err ${errorText(error)}`, 'red'));
   }
 
+  /**
+   * Stars or unstars an entry once its own write has landed, on the stored record only: one erased in
+   * another tab stays erased, and leaves this tab's list too.
+   */
   async function setStarred(entry: JournalEntry, starred: boolean): Promise<void> {
     entry.starred = starred;
     try {
-      await (await store()).put(entry);
+      await serial(async (db) => {
+        const id = entry.id;
+        if (id === undefined) return;
+        const same = (e: JournalEntry) => e.id === id;
+        if (await db.setStarred(id, starred)) {
+          for (const e of state.entries.filter(same)) e.starred = starred;
+        } else {
+          state.entries = state.entries.filter((e) => !same(e));
+        }
+        tellOthers();
+      });
     } catch (error) {
       app.debug('journal star', `Err ${errorText(error)}`, 'red');
     }
@@ -266,12 +331,15 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
   async function erase(): Promise<void> {
     if (!(await confirmErase())) return;
     try {
-      await (await store()).clear();
+      await serial(async (db) => {
+        await db.clear();
+        state.entries = [];
+        tellOthers();
+      });
     } catch (error) {
       app.debug('journal erase', `Err ${errorText(error)}`, 'red');
       return;
     }
-    state.entries = [];
     saveCopy();
     app.toast.show(t('journal_erased'));
     render();
@@ -281,17 +349,68 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
 
   const pageRoot = () => $('newPage')?.querySelector<HTMLElement>('.journal-page') ?? null;
 
+  // The list shows a page of entries at a time, the next one added when its button comes into view or is
+  // pressed: a search renders one page, however long the journal.
+  const folded = new WeakMap<JournalEntry, string>();
+  const searchable = (entry: JournalEntry) => {
+    let text = folded.get(entry);
+    if (text === undefined) {
+      text = searchText(entry);
+      folded.set(entry, text);
+    }
+    return text;
+  };
+  const view = {
+    shown: [] as JournalEntry[],
+    count: 0,
+    /** the group the next page may go on */
+    last: null as { day: string; being: string; list: HTMLElement } | null,
+    observer: null as IntersectionObserver | null,
+  };
+
   function render(): void {
-    const root = pageRoot();
-    const list = root?.querySelector<HTMLElement>('.journal-list');
-    if (!root || !list) return;
-    const shown = filterEntries(state.entries, state.query, state.starredOnly);
-    // One formatter each per rendering: the list is rendered again at every key of the search.
+    const list = pageRoot()?.querySelector<HTMLElement>('.journal-list');
+    if (!list) return;
+    view.shown = filterEntries(state.entries, state.query, state.starredOnly, searchable);
+    view.count = 0;
+    view.last = null;
+    view.observer?.disconnect();
+    const notes: HTMLElement[] = [];
+    const note = (className: string, text: string) => {
+      const p = app.doc.createElement('p');
+      p.className = className;
+      p.textContent = text;
+      notes.push(p);
+    };
+    // Entries the database refused are kept for this run only: the page says so while there are some.
+    if (state.entries.some((e) => e.id === undefined)) note('journal-full', t('journal_full'));
+    if (view.shown.length === 0)
+      note('journal-empty', t(state.entries.length ? 'journal_none_found' : 'journal_empty'));
+    list.replaceChildren(...notes);
+    showMore(list);
+  }
+
+  /** Adds the next page of the entries found, continuing the last group when the page starts within it. */
+  function showMore(list: HTMLElement, focusFirst = false): void {
+    const page = view.shown.slice(view.count, view.count + JOURNAL_PAGE);
+    view.count += page.length;
+    const done = list.querySelector('.journal-more');
+    if (done) {
+      view.observer?.unobserve(done);
+      done.remove();
+    }
     const hour = new Intl.DateTimeFormat(lang(), { hour: '2-digit', minute: '2-digit' });
     const day = new Intl.DateTimeFormat(lang(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
     const doc = app.doc;
-    const items: HTMLElement[] = [];
-    for (const group of groupEntries(shown, (time) => day.format(time))) {
+    let first: HTMLElement | null = null;
+    for (const group of groupEntries(page, (time) => day.format(time))) {
+      const items = group.entries.map((entry) => entryItem(entry, hour));
+      first ??= items[0] ?? null;
+      const last = view.last;
+      if (last && last.day === group.day && last.being === group.being) {
+        last.list.append(...items);
+        continue;
+      }
       const section = doc.createElement('section');
       section.className = 'journal-group';
       const head = doc.createElement('header');
@@ -307,17 +426,26 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
       title.append(dayText, doc.createTextNode(group.name));
       head.append(thumb, title);
       const entries = doc.createElement('ul');
-      for (const entry of group.entries) entries.append(entryItem(entry, hour));
+      entries.append(...items);
       section.append(head, entries);
-      items.push(section);
+      list.append(section);
+      view.last = { day: group.day, being: group.being, list: entries };
     }
-    if (items.length === 0) {
-      const empty = doc.createElement('p');
-      empty.className = 'journal-empty';
-      empty.textContent = t(state.entries.length ? 'journal_none_found' : 'journal_empty');
-      items.push(empty);
-    }
-    list.replaceChildren(...items);
+    if (focusFirst) first?.querySelector<HTMLElement>('.journal-text')?.focus();
+    if (view.count >= view.shown.length) return;
+    const more = doc.createElement('button');
+    more.type = 'button';
+    more.className = 'btn btn-ghost journal-more';
+    more.textContent = t('journal_more');
+    app.layers.uClick(more, () => showMore(list, true));
+    list.append(more);
+    const Observer = app.win.IntersectionObserver;
+    if (typeof Observer !== 'function') return;
+    view.observer ??= new Observer((seen) => {
+      const shownList = pageRoot()?.querySelector<HTMLElement>('.journal-list');
+      if (shownList && seen.some((e) => e.isIntersecting && e.target.isConnected)) showMore(shownList);
+    });
+    view.observer.observe(more);
   }
 
   function entryItem(entry: JournalEntry, hour: Intl.DateTimeFormat): HTMLElement {

@@ -25,6 +25,8 @@ export const JOURNAL_KEYS = [
   'journal_remind_me',
   'journal_remind_done',
   'journal_share_failed',
+  'journal_full',
+  'journal_more',
 ] as const;
 
 export type JournalKey = (typeof JOURNAL_KEYS)[number];
@@ -54,6 +56,8 @@ const en: Table = {
   journal_remind_me: 'Remind me',
   journal_remind_done: 'We will remind you',
   journal_share_failed: 'The picture could not be shared',
+  journal_full: "Your device's storage is full: new predictions stay in the journal only until the app is closed.",
+  journal_more: 'Show more',
 };
 
 const fr: Table = {
@@ -80,6 +84,9 @@ const fr: Table = {
   journal_remind_me: 'Me le rappeler',
   journal_remind_done: 'Nous vous le rappellerons',
   journal_share_failed: 'L’image n’a pas pu être partagée',
+  journal_full:
+    'Le stockage de l’appareil est plein\u00a0: les nouvelles prédictions ne restent dans le journal que jusqu’à la fermeture de l’app.',
+  journal_more: 'Afficher plus',
 };
 
 const de: Table = {
@@ -106,6 +113,8 @@ const de: Table = {
   journal_remind_me: 'Erinnere mich',
   journal_remind_done: 'Wir erinnern Sie',
   journal_share_failed: 'Das Bild konnte nicht geteilt werden',
+  journal_full: 'Der Gerätespeicher ist voll: Neue Vorhersagen bleiben nur bis zum Schließen der App im Tagebuch.',
+  journal_more: 'Mehr anzeigen',
 };
 
 const it: Table = {
@@ -132,6 +141,9 @@ const it: Table = {
   journal_remind_me: 'Ricordamelo',
   journal_remind_done: 'Te lo ricorderemo',
   journal_share_failed: 'Non è stato possibile condividere l’immagine',
+  journal_full:
+    'La memoria del dispositivo è piena: le nuove previsioni restano nel diario solo fino alla chiusura dell’app.',
+  journal_more: 'Mostra altre',
 };
 
 const es: Table = {
@@ -158,6 +170,9 @@ const es: Table = {
   journal_remind_me: 'Recuérdamelo',
   journal_remind_done: 'Te lo recordaremos',
   journal_share_failed: 'No se pudo compartir la imagen',
+  journal_full:
+    'El almacenamiento del dispositivo está lleno: las nuevas predicciones solo se quedan en el diario hasta que se cierre la app.',
+  journal_more: 'Ver más',
 };
 
 const pt: Table = {
@@ -184,6 +199,9 @@ const pt: Table = {
   journal_remind_me: 'Lembrar-me',
   journal_remind_done: 'Vamos lembrá-lo',
   journal_share_failed: 'Não foi possível partilhar a imagem',
+  journal_full:
+    'O armazenamento do dispositivo está cheio: as novas previsões só ficam no diário até a app ser fechada.',
+  journal_more: 'Ver mais',
 };
 
 const nl: Table = {
@@ -210,6 +228,9 @@ const nl: Table = {
   journal_remind_me: 'Herinner me',
   journal_remind_done: 'We herinneren je eraan',
   journal_share_failed: 'De afbeelding kon niet worden gedeeld',
+  journal_full:
+    'De opslag van het toestel is vol: nieuwe voorspellingen blijven alleen in het dagboek tot de app wordt gesloten.',
+  journal_more: 'Meer tonen',
 };
 
 const ja: Table = {
@@ -236,6 +257,8 @@ const ja: Table = {
   journal_remind_me: 'お知らせを受け取る',
   journal_remind_done: 'お知らせします',
   journal_share_failed: '画像を共有できませんでした',
+  journal_full: '端末の保存領域がいっぱいです。新しい予言は、アプリを閉じるまでのあいだだけ日記に残ります。',
+  journal_more: 'もっと見る',
 };
 
 const ko: Table = {
@@ -262,6 +285,8 @@ const ko: Table = {
   journal_remind_me: '알려 주세요',
   journal_remind_done: '알려 드릴게요',
   journal_share_failed: '이미지를 공유하지 못했어요',
+  journal_full: '기기 저장 공간이 가득 찼어요. 새 예언은 앱을 닫을 때까지만 일기에 남아요.',
+  journal_more: '더 보기',
 };
 
 export const JOURNAL_STRINGS: Readonly<Record<string, Table>> = { en, fr, de, it, es, pt, nl, ja, ko };
