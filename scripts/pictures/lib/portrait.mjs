@@ -1,9 +1,10 @@
-// Composes one portrait: sky, back motif, aura, the being, its rim of light and what it holds, front
-// motif, dust, then darkens the bands where the app writes white text (the name on top, the instruction
-// at the bottom). Drawn in the 720x1280 design space at twice that size: the 1440x2560 master.
+// Composes one portrait: sky, back motif, aura, the being of light (its sky-filled silhouette, rim, strands
+// and motes), front motif, dust, then darkens the bands where the app writes white text (the name on top,
+// the instruction at the bottom). Drawn in the 720x1280 design space at twice that size: the 1440x2560
+// master.
+import { beingGeometry, fadeOut, lightBeing, rimOf } from './light-being.mjs';
 import { motifs } from './motifs.mjs';
 import { bloom, ellipseGlow, glow, layer } from './paint.mjs';
-import { person, personGeometry, rimOf } from './person.mjs';
 import { makeRandom, seedOf } from './random.mjs';
 import { nebula, skyGradient, stars } from './sky.mjs';
 
@@ -24,6 +25,17 @@ const put = (ctx, canvas, mode = 'source-over', alpha = 1) => {
   ctx.drawImage(canvas, 0, 0, W, H);
   ctx.restore();
 };
+
+// The figure's lean: its layers turned about a point low in the gown, so the head moves and the hem stays.
+function leaning(canvas, g, lean) {
+  if (!lean) return canvas;
+  const L = mk();
+  L.ctx.translate(g.cx, g.h * 0.95);
+  L.ctx.rotate(lean);
+  L.ctx.translate(-g.cx, -g.h * 0.95);
+  L.ctx.drawImage(canvas, 0, 0, W, H);
+  return L.canvas;
+}
 
 const passes = (list) => list.map(([radius, alpha]) => ({ radius: radius * SCALE, alpha }));
 
@@ -52,19 +64,19 @@ function dust(ctx, g, p, rnd, count) {
 }
 
 function textBands(ctx) {
-  const top = ctx.createLinearGradient(0, 0, 0, 300);
-  top.addColorStop(0, 'rgba(0,0,0,0.55)');
-  top.addColorStop(0.6, 'rgba(0,0,0,0.2)');
+  const top = ctx.createLinearGradient(0, 0, 0, 260);
+  top.addColorStop(0, 'rgba(0,0,0,0.5)');
+  top.addColorStop(0.6, 'rgba(0,0,0,0.16)');
   top.addColorStop(1, 'rgba(0,0,0,0)');
   ctx.fillStyle = top;
-  ctx.fillRect(0, 0, W, 300);
+  ctx.fillRect(0, 0, W, 260);
   const bottom = ctx.createLinearGradient(0, 960, 0, H);
   bottom.addColorStop(0, 'rgba(0,0,0,0)');
   bottom.addColorStop(0.45, 'rgba(0,0,0,0.38)');
   bottom.addColorStop(1, 'rgba(0,0,0,0.7)');
   ctx.fillStyle = bottom;
   ctx.fillRect(0, 960, W, H - 960);
-  const side = ctx.createRadialGradient(W / 2, 560, 320, W / 2, 560, 860);
+  const side = ctx.createRadialGradient(W / 2, 520, 320, W / 2, 560, 860);
   side.addColorStop(0, 'rgba(0,0,0,0)');
   side.addColorStop(1, 'rgba(0,0,0,0.4)');
   ctx.fillStyle = side;
@@ -75,18 +87,18 @@ function textBands(ctx) {
 export function portrait(being) {
   const rnd = makeRandom(seedOf(being.key));
   const p = being.palette;
-  const f = being.person;
-  const g = personGeometry(W, H, f);
+  const f = being.figure;
+  const g = beingGeometry(W, H, f);
   const motif = motifs[being.motif];
   const { canvas, ctx } = mk();
 
   skyGradient(ctx, W, H, p.sky);
   nebula(ctx, W, H, rnd, { colors: p.nebula, strength: being.nebula ?? 0.7 });
-  stars(ctx, W, H, rnd, { count: 620, tints: ['#ffffff', p.particle, p.rim] });
+  stars(ctx, W, H, rnd, { count: 360, tints: ['#ffffff', p.particle, p.rim] });
 
   // Aura behind the whole figure, brightest behind the head.
-  ellipseGlow(ctx, g.cx, g.hy + 160, 420, 600, p.aura, 0.38);
-  ellipseGlow(ctx, g.cx, g.hy, 230, 250, p.aura, 0.3);
+  ellipseGlow(ctx, g.cx, g.hy + 200, 380, 620, p.aura, 0.3);
+  ellipseGlow(ctx, g.cx, g.hy, g.hrx * 3.4, g.hry * 3, p.aura, 0.34);
 
   const back = lights(motif.back, g, p, rnd);
   put(ctx, back);
@@ -99,29 +111,38 @@ export function portrait(being) {
     ]),
   );
 
-  const fig = mk();
-  const held = person(fig.ctx, g, p, f, rnd, mk);
-  // A soft glow of the figure's own colours around it, then the figure itself.
-  bloom(ctx, fig.canvas, passes([[40, 0.35]]), 'screen');
-  put(ctx, fig.canvas);
-  const lit = f.light ?? [0.4, -0.6];
-  const rim = rimOf(fig.canvas, lit, p.rim, mk, 4);
-  put(ctx, rim, 'lighter', 0.5);
+  const drawn = lightBeing(g, p, f, rnd, mk);
+  const being_ = Object.fromEntries(Object.entries(drawn).map(([k, c]) => [k, leaning(c, g, f.lean)]));
+  // Hair and veil behind, the glow the figure casts, the figure, then its rim and strands of light, bloomed.
+  put(ctx, being_.behind, 'lighter');
+  bloom(
+    ctx,
+    being_.behind,
+    passes([
+      [4, 0.4],
+      [20, 0.35],
+    ]),
+  );
+  bloom(ctx, being_.fig, passes([[36, 0.28]]), 'lighter');
+  put(ctx, being_.fig);
+  const rim = rimOf(being_.mask, g.light, p.rim, mk, 2.2);
+  fadeOut(rim.getContext('2d'), g, 0.22);
+  put(ctx, rim, 'lighter', 0.9);
   bloom(
     ctx,
     rim,
     passes([
-      [4, 0.5],
-      [16, 0.45],
+      [3, 0.8],
+      [14, 0.6],
     ]),
   );
-  put(ctx, held, 'lighter');
+  put(ctx, being_.light, 'lighter');
   bloom(
     ctx,
-    held,
+    being_.light,
     passes([
-      [6, 0.6],
-      [30, 0.5],
+      [4, 0.45],
+      [22, 0.3],
     ]),
   );
 
@@ -137,7 +158,7 @@ export function portrait(being) {
   );
 
   const motes = mk();
-  dust(motes.ctx, g, p, rnd, 160);
+  dust(motes.ctx, g, p, rnd, 110);
   put(ctx, motes.canvas, 'lighter');
 
   textBands(ctx);
