@@ -1,7 +1,11 @@
-// A prediction as a picture to share: the being's portrait, its name, the text in the app's own fonts and the
-// app's name, drawn on a 1080x1350 canvas (the shape the social apps show whole). The text is set at the
-// largest size that fits its box, so the longest predictions of every language fit too.
+// A prediction as a picture to share: the being's portrait with its whole face, its name, the text in the
+// app's own fonts, and where to get the app (its name, its store page as text and as a QR code), drawn on a
+// 1080x1350 canvas (the shape the social apps show whole). The text is set at the largest size that fits its
+// box, so the longest predictions of every language fit too.
+import { create as createQr } from 'qrcode';
 import type { App } from '../app';
+import type { Config } from '../config';
+import { portraitUrl } from '../content/portraits';
 import { graphemeEnds } from '../frame/text';
 import type { JournalEntry } from './store';
 
@@ -9,8 +13,67 @@ export const CARD = { width: 1080, height: 1350 } as const;
 /** Where the prediction may be drawn; nothing is drawn outside it. */
 export const TEXT_BOX = { x: 110, y: 640, width: 860, height: 520 } as const;
 const SIZES = { max: 64, min: 26, lineHeight: 1.28 } as const;
-/** Where the being's face sits on the card. */
-const FACE_Y = 300;
+/** The being's name: its colour, and the band it is written in (its baseline 50 px above the text box). */
+export const NAME = { color: '#ffe6a8', size: 56, baseline: TEXT_BOX.y - 50 } as const;
+export const NAME_BOX = { x: TEXT_BOX.x, y: NAME.baseline - NAME.size, width: TEXT_BOX.width, height: NAME.size + 16 };
+/** Where the middle of the face sits on the card, and how far down a portrait it is drawn (all sit there). */
+const FACE_Y = 270;
+const FACE_IN_PORTRAIT = 0.29;
+/** Below the chin the card darkens so that the name and the text read on any portrait. */
+const SHADE_FROM = 380;
+const QR = { size: 150, margin: 4 } as const;
+
+/** The being's portrait (an image not shown on the page: its width and height are its own), over the card's width, the face high and whole. */
+export function paintBackdrop(
+  ctx: CanvasRenderingContext2D,
+  portrait: (CanvasImageSource & { width: number; height: number }) | null,
+) {
+  ctx.fillStyle = '#05060f';
+  ctx.fillRect(0, 0, CARD.width, CARD.height);
+  if (portrait) {
+    const scale = CARD.width / portrait.width;
+    const h = portrait.height * scale;
+    const y = Math.min(0, FACE_Y - h * FACE_IN_PORTRAIT);
+    ctx.drawImage(portrait, 0, y, CARD.width, h);
+  }
+  const shade = ctx.createLinearGradient(0, SHADE_FROM, 0, CARD.height);
+  shade.addColorStop(0, 'rgba(5, 6, 15, 0)');
+  shade.addColorStop(0.07, 'rgba(5, 6, 15, 0.5)');
+  shade.addColorStop(0.16, 'rgba(5, 6, 15, 0.9)');
+  shade.addColorStop(1, 'rgba(5, 6, 15, 0.97)');
+  ctx.fillStyle = shade;
+  ctx.fillRect(0, SHADE_FROM, CARD.width, CARD.height - SHADE_FROM);
+}
+
+/**
+ * The app's store page as a web address anyone can open, whatever phone the card reaches (the stores' own
+ * schemes open only on their phones): AppGallery for a Huawei build, the App Store on an iPhone when the
+ * configuration holds its numeric id, Google Play otherwise.
+ */
+export function storeWebLink(
+  config: Pick<Config, 'id_android' | 'id_ios' | 'id_huawei'>,
+  platform: string,
+  huawei: boolean,
+): string {
+  if (huawei && config.id_huawei) return `https://appgallery.huawei.com/app/C${encodeURIComponent(config.id_huawei)}`;
+  const apple = /^(?:id)?(\d+)$/.exec(config.id_ios);
+  if (platform === 'ios' && apple) return `https://apps.apple.com/app/id${apple[1]}`;
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.id_android)}`;
+}
+
+/** A QR code of the link, dark on a light plate with its quiet zone, its top left corner at x, y. */
+function paintQr(ctx: CanvasRenderingContext2D, link: string, x: number, y: number) {
+  const { modules } = createQr(link, { errorCorrectionLevel: 'M' });
+  const cells = modules.size + QR.margin * 2;
+  const cell = QR.size / cells;
+  ctx.fillStyle = '#f4f0ff';
+  ctx.fillRect(x, y, QR.size, QR.size);
+  ctx.fillStyle = '#05060f';
+  for (let row = 0; row < modules.size; row++)
+    for (let col = 0; col < modules.size; col++)
+      if (modules.get(row, col))
+        ctx.fillRect(x + (col + QR.margin) * cell, y + (row + QR.margin) * cell, Math.ceil(cell), Math.ceil(cell));
+}
 
 export interface CardLayout {
   size: number;
@@ -125,34 +188,25 @@ export async function measureCardText(app: App, prediction: string): Promise<Car
   return layoutText(ctx, prediction, text);
 }
 
+/** The portrait at the card's size (1440 wide, WebP), or the stored JPEG where the web view takes no WebP. */
+async function loadPortrait(app: App, being: string): Promise<HTMLImageElement | null> {
+  const stored = app.myapp.getImgEtre(being);
+  return (await loadImage(app, portraitUrl(stored, 1440, 'webp'))) ?? loadImage(app, stored);
+}
+
 export async function drawCard(app: App, entry: JournalEntry): Promise<Blob> {
   const { canvas, ctx, deco, text } = await cardCanvas(app);
 
-  ctx.fillStyle = '#05060f';
-  ctx.fillRect(0, 0, CARD.width, CARD.height);
-  const portrait = await loadImage(app, app.myapp.getImgEtre(entry.being));
-  if (portrait) {
-    // Cover the card with the face (about 38 % down a portrait) in the upper part, above the name and text.
-    const scale = Math.max(CARD.width / portrait.naturalWidth, CARD.height / portrait.naturalHeight);
-    const w = portrait.naturalWidth * scale;
-    const h = portrait.naturalHeight * scale;
-    const y = Math.min(0, Math.max(CARD.height - h, FACE_Y - h * 0.38));
-    ctx.drawImage(portrait, (CARD.width - w) / 2, y, w, h);
-  }
-  const shade = ctx.createLinearGradient(0, CARD.height * 0.34, 0, CARD.height);
-  shade.addColorStop(0, 'rgba(5, 6, 15, 0)');
-  shade.addColorStop(0.3, 'rgba(5, 6, 15, 0.8)');
-  shade.addColorStop(1, 'rgba(5, 6, 15, 0.96)');
-  ctx.fillStyle = shade;
-  ctx.fillRect(0, 0, CARD.width, CARD.height);
+  const portrait = await loadPortrait(app, entry.being);
+  paintBackdrop(ctx, portrait);
 
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
-  ctx.fillStyle = '#ffe6a8';
+  ctx.fillStyle = NAME.color;
   ctx.shadowColor = 'rgba(255, 214, 140, 0.55)';
   ctx.shadowBlur = 18;
-  ctx.font = `400 56px ${deco}`;
-  ctx.fillText(entry.name, CARD.width / 2, TEXT_BOX.y - 50, TEXT_BOX.width);
+  ctx.font = `400 ${NAME.size}px ${deco}`;
+  ctx.fillText(entry.name, CARD.width / 2, NAME.baseline, TEXT_BOX.width);
 
   const layout = layoutText(ctx, entry.text, text);
   ctx.font = `600 ${layout.size}px ${text}`;
@@ -165,10 +219,20 @@ export async function drawCard(app: App, entry: JournalEntry): Promise<Blob> {
     ctx.fillText(l, CARD.width / 2, top + i * line, TEXT_BOX.width);
   });
 
+  // Where to get the app: its name and store address on the left, the same address as a QR code on the right.
   ctx.shadowBlur = 0;
+  const link = storeWebLink(app.config, app.platform ?? '', app.isHuawei());
+  const qrX = TEXT_BOX.x + TEXT_BOX.width - QR.size;
+  const qrY = CARD.height - QR.size - 36;
+  paintQr(ctx, link, qrX, qrY);
+  const infoWidth = qrX - TEXT_BOX.x - 30;
+  ctx.textAlign = 'left';
+  ctx.fillStyle = 'rgba(244, 240, 255, 0.88)';
+  ctx.font = `400 34px ${deco}`;
+  ctx.fillText(app.getTranslate('app_title'), TEXT_BOX.x, qrY + QR.size * 0.45, infoWidth);
   ctx.fillStyle = 'rgba(244, 240, 255, 0.7)';
-  ctx.font = `400 30px ${deco}`;
-  ctx.fillText(app.getTranslate('app_title'), CARD.width / 2, CARD.height - 64);
+  ctx.font = `400 22px ${text}`;
+  ctx.fillText(link.replace(/^https:\/\//, ''), TEXT_BOX.x, qrY + QR.size * 0.45 + 40, infoWidth);
 
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the card could not be encoded'))), 'image/png');
