@@ -120,7 +120,7 @@ export const LANGUAGES = {
     region: 'NL',
     keys: 48,
     openings: range(1, 24),
-    min: 920,
+    min: 980,
     stored: [100, 432],
     displayed: [160, 513],
     groups: true,
