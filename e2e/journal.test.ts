@@ -176,7 +176,7 @@ describe('journal', () => {
     await context.close();
   });
 
-  it('the waiting screen offers Remind me when reminders are off, and it lays them as the setting does', async () => {
+  it('the waiting screen offers Remind me when reminders are off: it turns them on and lays the reminder for the end of this wait', async () => {
     const { page, context, screens, errors } = await launchOnClock(env, '/?device=android&reset=1&lang=en-US');
     await screens.throughIntro();
     await screens.enterHome();
@@ -188,8 +188,19 @@ describe('journal', () => {
     expect(await page.isVisible('#fdjremind')).toBe(true);
     expect(await page.isVisible('#fdjjournal')).toBe(true);
     await shot(page, 'en-waiting-remind');
+    // The screen's own reminder found them off when it opened: nothing is due at the end of the wait.
+    expect(await page.evaluate(() => window.sim?.notifications().some((n) => n.id === 666))).toBe(false);
     await page.click('#fdjremind');
-    await until(page, () => window.sim?.notifications().some((n) => n.id === 1));
+    await until(page, () => window.sim?.notifications().some((n) => n.id === 666));
+    const { due, end, ids, toast } = await page.evaluate(() => ({
+      due: window.sim!.notifications().find((n) => n.id === 666)!.at,
+      end: Date.now() + window.ambrel!.countdown.getReste() * 1000,
+      ids: window.sim!.notifications().map((n) => n.id),
+      toast: window.sim!.toasts.at(-1)?.text,
+    }));
+    expect(Math.abs(due - end)).toBeLessThan(2000);
+    expect(ids).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6, 7, 8, 9, 666]));
+    expect(toast).toBe('We will remind you when the wait is over');
     expect(await page.isVisible('#fdjremind')).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('ambrel_notifOk'))).toBe('1');
     expect(errors).toEqual([]);

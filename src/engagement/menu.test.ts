@@ -107,6 +107,17 @@ describe('opening and closing a side page', () => {
     expect(huawei.menu.openPage('#params')).toBe(true);
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])('More apps, in the big menu and on the waiting screen, shows only where it opens (Huawei %s)', (huawei, seen) => {
+    const app = readyApp(fakePhone(), { config: { huawei } });
+    app.myapp.openBigMenu();
+    app.myapp.findujeu();
+    const visible = (id: string) => !(document.getElementById(id) as HTMLElement).hidden;
+    expect([visible('BigMenuOther'), visible('fdjmore')]).toEqual([seen, seen]);
+  });
+
   it('an unknown operation name is logged; the page still opens and the banner still hides', () => {
     const menu: MenuEntry[] = [
       {

@@ -102,8 +102,11 @@ export function createMenu(app: App) {
     return target;
   }
 
+  /** Whether this build opens the page at all: a Huawei build has no other-apps page. */
+  const canOpen = (href: string) => !(app.isHuawei() && href === '#other_apps');
+
   function openPage(href: string, argument?: string): boolean {
-    if (app.isHuawei() && href === '#other_apps') return false;
+    if (!canOpen(href)) return false;
     if (!isAncre(href)) return false;
     app.anal.setScreen(href);
     const entry = entryOf(href);
@@ -248,6 +251,7 @@ export function createMenu(app: App) {
     callBack,
     insertMenu,
     isAncre,
+    canOpen,
     openPage,
     closePage,
     shownPage,

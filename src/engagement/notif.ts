@@ -144,15 +144,31 @@ export function createNotif(app: App) {
     };
   }
 
+  /** Cancels the record's identifier, then schedules it; resolves to whether it was scheduled. */
+  function replace(record: LocalNotification): Promise<boolean> {
+    return new Promise((resolve) => {
+      cancel(record.id, () => {
+        app.debug('Notif Cancel + Send', String(record.id));
+        void send(record).then(resolve);
+      });
+    });
+  }
+
   function createNotif(id: number, seconds = 0): boolean {
     if (!isActive()) return false;
     const record = build(num(id), seconds);
     if (!record) return false;
-    cancel(record.id, () => {
-      app.debug('Notif Cancel + Send', String(record.id));
-      void send(record);
-    });
+    void replace(record);
     return true;
+  }
+
+  /**
+   * The end-of-wait reminder asked for by the user ("Remind me"): laid now, whatever the day's gate says,
+   * for the seconds left; resolves to whether the scheduler took it.
+   */
+  async function remindAtEndOfWait(seconds: number): Promise<boolean> {
+    const record = isActive() ? build(FDJ_ID, seconds) : null;
+    return record ? replace(record) : false;
   }
 
   function createNotifRappel(_ignored?: unknown): boolean {
@@ -205,6 +221,7 @@ export function createNotif(app: App) {
     setNotif,
     createNotifRappel,
     createFdjNotif,
+    remindAtEndOfWait,
     createNotif,
     send,
     cancel,

@@ -50,7 +50,8 @@ export function createSettings(app: App) {
 
   const check_activeNotif = () => reflect('notifOk', notif().isAllOk());
 
-  async function activeNotif(value: string): Promise<void> {
+  /** The notifications row; `tell` false leaves the "saved" toast to the caller (a refusal is always told). */
+  async function activeNotif(value: string, tell = true): Promise<void> {
     const wanted = value !== '0';
     const before = [notif().isAllOk(), app.getStorage('notifOk')];
     try {
@@ -65,7 +66,7 @@ export function createSettings(app: App) {
       // The permission was refused: the box shows what holds.
       check_setting('notifOk', false);
       confirm('notif_error');
-    } else if (before[0] !== on || before[1] !== app.getStorage('notifOk')) {
+    } else if (tell && (before[0] !== on || before[1] !== app.getStorage('notifOk'))) {
       confirm();
     }
   }

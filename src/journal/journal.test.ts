@@ -14,7 +14,7 @@ import {
   JOURNAL_PAGE,
 } from './journal';
 import { cleanEntries, type JournalEntry, type JournalStore, memoryJournalStore, openJournalStore } from './store';
-import { journalText } from './strings';
+import { JOURNAL_STRINGS, journalText } from './strings';
 
 const entry = (id: number, text: string, extra: Partial<JournalEntry> = {}): JournalEntry => ({
   id,
@@ -270,5 +270,12 @@ describe('journal writes', () => {
       expect(cleanEntries(await first.all()).map((e) => e.text)).toEqual(['after the erase']),
     );
     await vi.waitFor(() => expect(tabB.entries().map((e) => e.text)).toEqual(['after the erase']));
+  });
+});
+
+describe('the journal texts', () => {
+  it('speak German with du, as the rest of the app does', () => {
+    const formal = Object.values(JOURNAL_STRINGS.de!).filter((text) => /\b(Sie|Ihr\w*|Ihnen)\b/.test(text));
+    expect(formal).toEqual([]);
   });
 });

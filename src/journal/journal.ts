@@ -555,18 +555,22 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     el.textContent = left === 0 ? '' : left === 1 ? t('journal_left_one') : t('journal_left_many', left);
   }
 
-  /** The waiting screen offers the reminders when they are off, and turns them on as the setting does. */
+  /**
+   * The waiting screen offers the reminders when they are off: the button turns them on as the setting does
+   * and lays the reminder for the end of this wait, and its toast says so only once that reminder is laid.
+   */
   function offerReminder(): void {
     const button = $('fdjremind');
     if (!button) return;
     button.textContent = t('journal_remind_me');
     button.hidden = !(app.notif.isActive() && !app.notif.isAllOk());
-    app.layers.uClick(button, () => {
-      void app.settings.activeNotif('1').then(() => {
-        if (!app.notif.isAllOk()) return;
-        button.hidden = true;
-        app.toast.show(t('journal_remind_done'));
-      });
+    app.layers.uClick(button, async () => {
+      await app.settings.activeNotif('1', false);
+      // Refused: the settings row has told why, and the button stays.
+      if (!app.notif.isAllOk()) return;
+      button.hidden = true;
+      const laid = await app.notif.remindAtEndOfWait(app.countdown.getReste());
+      app.toast.show(laid ? t('journal_remind_done') : app.getTranslate('notif_error'));
     });
   }
 

@@ -351,7 +351,10 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     L().uClick($('BigMenuParams'), () => app.menu.openPage('#params'));
     L().uClick($('BigMenuBack'), () => closeBigMenu());
     L().uClick($('BigMenuBio'), () => allBio());
-    L().uClick($('BigMenuOther'), () => app.menu.openPage('#other_apps'));
+    const other = $('BigMenuOther');
+    // A button is shown only when it leads somewhere: a Huawei build has no other-apps page.
+    if (other) other.hidden = !app.menu.canOpen('#other_apps');
+    L().uClick(other, () => app.menu.openPage('#other_apps'));
     L().popCss('popMenu');
   }
 

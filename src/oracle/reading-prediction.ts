@@ -138,7 +138,9 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
   function findujeu(): void {
     L().pageCssIn('page15', 400);
     app.myapp.disconnectMeWithEtre();
-    L().uClick($('fdjmore'), () => app.menu.openPage('#other_apps'));
+    const more = $('fdjmore');
+    if (more) more.hidden = !app.menu.canOpen('#other_apps');
+    L().uClick(more, () => app.menu.openPage('#other_apps'));
     app.anal.setScreen('fin');
     L().setBack(null);
     app.countdown.goRebours(
