@@ -1,25 +1,26 @@
 #!/usr/bin/env node
-// Takes the screenshots of the reading screens at phone size, per language, into docs/screens/.
-// Usage: node scripts/screenshots.mjs [--size=WxH] [--out=DIR] [lang ...]   (needs a build in dist/)
-// The default size is 390x844 into docs/screens/; other sizes add "-WxH" to each file name.
+// Takes the screenshots of every screen on the simulated Android phone, per size and language, into docs/screens/.
+// Usage: node scripts/screenshots.mjs [--size=WxH[,WxH...]] [--out=DIR] [lang ...]   (needs a build in dist/)
+// The default size is 390x844 and the default languages en and de; other sizes add "-WxH" to each file name.
+// The sizes looked at: 390x844 and 360x640 (phones), 820x1180 and 1180x820 (a tablet upright and in landscape).
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { launchBrowser, ROOT, runPageClock as run, startServer, runUntilLayer as until } from '../e2e/browser.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const [width, height] = (option('size') ?? '390x844').split('x').map(Number);
-const suffix = width === 390 && height === 844 ? '' : `-${width}x${height}`;
+const sizes = (option('size') ?? '390x844').split(',').map((size) => size.split('x').map(Number));
 const given = args.filter((a) => !a.startsWith('--'));
 const langs = given.length ? given : ['en', 'de'];
 const TAGS = { en: 'en-US', fr: 'fr-FR', de: 'de-DE', it: 'it-IT', es: 'es-ES', pt: 'pt-PT' };
-const out = option('out') ? join(process.cwd(), option('out')) : join(ROOT, 'docs', 'screens');
+const out = option('out') ? resolve(option('out')) : join(ROOT, 'docs', 'screens');
 mkdirSync(out, { recursive: true });
 
 const browser = await launchBrowser();
 const server = await startServer();
 
-for (const lang of langs) {
+async function shoot(lang, width, height) {
+  const suffix = width === 390 && height === 844 ? '' : `-${width}x${height}`;
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
@@ -29,6 +30,8 @@ for (const lang of langs) {
     await page.waitForTimeout(1100);
     await page.screenshot({ path: join(out, `${lang}-${name}${suffix}.png`) });
   };
+  // A tap where the home has no control: the middle of the portrait.
+  const tapHome = () => page.click('#home', { position: { x: Math.round(width / 2), y: Math.round(height / 2) } });
   for (let i = 0; i < 200 && !(await page.evaluate(() => window.ambrel?.launched)); i++)
     await new Promise((r) => setTimeout(r, 20));
   // Keep the shots independent of which being the draw picks.
@@ -47,9 +50,9 @@ for (const lang of langs) {
   await shot('3-home');
   // The rating prompt comes at the first tap once more than sixteen predictions have been counted.
   await page.evaluate(() => window.ambrel.setStorage('totalInteraction', 17));
-  await page.click('#home', { position: { x: 200, y: 420 } });
+  await tapHome();
   await until(page, 'poprate', 3000);
-  await page.mouse.move(5, 830);
+  await page.mouse.move(5, height - 10);
   await run(page, 1200);
   await shot('10-rating');
   await page.click('#rate_btn_plus_tard');
@@ -68,30 +71,53 @@ for (const lang of langs) {
   await run(page, 300);
   await shot('7-gallery');
   await page.evaluate(() => {
+    // Scrolled within the gallery only (scrollIntoView would move the fixed screen itself).
+    const gallery = document.getElementById('pop13');
+    gallery.scrollTop = gallery.scrollHeight;
+  });
+  await shot('7b-gallery-scrolled');
+  await page.evaluate(() => {
     window.ambrel.layers.popCss(null);
     window.ambrel.layers.superSetBack(null);
     localStorage.setItem('ambrel_nbInteraction', '10');
   });
-  await page.click('#home', { position: { x: 200, y: 420 } });
+  // Reminders off, so the waiting screen offers Remind me beside the journal (its fullest layout).
+  await page.evaluate(() => window.ambrel.settings.activeNotif('0', false));
+  await tapHome();
   await until(page, 'page15', 3000);
   await run(page, 1500);
   await shot('9-waiting');
   // Side pages: other apps from the stand-in's list, settings, and the about block with the panel unlocked.
   await page.click('#fdjmore');
   await run(page, 1500);
-  await page.mouse.move(5, 830);
+  await page.mouse.move(5, height - 10);
   await shot('11-other-apps');
+  await page.evaluate(() => window.sim.back());
+  await page.click('#fdjjournal');
+  await run(page, 1500);
+  await page.mouse.move(5, height - 10);
+  await shot('14-journal');
+  await page.click('#newPage .journal-text');
+  await run(page, 300);
+  await shot('15-journal-reader');
+  await page.evaluate(() => window.sim.back());
   await page.evaluate(() => window.sim.back());
   await page.click('#page15 .settop');
   await page.click('#BigMenuParams');
   await run(page, 300);
-  await page.mouse.move(5, 830);
+  await page.mouse.move(5, height - 10);
   await shot('12-settings');
   for (let i = 0; i < 7; i++) await page.click('#newPage .RnAppIni');
   await page.evaluate(() => document.querySelector('#newPage .about')?.scrollIntoView());
   await shot('13-about');
+  // The bug report's question, as the phone's dialog.
+  await page.click('#newPage .send-bug');
+  await run(page, 300);
+  await shot('16-bug-report');
   await context.close();
-  console.log(`${lang}: screenshots in ${out}`);
+  console.log(`${lang} ${width}x${height}: screenshots in ${out}`);
 }
+
+for (const [width, height] of sizes) for (const lang of langs) await shoot(lang, width, height);
 await browser.close();
 await server.close();

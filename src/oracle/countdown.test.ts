@@ -73,6 +73,12 @@ describe.each(['UTC', 'America/St_Johns'])('live countdown (TZ=%s)', (tz) => {
     const text = () => document.getElementById('time_fdj')?.textContent;
     const spoken = () => document.getElementById('time_fdj_live')?.textContent;
     expect([text(), spoken()]).toEqual(['1 minute and 2 seconds', '1 minute and 2 seconds']);
+    // Each part is one unbreakable piece; the seconds reserve the room of their widest text.
+    const parts = [...document.querySelectorAll<HTMLElement>('#time_fdj .delay-part')];
+    expect(parts.map((p) => [p.textContent, p.dataset.room])).toEqual([
+      ['1 minute', undefined],
+      ['2 seconds', '00 seconds'],
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect([text(), spoken()]).toEqual(['1 minute and 1 second', '1 minute and 2 seconds']);
     await vi.advanceTimersByTimeAsync(58_000);

@@ -2,6 +2,12 @@
 import type { App } from '../app';
 import { errorText, nextMidnight, num, time } from '../frame/util';
 
+export interface DelayPart {
+  text: string;
+  /** the widest text this part can hold, which then sets its width */
+  room?: string;
+}
+
 export interface TimeSplit {
   hours: number;
   minutes: number;
@@ -102,21 +108,59 @@ export function createCountdown(app: App) {
     return template.replace('%H', two(split.hours)).replace('%M', two(split.minutes)).replace('%S', two(split.seconds));
   }
 
-  function getDelayText(split: TimeSplit, code?: string): string {
+  /**
+   * The delay in words, part by part ("2 hours"), and the joins between them; parts at zero are left out.
+   * The seconds, which change at every tick, also carry the widest text they can take ("00 seconds").
+   */
+  function getDelayParts(split: TimeSplit, code?: string): { parts: DelayPart[]; joins: string[] } {
     const lang = (code ?? app.applang.getLocal()).toLowerCase();
     const words = DELAY_WORDS[lang] ?? DELAY_WORDS.en!;
     const counters = COUNTER_SEPARATOR[lang];
     const gap = counters === undefined ? ' ' : '';
-    const part = (n: number, one: string, many: string) => (n === 0 ? null : `${n}${gap}${n === 1 ? one : many}`);
+    const part = (n: number, one: string, many: string): DelayPart | null =>
+      n === 0 ? null : { text: `${n}${gap}${n === 1 ? one : many}` };
+    const seconds = part(split.seconds, words.second, words.seconds);
+    if (seconds) seconds.room = `00${gap}${words.seconds.length > words.second.length ? words.seconds : words.second}`;
     const parts = [
       part(split.hours, words.hour, words.hours),
       part(split.minutes, words.minute, words.minutes),
-      part(split.seconds, words.second, words.seconds),
-    ].filter((p): p is string => p !== null);
-    if (counters !== undefined) return parts.join(counters);
-    if (parts.length === 3) return `${parts[0]}, ${parts[1]} ${words.and} ${parts[2]}`;
-    if (parts.length === 2) return `${parts[0]} ${words.and} ${parts[1]}`;
-    return parts[0] ?? '';
+      seconds,
+    ].filter((p): p is DelayPart => p !== null);
+    const joins =
+      counters !== undefined
+        ? parts.slice(1).map(() => counters)
+        : parts.length === 3
+          ? [', ', ` ${words.and} `]
+          : parts.length === 2
+            ? [` ${words.and} `]
+            : [];
+    return { parts, joins };
+  }
+
+  function getDelayText(split: TimeSplit, code?: string): string {
+    const { parts, joins } = getDelayParts(split, code);
+    return parts.map((p, i) => p.text + (joins[i] ?? '')).join('');
+  }
+
+  /**
+   * Writes the delay into an element with each part kept on one line, so the words never part
+   * ("2 | hours"), and the seconds as wide as their widest text, so the lines do not move as they tick.
+   * The element's text stays the words.
+   */
+  function showDelay(el: HTMLElement, split: TimeSplit): void {
+    const { parts, joins } = getDelayParts(split);
+    const nodes: Node[] = [];
+    parts.forEach((p, i) => {
+      const slot = app.doc.createElement('span');
+      slot.className = 'delay-part';
+      if (p.room) slot.dataset.room = p.room;
+      const words = app.doc.createElement('span');
+      words.textContent = p.text;
+      slot.append(words);
+      nodes.push(slot);
+      if (joins[i]) nodes.push(app.doc.createTextNode(joins[i]));
+    });
+    el.replaceChildren(...nodes);
   }
 
   function goRebours(elementId: string | null, template: string, onEnd: () => void, generated: boolean): void {
@@ -127,7 +171,8 @@ export function createCountdown(app: App) {
       state.timer = startCountdown(target, (split, passed) => {
         const el = elementId ? app.doc.getElementById(elementId) : null;
         const textValue = generated ? getDelayText(split) : formate(split, template);
-        if (el) el.textContent = textValue;
+        if (el && generated) showDelay(el, split);
+        else if (el) el.textContent = textValue;
         // The element's live twin ("<id>_live") speaks the first tick, then once a minute.
         const live = elementId ? app.doc.getElementById(`${elementId}_live`) : null;
         if (live && !passed && (announced === null || Date.now() - announced >= ANNOUNCE_EVERY_MS)) {

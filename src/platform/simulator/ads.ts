@@ -31,6 +31,8 @@ export interface SimAd {
 
 export interface SimAdsContext {
   device: 'android' | 'ios' | 'huawei';
+  /** the device's language ("fr-FR"): the consent form is written in it, as Google's form is */
+  lang: string;
   /** the phone is in a region whose law wants consent before personalised ads (the EEA, the UK) */
   consentRegion: boolean;
   /** iOS tracking starts undetermined, so that the app's request shows the system prompt */
@@ -66,12 +68,70 @@ export function adaptiveBannerHeight(width: number, screenHeight: number): numbe
 }
 
 const DEFAULT_LOAD_MS = 300;
-const CONSENT_FORM = {
-  title: 'We value your privacy',
-  message:
-    'This app and our partners use your data to show you personalised ads and to measure them. You can change your choice at any time in the settings.',
-  buttons: ['Consent', 'Do not consent'],
+type Form = { title: string; message: string; buttons: string[] };
+/** The consent form in the languages the network writes it in; English for any other. */
+const CONSENT_FORMS: Record<string, Form> = {
+  en: {
+    title: 'We value your privacy',
+    message:
+      'This app and our partners use your data to show you personalised ads and to measure them. You can change your choice at any time in the settings.',
+    buttons: ['Consent', 'Do not consent'],
+  },
+  fr: {
+    title: 'Le respect de votre vie privée est notre priorité',
+    message:
+      'Cette application et nos partenaires utilisent vos données pour vous montrer des annonces personnalisées et les mesurer. Vous pouvez changer d’avis à tout moment dans les paramètres.',
+    buttons: ['Autoriser', 'Ne pas autoriser'],
+  },
+  de: {
+    title: 'Wir respektieren Ihre Privatsphäre',
+    message:
+      'Diese App und unsere Partner verwenden Ihre Daten, um Ihnen personalisierte Werbung zu zeigen und sie zu messen. Sie können Ihre Wahl jederzeit in den Einstellungen ändern.',
+    buttons: ['Einwilligen', 'Nicht einwilligen'],
+  },
+  it: {
+    title: 'La tua privacy è importante per noi',
+    message:
+      'Questa app e i nostri partner usano i tuoi dati per mostrarti annunci personalizzati e misurarli. Puoi cambiare la tua scelta in qualsiasi momento nelle impostazioni.',
+    buttons: ['Acconsento', 'Non acconsento'],
+  },
+  es: {
+    title: 'Tu privacidad es importante para nosotros',
+    message:
+      'Esta aplicación y nuestros socios usan tus datos para mostrarte anuncios personalizados y medirlos. Puedes cambiar tu elección en cualquier momento en los ajustes.',
+    buttons: ['Consentir', 'No consentir'],
+  },
+  pt: {
+    title: 'A sua privacidade é importante para nós',
+    message:
+      'Esta aplicação e os nossos parceiros utilizam os seus dados para lhe mostrar anúncios personalizados e medi-los. Pode alterar a sua escolha a qualquer momento nas definições.',
+    buttons: ['Consentir', 'Não consentir'],
+  },
+  nl: {
+    title: 'We hechten waarde aan je privacy',
+    message:
+      'Deze app en onze partners gebruiken je gegevens om je gepersonaliseerde advertenties te tonen en die te meten. Je kunt je keuze altijd wijzigen in de instellingen.',
+    buttons: ['Toestemming geven', 'Geen toestemming geven'],
+  },
+  ja: {
+    title: 'お客様のプライバシーを尊重します',
+    message:
+      'このアプリとパートナーは、パーソナライズされた広告の表示と測定のためにお客様のデータを使用します。選択内容は設定からいつでも変更できます。',
+    buttons: ['同意する', '同意しない'],
+  },
+  ko: {
+    title: '개인정보 보호를 중요하게 생각합니다',
+    message:
+      '이 앱과 파트너는 맞춤 광고를 표시하고 측정하기 위해 사용자의 데이터를 사용합니다. 설정에서 언제든지 선택을 변경할 수 있습니다.',
+    buttons: ['동의', '동의 안함'],
+  },
 };
+
+/** The consent form as the network shows it on a device in that language ("fr-CA" reads French). */
+export function consentFormFor(lang: string): Form {
+  const form = CONSENT_FORMS[lang.slice(0, 2).toLowerCase()] ?? CONSENT_FORMS.en!;
+  return { ...form, buttons: [...form.buttons] };
+}
 const TRACKING_PROMPT = {
   title: 'Allow this app to track your activity across other companies’ apps and websites?',
   message: 'Your data will be used to deliver personalised ads to you.',
@@ -251,7 +311,7 @@ export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; 
   async function form(): Promise<ConsentInfo> {
     if (!ctx.consentRegion) return consentInfo();
     consentOpen = true;
-    const index = await ctx.ask({ ...CONSENT_FORM, buttons: [...CONSENT_FORM.buttons] }).finally(() => {
+    const index = await ctx.ask(consentFormFor(ctx.lang)).finally(() => {
       consentOpen = false;
     });
     if (index === 1 || index === 2) {
@@ -291,7 +351,7 @@ export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; 
         fill.loadMs = Math.max(0, ms);
       },
       closeAd: () => ctx.chrome()?.closeInterstitial() ?? false,
-      consentForm: () => (consentOpen ? { ...CONSENT_FORM, buttons: [...CONSENT_FORM.buttons] } : null),
+      consentForm: () => (consentOpen ? consentFormFor(ctx.lang) : null),
       answerConsent(choice) {
         if (!consentOpen) throw new Error('no consent form is open');
         ctx.answer(choice === 'accept' ? 1 : choice === 'refuse' ? 2 : 0);

@@ -1,6 +1,8 @@
 // The thin frame a simulated phone draws around the app: status bar with the launcher badge and the
-// notification tray, a back button, native dialogs, toasts and ad placeholders. It lives in a shadow
-// root over the page so it never takes the app's styles nor gives its own.
+// notification tray, Android's back button (an iPhone has none), native dialogs, toasts and ad placeholders.
+// It lives in a shadow root over the page so it never takes the app's styles nor gives its own. The status
+// bar lies over the web view, as on a phone drawn edge to edge, and the page learns its height as Capacitor's
+// system bars tell it: the inset `--safe-area-inset-top`.
 
 import type { LocalNotification } from '../types';
 
@@ -15,14 +17,18 @@ export interface DialogView {
   buttons: string[];
 }
 
+/** Height of the drawn status bar, which the page receives as its top inset. */
+export const STATUS_BAR_PX = 22;
+
 const STYLE = `
 :host { all: initial; }
-.bar { position: fixed; top: 0; left: 0; right: 0; height: 22px; z-index: 2147483000; display: flex;
+.bar { position: fixed; top: 0; left: 0; right: 0; height: ${STATUS_BAR_PX}px; z-index: 2147483000; display: flex;
   align-items: center; justify-content: space-between; padding: 0 10px; box-sizing: border-box;
   font: 600 11px/22px system-ui, sans-serif; color: #fff; background: rgba(0,0,0,.35); pointer-events: auto; }
+.bar[hidden] { display: none; }
 .bar button { all: unset; cursor: pointer; padding: 0 4px; }
 .badge { background: #e53935; border-radius: 9px; padding: 0 6px; margin-left: 6px; font-size: 10px; line-height: 16px; }
-.tray { position: fixed; top: 22px; left: 0; right: 0; max-height: 60vh; overflow: auto; z-index: 2147483001;
+.tray { position: fixed; top: ${STATUS_BAR_PX}px; left: 0; right: 0; max-height: 60vh; overflow: auto; z-index: 2147483001;
   background: rgba(20,20,30,.96); color: #fff; font: 13px/1.35 system-ui, sans-serif; display: none; }
 .tray.open { display: block; }
 .tray .item { padding: 10px 12px; border-bottom: 1px solid rgba(255,255,255,.12); cursor: pointer; }
@@ -83,6 +89,8 @@ export interface Chrome {
   closeDialog(): void;
   showToast(text: string, durationMs: number, offsetY: number): void;
   setClock(date: Date): void;
+  /** the app hid the status bar (iOS) */
+  hideStatusBar(): void;
 }
 
 const NETWORK_NAMES: Record<string, string> = { admob: 'AdMob', huawei: 'Huawei Ads', cube: 'AdinCube' };
@@ -133,18 +141,24 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   right.append(el('span', '', `${device} · 5G · 87%`), trayButton, badge);
   bar.append(clock, right);
   const tray = el('div', 'tray');
-  const back = el('button', 'back', '◁');
-  back.setAttribute('aria-label', 'Back');
-  back.tabIndex = -1;
-  back.addEventListener('click', () => handlers.onBack());
+  // Android's back key; an iPhone has none (its back is a gesture the app does not receive).
+  const back = device === 'ios' ? null : el('button', 'back', '◁');
+  back?.setAttribute('aria-label', 'Back');
+  if (back) {
+    back.tabIndex = -1;
+    back.addEventListener('click', () => handlers.onBack());
+  }
   trayButton.addEventListener('click', () => tray.classList.toggle('open'));
   const banner = el('div', 'banner');
   const inter = el('div', 'inter');
   inter.setAttribute('role', 'dialog');
   let closeInter: (() => void) | null = null;
   const veil = el('div', 'veil');
-  root.append(style, bar, tray, banner, inter, veil, back);
+  root.append(style, bar, tray, banner, inter, veil);
+  if (back) root.append(back);
   (doc.body ?? doc.documentElement).append(host);
+  const inset = doc.documentElement.style;
+  inset.setProperty('--safe-area-inset-top', `${STATUS_BAR_PX}px`);
 
   return {
     setBadge(count) {
@@ -182,11 +196,11 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
       banner.dataset.network = network;
       banner.classList.add('on');
       // The phone's own back button stays clear of the banner.
-      back.style.bottom = `${height + 8}px`;
+      if (back) back.style.bottom = `${height + 8}px`;
     },
     hideBanner() {
       banner.classList.remove('on');
-      back.style.bottom = '';
+      if (back) back.style.bottom = '';
     },
     showInterstitial(kind, network, onClose) {
       const close = el('button', 'close', '✕');
@@ -233,6 +247,11 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
       toast.style.bottom = `${Math.max(0, 48 - offsetY)}px`;
       root.append(toast);
       setTimeout(() => toast.remove(), durationMs);
+    },
+    hideStatusBar() {
+      bar.hidden = true;
+      tray.classList.remove('open');
+      inset.removeProperty('--safe-area-inset-top');
     },
     setClock(date) {
       clock.textContent = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;

@@ -107,6 +107,7 @@ export async function createSimulatedPhone(
     saving = saving.then(() => saveState(device, state));
   };
 
+  const deviceLang = options.lang ?? win.navigator.language ?? 'en-US';
   const readyHandlers: (() => void)[] = [];
   const backHandlers: ((event?: { preventDefault?: () => void }) => void)[] = [];
   const onlineHandlers: (() => void)[] = [];
@@ -190,6 +191,7 @@ export async function createSimulatedPhone(
 
   const simulatedAds = createSimulatedAds({
     device,
+    lang: deviceLang,
     consentRegion: options.consentRegion === true,
     askTracking: options.askTracking === true,
     state,
@@ -231,8 +233,7 @@ export async function createSimulatedPhone(
     },
     device: {
       info: () => call('device', 'info', [], () => ({ ...DEVICE_INFO[device], uuid: state.uuid })),
-      preferredLanguage: () =>
-        call('device', 'preferredLanguage', [], () => options.lang ?? win.navigator.language ?? 'en-US'),
+      preferredLanguage: () => call('device', 'preferredLanguage', [], () => deviceLang),
     },
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),
@@ -243,6 +244,7 @@ export async function createSimulatedPhone(
       hideStatusBar: () =>
         call('app', 'hideStatusBar', [], () => {
           if (device !== 'ios') throw new Error('StatusBar.hide is only simulated on iOS');
+          drawn()?.hideStatusBar();
         }),
       hideSplash: () => call('app', 'hideSplash', [], () => {}),
     },

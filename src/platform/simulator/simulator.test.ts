@@ -187,4 +187,31 @@ describe('simulated ad networks', () => {
     elsewhere.sim.answer(1);
     expect(await prompt).toBe('denied');
   });
+  it.each([
+    ['android', 'fr-FR', 'Autoriser', true],
+    ['ios', 'de-DE', 'Einwilligen', false],
+    ['huawei', 'tr-TR', 'Consent', true],
+  ] as const)(
+    'on %s in %s: the consent form in its language, the back key only where the phone has one',
+    async (device, lang, accept, hasBack) => {
+      const { platform, sim } = await createSimulatedPhone({
+        device,
+        lang,
+        ready: false,
+        reset: true,
+        consentRegion: true,
+      });
+      void platform.ads!.consent!.showForm();
+      expect(sim.consentForm()?.buttons[0]).toBe(accept);
+      const frame = document.getElementById('sim-phone')?.shadowRoot;
+      expect(frame?.querySelector('.back') != null).toBe(hasBack);
+      // The status bar lies over the page, which learns its height as the inset Capacitor gives.
+      const inset = () => document.documentElement.style.getPropertyValue('--safe-area-inset-top');
+      expect(inset()).toBe('22px');
+      if (device === 'ios') {
+        await platform.app!.hideStatusBar();
+        expect([frame?.querySelector<HTMLElement>('.bar')?.hidden, inset()]).toEqual([true, '']);
+      }
+    },
+  );
 });
