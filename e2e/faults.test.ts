@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
-import { PHONE, until, useBrowserAndServer } from './app-page';
+import { PHONE, runClock, until, useBrowserAndServer } from './app-page';
 import {
   CATALOGUE_CASES,
   CATALOGUE_PATH,
@@ -343,6 +343,97 @@ describe.each(MODES)('fault suite on %s', (mode, path) => {
     () => run([CLEARED_STORE_CASE]),
     60_000,
   );
+});
+
+/** The web app opened in two tabs: how far apart (page time) the second starts after the first. */
+const TWO_TAB_OPENINGS: [string, number][] = [
+  ['at once', 0],
+  ['the second 1.5 s later', 1500],
+  ['the second as the first connects', 11_000],
+];
+
+describe('two tabs of the web app', () => {
+  it.each(TWO_TAB_OPENINGS)(
+    'opened %s share one connection',
+    async (_label, apart) => {
+      const context = await env.browser.newContext({ viewport: PHONE, locale: 'en-US', serviceWorkers: 'block' });
+      try {
+        const errors: string[] = [];
+        const tabs = [await context.newPage(), await context.newPage()];
+        for (const tab of tabs) {
+          tab.on('pageerror', (error) => errors.push(error.message));
+          await tab.clock.install({ time: START });
+        }
+        const [first, second] = tabs as [Page, Page];
+        await first.goto(env.server.url);
+        await launched(first);
+        await first.clock.runFor(apart);
+        await second.goto(env.server.url);
+        await launched(second);
+        // Both through the intro, side by side, until each shows a being (loads take real time too).
+        const named = (tab: Page) =>
+          tab.evaluate(() =>
+            document.body.classList.contains('page1') ? document.getElementById('intro_2_step_2')?.textContent : '',
+          );
+        const started = Date.now();
+        for (let t = 0; t < 40_000 || Date.now() - started < 15_000; t += 500) {
+          if ((await named(first)) && (await named(second))) break;
+          for (const tab of tabs) await tab.clock.runFor(500);
+        }
+        await runClock(first, 6000);
+        await runClock(second, 6000);
+        const seen = await Promise.all(
+          tabs.map((tab) =>
+            tab.evaluate(() => ({
+              being: localStorage.getItem('ambrel_etreID'),
+              name: document.getElementById('intro_2_step_2')?.textContent,
+              charged: Number(localStorage.getItem('ambrel_totalInteraction') ?? 0),
+            })),
+          ),
+        );
+        expect(seen[0]?.name).toBeTruthy();
+        expect(seen[1]?.name).toBe(seen[0]?.name);
+        expect(seen[1]?.being).toBe(seen[0]?.being);
+        // one connection consumes at most four predictions
+        expect(seen[0]?.charged).toBeLessThanOrEqual(4);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+
+  it('merge their journal writes: an erase in one is not undone by a star in the other', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, locale: 'en-US', serviceWorkers: 'block' });
+    try {
+      const [first, second] = [await context.newPage(), await context.newPage()];
+      first.on('dialog', (dialog) => void dialog.accept());
+      for (const tab of [first, second]) {
+        await tab.goto(env.server.url);
+        await launched(tab);
+      }
+      const journalOf = (tab: Page) =>
+        tab.evaluate(async () => (await window.ambrel!.journal.loaded()).entries().map((e) => [e.text, e.starred]));
+      await first.evaluate(async () => {
+        const journal = await window.ambrel!.journal.loaded();
+        journal.record('kept until erased');
+      });
+      await until(second, async () => (await window.ambrel!.journal.loaded()).entries().length === 1);
+      await first.evaluate(async () => (await window.ambrel!.journal.loaded()).erase());
+      await second.evaluate(async () => {
+        const journal = await window.ambrel!.journal.loaded();
+        const [entry] = journal.entries();
+        if (entry) await journal.setStarred(entry, true);
+      });
+      await first.reload();
+      await launched(first);
+      expect(await journalOf(first)).toEqual([]);
+      expect(await journalOf(second)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
 });
 
 afterAll(() => {

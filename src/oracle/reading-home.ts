@@ -6,6 +6,10 @@ import { portraitImageSet, portraitSrcset, portraitWidthFor } from '../content/p
 import { errorText } from '../frame/util';
 import { BEINGS_MEMORY } from './connection';
 
+/** The lock under which a tab connects a being, so that two tabs opened at once make one connection. */
+const CONNECT_LOCK = 'ambrel_connection';
+const LOCK_SETTLE_MS = 500;
+
 /** The intro's timeline: wait before each step, then the step (ms, as the screen is designed). */
 const INTRO_TIMELINE = {
   orbIn: { wait: 50, fade: 200 },
@@ -184,11 +188,37 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
       return;
     }
     // The being's texts come with the catalogue, which loads during the intro.
-    app.appcore.whenReading(() => {
-      app.myapp.connecteMeWithEtre(app.myapp.getRandomEtre());
-      refreshWithEtre();
-      showHome(true);
-    });
+    app.appcore.whenReading(() =>
+      oneTabAtATime(CONNECT_LOCK, () => {
+        // Another tab of the app may have connected meanwhile: this one joins its being rather than
+        // charging a second connection within the same window.
+        if (!app.myapp.isConnectedWithEtre()) app.myapp.connecteMeWithEtre(app.myapp.getRandomEtre());
+        refreshWithEtre();
+        showHome(true);
+      }),
+    );
+  }
+
+  /**
+   * Runs `step` holding a lock that the app's other tabs share (Web Locks), or at once without them. The
+   * lock is kept a moment after the step: what one tab stores reaches the others' copies of the web store
+   * a little later, and the next holder must see it.
+   */
+  function oneTabAtATime(name: string, step: () => void): void {
+    const locks = app.win.navigator.locks;
+    if (!locks) {
+      step();
+      return;
+    }
+    locks
+      .request(name, async () => {
+        step();
+        await new Promise((resolve) => setTimeout(resolve, LOCK_SETTLE_MS));
+      })
+      .catch((error: unknown) => {
+        app.debug('connexion', `Err ${errorText(error)}`, 'red');
+        step();
+      });
   }
 
   function showConnection(): void {
