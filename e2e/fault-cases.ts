@@ -14,7 +14,18 @@ export interface Snapshot {
 
 export interface FaultCase {
   name: string;
-  group: 'storage' | 'stored value' | 'stored number' | 'push' | 'clock' | 'network' | 'cleared store' | 'catalogue';
+  group:
+    | 'storage'
+    | 'stored value'
+    | 'stored number'
+    | 'push'
+    | 'language'
+    | 'clock'
+    | 'network'
+    | 'cleared store'
+    | 'catalogue';
+  /** added to the app's address (the simulated phone's language) */
+  query?: string;
   modes?: Mode[];
   /** what the app must reach; a prediction unless told */
   outcome?: Outcome;
@@ -252,6 +263,27 @@ export const PUSH_CASES: FaultCase[] = [
     }),
   ),
 ];
+
+/**
+ * A phone whose language is named like a built-in property of every object, or like the tables' own
+ * "defaut" entry: a first start must still give a prediction, in the default language.
+ */
+export const LANGUAGE_CASES: FaultCase[] = [
+  'constructor-x',
+  '__proto__',
+  'toString-US',
+  'defaut',
+  'en-defaut',
+  'fr-__proto__',
+  'hasOwnProperty-FR',
+  'valueOf',
+  'de-constructor',
+].map((lang) => ({
+  name: `lang=${lang}`,
+  group: 'language',
+  modes: ['android'],
+  query: `&lang=${encodeURIComponent(lang)}`,
+}));
 
 export const STORAGE_CASES: FaultCase[] = [
   { name: 'a write throwing QuotaExceededError', group: 'storage', memoryOnly: true, fault: { script: quotaExceeded } },

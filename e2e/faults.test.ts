@@ -14,6 +14,7 @@ import {
   CLEARED_STORE_CASE,
   CLOCK_CASES,
   type FaultCase,
+  LANGUAGE_CASES,
   type Mode,
   NETWORK_CASES,
   NUMBER_CASES,
@@ -215,7 +216,7 @@ async function runCase(browser: Browser, mode: Mode, url: string, c: FaultCase, 
       const { answer } = c.catalogue;
       await page.route(CATALOGUE_PATH, (route) => (catalogueDown ? answer(route) : route.continue()));
     }
-    await page.goto(url);
+    await page.goto(url + (c.query ?? ''));
     const mustComeBack = (await c.before?.(page, mode, url)) ?? null;
     await launched(page);
     await c.act?.(page);
@@ -335,6 +336,7 @@ describe.each(MODES)('fault suite on %s', (mode, path) => {
   }, 300_000);
   it('stored numbers out of range', () => run(NUMBER_CASES), 180_000);
   it('pushed texts and credits', () => run(PUSH_CASES), 180_000);
+  it.runIf(mode === 'android')('device languages named like built-in properties', () => run(LANGUAGE_CASES), 180_000);
   it('clock faults', () => run(CLOCK_CASES), 120_000);
   it('network faults on each remote call', () => run(NETWORK_CASES), 120_000);
   it('the catalogue failing to download, then coming back', () => run(CATALOGUE_CASES), 120_000);

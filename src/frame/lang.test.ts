@@ -35,6 +35,13 @@ describe('applang', () => {
     { code: 'ar-SA', pair: ['en', 'US'], classes: ['lang_AR', 'lang_left'] },
     { code: 'fil-PH', pair: ['en', 'US'], classes: ['lang_FIL'] },
     { code: 'de', pair: ['de', 'DE'], classes: ['lang_DE'] },
+    // named like what every object inherits, or like the tables' "defaut" entry: own entries only
+    { code: 'constructor-x', pair: ['en', 'US'], classes: ['lang_CON'] },
+    { code: '__proto__', pair: ['en', 'US'], classes: [] },
+    { code: 'toString-US', pair: ['en', 'US'], classes: ['lang_TOS'] },
+    { code: 'defaut', pair: ['en', 'US'], classes: ['lang_DEF'] },
+    { code: 'en-defaut', pair: ['en', 'US'], classes: ['lang_EN'] },
+    { code: 'fr-__proto__', pair: ['fr', 'FR'], classes: ['lang_FR'] },
   ])('$code resolves to $pair with body classes $classes', ({ code, pair, classes }) => {
     const app = testApp();
     app.applang.set(code);

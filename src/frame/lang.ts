@@ -60,22 +60,28 @@ export function createApplang(app: App) {
     }
   }
 
+  /**
+   * A language or region of a table: its own entries only, never "defaut" (which names one) nor what every
+   * object inherits ("constructor", "__proto__", "toString"), so an outside code cannot pick those.
+   */
+  const holds = (table: object, key: string) => key !== 'defaut' && Object.hasOwn(table, key);
+
   function getLangOfArray(table: LanguageTable, code: string, useDefault = true): [string, string] | null {
     let parts = code.split('-');
     if (parts.length !== 2) parts = app.config.def_lang.split('-');
     let [L = '', R = ''] = parts;
-    if (!(L in table)) {
+    if (!holds(table, L)) {
       if (!useDefault) return null;
       L = String(table.defaut);
     }
-    const block = table[L];
+    const block = holds(table, L) ? table[L] : undefined;
     if (!isRecord(block)) {
       console.log('Erreur lang #1');
       return null;
     }
-    if (!(R in block)) R = L.toUpperCase();
-    if (!(R in block)) R = String(block.defaut);
-    if (!(R in block)) {
+    if (!holds(block, R)) R = L.toUpperCase();
+    if (!holds(block, R)) R = String(block.defaut);
+    if (!holds(block, R)) {
       console.log('Erreur lang #2');
       return null;
     }
