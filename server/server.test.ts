@@ -438,7 +438,8 @@ describe('slow and hostile clients', () => {
     const kept = await Promise.all(
       files.map(async (f) => JSON.parse(await readFile(path.join(limited.reportsDir, f), 'utf8')).rapport),
     );
-    expect(kept).toEqual(['report 3', 'report 4', 'report 5']);
+    // two reports of the same millisecond may list in either order
+    expect(kept.sort()).toEqual(['report 3', 'report 4', 'report 5']);
     await limited.close();
   });
 });
