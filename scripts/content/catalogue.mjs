@@ -3,7 +3,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { languageFault } from './language.mjs';
-import { frenchTypographyFaults, japaneseTypographyFaults, koreanTypographyFaults } from './typography.mjs';
+import {
+  frenchTypographyFaults,
+  japaneseTypographyFaults,
+  koreanTypographyFaults,
+  straightQuoteFaults,
+} from './typography.mjs';
 
 export const PLACEHOLDER = 'Velmor';
 export const BEING_KEYS = JSON.parse(
@@ -67,6 +72,7 @@ export const LANGUAGES = {
     exact: 983,
     stored: [112, 370],
     displayed: [164, 428],
+    typography: straightQuoteFaults,
   },
   fr: {
     ...LATIN,
@@ -87,6 +93,7 @@ export const LANGUAGES = {
     min: 980,
     stored: [100, 432],
     displayed: [160, 513],
+    typography: straightQuoteFaults,
   },
   it: {
     ...LATIN,
@@ -96,6 +103,7 @@ export const LANGUAGES = {
     min: 980,
     stored: [100, 432],
     displayed: [160, 513],
+    typography: straightQuoteFaults,
   },
   es: {
     ...LATIN,
@@ -105,6 +113,7 @@ export const LANGUAGES = {
     min: 980,
     stored: [100, 432],
     displayed: [160, 513],
+    typography: straightQuoteFaults,
   },
   pt: {
     ...LATIN,
@@ -114,6 +123,7 @@ export const LANGUAGES = {
     min: 980,
     stored: [100, 432],
     displayed: [160, 513],
+    typography: straightQuoteFaults,
   },
   nl: {
     ...LATIN,

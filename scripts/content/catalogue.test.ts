@@ -20,7 +20,13 @@ import {
   similarPairs,
 } from './catalogue.mjs';
 import { languageFault } from './language.mjs';
-import { frenchTypographyFaults, japaneseTypographyFaults, koreanTypographyFaults, NBSP } from './typography.mjs';
+import {
+  frenchTypographyFaults,
+  japaneseTypographyFaults,
+  koreanTypographyFaults,
+  NBSP,
+  straightQuoteFaults,
+} from './typography.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 // A language whose writers have not delivered its sources yet is skipped, not failed.
@@ -53,6 +59,16 @@ describe.each(Object.keys(LANGUAGES).filter(written))('catalogue %s', (lang) => 
       .split('\n');
     expect(shipped.predictions.map((entry: string) => expand(entry, shipped.dictionary))).toEqual(sources);
     expect(Object.keys(shipped.beings)).toEqual(BEING_KEYS);
+  });
+});
+
+describe('quotes in the languages written in Latin script', () => {
+  it.each([
+    ["l'amore", ['straight apostrophe (write ’)']],
+    ['say "yes"', ['straight quotation mark (write the language’s own quotes)']],
+    ['l’amore, „ja“, “yes”, «sí»', []],
+  ])('%s', (text, faults) => {
+    expect(straightQuoteFaults(text)).toEqual(faults);
   });
 });
 

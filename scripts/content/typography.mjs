@@ -20,6 +20,18 @@ export function frenchTypographyFaults(text) {
   return RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
 }
 
+// Quotation marks and apostrophes are set curly in every language written in Latin script (“ ” ‘ ’ „ « »):
+// the straight signs are a typewriter's.
+const QUOTE_RULES = [
+  [/'/, 'straight apostrophe (write ’)'],
+  [/"/, 'straight quotation mark (write the language’s own quotes)'],
+];
+
+/** The straight quotes and apostrophes of one text, each named once. */
+export function straightQuoteFaults(text) {
+  return QUOTE_RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
+}
+
 // Japanese typography: no space between words (not even the ideographic one), full-width punctuation, corner
 // brackets for quotations, the two-character ellipsis, no half-width katakana.
 const JAPANESE_RULES = [
