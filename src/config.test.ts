@@ -13,7 +13,7 @@ describe('configuration', () => {
     expect(num(config.max_prediction) - num('3')).toBe(7);
   });
 
-  it('takes identifiers from the build environment, with the shipped values as defaults', () => {
+  it('takes identifiers from the build environment, and holds no invented default', () => {
     const env = { VITE_ID_ANDROID: 'com.example.app', VITE_MAKER_SERVER: 'https://maker.example' };
     const config = createConfig(env, createSettings(env));
     expect([config.id_android, config.id_ios, config.json_link]).toEqual([
@@ -21,7 +21,16 @@ describe('configuration', () => {
       '',
       'https://maker.example/_json_apps/json/maj.php?app=ambrel',
     ]);
-    expect(createConfig({}).ANDROID_BANNER).toMatch(/^ca-app-pub-/);
+    const bare = createConfig({});
+    const units = Object.entries(bare).filter(([key]) =>
+      /_(BANNER|INTERSTITIAL|REWARD)$|^CUBE_|^id_(ios|huawei)$/.test(key),
+    );
+    expect(units.every(([, value]) => value === '')).toBe(true);
+    expect(bare.oneSignalAppId).toBe('');
+    const settings = createSettings({});
+    expect([settings.makerServer, settings.termsUrl, settings.contactMail, settings.company, settings.release]).toEqual(
+      ['', '', '', '', false],
+    );
   });
 
   it.each([

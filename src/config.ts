@@ -1,6 +1,7 @@
 // The single record of build settings. Modules read it by key at the moment of use. Identifiers of outside
-// services and the maker's addresses come from the build's environment (VITE_*), with the shipped values
-// as defaults.
+// services and the maker's addresses come from the build's environment (VITE_*: settings.env, documented by
+// settings.example.env). None has an invented default: without them an identifier is empty, the web app and
+// desktop mode run on their own server, and a store build refuses to be made (`npm run cap:sync -- --release`).
 
 export type RegieName = 'admob' | 'cube' | 'huawei';
 export const REGIE_NAMES: readonly RegieName[] = ['admob', 'cube', 'huawei'];
@@ -140,7 +141,7 @@ const range = (prefix: string, from: number, to: number) =>
 export function createSettings(env: Env = import.meta.env as Env): BuildSettings {
   return {
     release: flag(env, 'VITE_RELEASE', false),
-    makerServer: text(env, 'VITE_MAKER_SERVER', 'https://apps.lumiere-interactive.com'),
+    makerServer: text(env, 'VITE_MAKER_SERVER', ''),
     errorReportPath: '/appcgu/error/send.php',
     debugUnlockTaps: Number(text(env, 'VITE_DEBUG_UNLOCK_TAPS', '7')),
     appTitles: {
@@ -154,12 +155,12 @@ export function createSettings(env: Env = import.meta.env as Env): BuildSettings
       ja: text(env, 'VITE_APP_TITLE_JA', '光の精霊'),
       ko: text(env, 'VITE_APP_TITLE_KO', '빛의 정령'),
     },
-    termsUrl: text(env, 'VITE_TERMS_URL', 'https://apps.lumiere-interactive.com/appcgu/cgu.php?app=ambrel'),
-    contactMail: text(env, 'VITE_CONTACT_MAIL', 'support@lumiere-interactive.com'),
+    termsUrl: text(env, 'VITE_TERMS_URL', ''),
+    contactMail: text(env, 'VITE_CONTACT_MAIL', ''),
     contactSubject: text(env, 'VITE_CONTACT_SUBJECT', 'Beings of Light (ambrel): technical contact'),
-    company: text(env, 'VITE_COMPANY', 'Lumière Interactive'),
-    companyAddress: text(env, 'VITE_COMPANY_ADDRESS', '12 rue des Étoiles, 69002 Lyon, France'),
-    companyRegistration: text(env, 'VITE_COMPANY_REGISTRATION', 'RCS Lyon 912 345 678'),
+    company: text(env, 'VITE_COMPANY', ''),
+    companyAddress: text(env, 'VITE_COMPANY_ADDRESS', ''),
+    companyRegistration: text(env, 'VITE_COMPANY_REGISTRATION', ''),
   };
 }
 
@@ -180,9 +181,9 @@ export function createConfig(env: Env = import.meta.env as Env, settings: BuildS
     class_css_page: ['home', ...range('page', 0, 15)],
     class_css_pop: [...range('pop', 1, 8), ...range('pop', 10, 15), 'popMenu'],
     alert_debug: false,
-    ANDROID_BANNER: text(env, 'VITE_ANDROID_BANNER', 'ca-app-pub-4621850736415902/6180937512'),
-    ANDROID_INTERSTITIAL: text(env, 'VITE_ANDROID_INTERSTITIAL', 'ca-app-pub-4621850736415902/3554774170'),
-    ANDROID_REWARD: text(env, 'VITE_ANDROID_REWARD', 'ca-app-pub-4621850736415902/8615529162'),
+    ANDROID_BANNER: text(env, 'VITE_ANDROID_BANNER', ''),
+    ANDROID_INTERSTITIAL: text(env, 'VITE_ANDROID_INTERSTITIAL', ''),
+    ANDROID_REWARD: text(env, 'VITE_ANDROID_REWARD', ''),
     IOS_BANNER: text(env, 'VITE_IOS_BANNER', ''),
     IOS_INTERSTITIAL: text(env, 'VITE_IOS_INTERSTITIAL', ''),
     IOS_REWARD: text(env, 'VITE_IOS_REWARD', ''),
@@ -200,7 +201,7 @@ export function createConfig(env: Env = import.meta.env as Env, settings: BuildS
     fetch_java: false,
     badge: true,
     onesignal: flag(env, 'VITE_ONESIGNAL', false),
-    oneSignalAppId: text(env, 'VITE_ONESIGNAL_APP_ID', '5f3c1a2e-8b47-4d0e-9c61-2a7f4e9b0d13'),
+    oneSignalAppId: text(env, 'VITE_ONESIGNAL_APP_ID', ''),
     notif_locale: true,
     bddversion: '6',
     delai_type: '3000',

@@ -17,30 +17,18 @@ import {
   read,
   readJson,
 } from './lib.mjs';
+import { missingSettings, SETTINGS_FILE } from './settings.mjs';
 
-/** The settings and files a store build needs that the repository deliberately does not hold. */
-export const RELEASE_SETTINGS = [
-  ['ADMOB_APP_ID_ANDROID', 'the AdMob app id of the Android app (ca-app-pub-…~…)'],
-  ['ADMOB_APP_ID_IOS', 'the AdMob app id of the iOS app'],
-  ['VITE_ID_HUAWEI', 'the AppGallery app number, for the Huawei store link'],
-];
+/** The maker's files a store build needs that the repository deliberately does not hold. */
 export const RELEASE_FILES = [
   ['android/app/google-services.json', 'Firebase configuration of the Android app'],
   ['ios/App/App/GoogleService-Info.plist', 'Firebase configuration of the iOS app'],
   ['android/keystore.properties', 'the upload key for signing Android packages'],
 ];
-/** Google's published sample app ids: they let debug builds start, and a store build must not keep them. */
-export const SAMPLE_ADMOB_APP_IDS = [
-  'ca-app-pub-3940256099942544~3347511713',
-  'ca-app-pub-3940256099942544~1458002511',
-];
 
-export function missingReleaseSettings(env, root = ROOT) {
-  const missing = [];
-  for (const [name, what] of RELEASE_SETTINGS) {
-    const value = env[name] ?? '';
-    if (value === '' || SAMPLE_ADMOB_APP_IDS.includes(value)) missing.push(`${name}: ${what}`);
-  }
+/** Every setting of settings.env and every maker's file a store build still lacks, each named. */
+export function missingReleaseSettings(settings, root = ROOT) {
+  const missing = missingSettings(settings, root).map((line) => `${SETTINGS_FILE} ${line}`);
   for (const [path, what] of RELEASE_FILES) if (!existsSync(join(root, path))) missing.push(`${path}: ${what}`);
   return missing;
 }

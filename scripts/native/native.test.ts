@@ -8,8 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { createConfig, createSettings } from '../../src/config';
 import { NOTIF_ICON, NOTIF_SMALL_ICON } from '../../src/engagement/notif';
 import { appTitles } from './assets.mjs';
-import { checkPlugins, missingReleaseSettings, RELEASE_FILES, SAMPLE_ADMOB_APP_IDS } from './check.mjs';
+import { checkPlugins, missingReleaseSettings, RELEASE_FILES } from './check.mjs';
 import { androidPlugins, FLAVOURS, importedPlugins, iosPlugins, nativePlugins, ROOT } from './lib.mjs';
+import { parseSettings, readSettings, requiredSettings, SAMPLE_ADMOB_APP_IDS } from './settings.mjs';
 
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 
@@ -64,8 +65,10 @@ describe('native projects', () => {
     ]);
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain(`android:value="\${admobAppId}"`);
     expect(read('ios/App/App/Info.plist')).toContain('<string>$(ADMOB_APP_ID_IOS)</string>');
-    const ids = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/ca-app-pub-\d+~\d+/g)].map((m) => m[0]);
-    expect(ids.every((id) => SAMPLE_ADMOB_APP_IDS.includes(id))).toBe(true);
+    // Debug builds start on Google's sample id; the store build's comes from settings.env only.
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).not.toMatch(/ca-app-pub-\d+~/);
+    expect(read('ios/debug.xcconfig')).toContain(`ADMOB_APP_ID_IOS = ${SAMPLE_ADMOB_APP_IDS[1]}`);
+    expect(read('ios/release.xcconfig')).toMatch(/^ADMOB_APP_ID_IOS =\n[\s\S]*#include\? "settings\.xcconfig"/m);
   });
   it('hold phones upright and let tablets turn', () => {
     const plist = read('ios/App/App/Info.plist');
@@ -89,35 +92,102 @@ describe('native projects', () => {
 });
 
 describe('a store build', () => {
-  const complete = {
+  const complete: Record<string, string> = Object.fromEntries(requiredSettings().map((name) => [name, 'given']));
+  Object.assign(complete, {
+    VITE_MAKER_SERVER: 'https://apps.maker.example',
+    VITE_TERMS_URL: 'https://apps.maker.example/terms',
     ADMOB_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
     ADMOB_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
-    VITE_ID_HUAWEI: '104000001',
-  };
+    VITE_APP_STORE_ID: '1234567890',
+  });
   const root = mkdtempSync(join(tmpdir(), 'ambrel-release-'));
+  writeFileSync(join(root, 'settings.example.env'), read('settings.example.env'));
   for (const [path = ''] of RELEASE_FILES) {
     mkdirSync(join(root, path, '..'), { recursive: true });
     writeFileSync(join(root, path), '{}');
   }
+  const refused = (settings: Record<string, string>, dir = root) =>
+    missingReleaseSettings(settings, dir).map((line: string) => line.replace(/^settings\.env /, '').split(':')[0]);
+
+  it('needs every identifier and address the source no longer invents', () => {
+    expect(requiredSettings()).toEqual(
+      expect.arrayContaining([
+        'VITE_MAKER_SERVER',
+        'VITE_TERMS_URL',
+        'VITE_CONTACT_MAIL',
+        'VITE_COMPANY',
+        'VITE_COMPANY_ADDRESS',
+        'VITE_COMPANY_REGISTRATION',
+        'ADMOB_APP_ID_ANDROID',
+        'ADMOB_APP_ID_IOS',
+        'VITE_ANDROID_BANNER',
+        'VITE_ANDROID_INTERSTITIAL',
+        'VITE_ANDROID_REWARD',
+        'VITE_IOS_BANNER',
+        'VITE_IOS_INTERSTITIAL',
+        'VITE_IOS_REWARD',
+        'VITE_HUAWEI_BANNER',
+        'VITE_HUAWEI_INTERSTITIAL',
+        'VITE_HUAWEI_REWARD',
+        'VITE_APP_STORE_ID',
+        'VITE_ID_HUAWEI',
+      ]),
+    );
+    // With nothing given, each one is refused by name.
+    expect(refused({}, root)).toEqual(requiredSettings());
+  });
 
   it.each([
-    ['every setting and file given', complete, root, []],
+    ['every setting and file given', {}, root, []],
+    ['one setting left empty', { VITE_COMPANY_REGISTRATION: '' }, root, ['VITE_COMPANY_REGISTRATION']],
     [
       'the sample AdMob id kept',
-      { ...complete, ADMOB_APP_ID_ANDROID: SAMPLE_ADMOB_APP_IDS[0] },
+      { ADMOB_APP_ID_ANDROID: SAMPLE_ADMOB_APP_IDS[0] ?? '' },
       root,
       ['ADMOB_APP_ID_ANDROID'],
     ],
-    ['no AppGallery number', { ...complete, VITE_ID_HUAWEI: '' }, root, ['VITE_ID_HUAWEI']],
-    ['the maker files absent', complete, join(root, 'none'), RELEASE_FILES.map(([path]) => path)],
-  ])('%s', (_case, env, dir, expected) => {
-    const missing = missingReleaseSettings(env, dir).map((line: string) => line.split(':')[0]);
-    expect(missing).toEqual(expected);
+    [
+      'the package name as App Store id',
+      { VITE_APP_STORE_ID: 'com.lumiereinteractive.ambrel' },
+      root,
+      ['VITE_APP_STORE_ID'],
+    ],
+    ['a maker server over plain http', { VITE_MAKER_SERVER: 'http://apps.maker.example' }, root, ['VITE_MAKER_SERVER']],
+    ['push on without its app id', { VITE_ONESIGNAL: 'true' }, root, ['VITE_ONESIGNAL_APP_ID']],
+    [
+      'a slot on AdinCube without its keys',
+      { VITE_REGIES: 'interstitial:cube' },
+      root,
+      ['VITE_CUBE_ANDROID', 'VITE_CUBE_IOS'],
+    ],
+    ['the maker files absent', {}, join(root, 'none'), RELEASE_FILES.map(([path]) => path)],
+  ])('%s', (_case, change, dir, expected) => {
+    if (dir !== root) {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'settings.example.env'), read('settings.example.env'));
+    }
+    expect(refused({ ...complete, ...change }, dir)).toEqual(expected);
   });
 
-  it('keeps the maker files out of the repository', () => {
-    const ignored = read('android/.gitignore') + read('ios/.gitignore');
+  it('reads one settings file, KEY=value with comments, the environment winning', () => {
+    expect(
+      parseSettings(
+        '# a comment\nVITE_COMPANY="Maker Ltd"\n\n  VITE_TERMS_URL = https://x.example/t \n#VITE_ONESIGNAL=true',
+      ),
+    ).toEqual({ VITE_COMPANY: 'Maker Ltd', VITE_TERMS_URL: 'https://x.example/t' });
+    writeFileSync(join(root, 'settings.env'), 'VITE_COMPANY=From the file\nVITE_TERMS_URL=https://file.example\n');
+    expect(readSettings(root, { VITE_COMPANY: 'From the environment', VITE_TERMS_URL: '' })).toEqual({
+      VITE_COMPANY: 'From the environment',
+      VITE_TERMS_URL: 'https://file.example',
+    });
+    expect(readSettings(join(root, 'none'), {})).toEqual({});
+  });
+
+  it('keeps the settings file and the maker files out of the repository, the example in', () => {
+    const ignored = read('.gitignore') + read('android/.gitignore') + read('ios/.gitignore');
+    expect(ignored).toContain('/settings.env');
     for (const [path = ''] of RELEASE_FILES) expect(ignored).toContain(path.split('/').slice(1).join('/'));
     for (const [path = ''] of RELEASE_FILES) expect(existsSync(join(ROOT, path))).toBe(false);
+    expect(existsSync(join(ROOT, 'settings.example.env'))).toBe(true);
   });
 });

@@ -1,26 +1,32 @@
 #!/usr/bin/env node
 // npm run cap:sync: builds the web app, syncs it into the Android and iOS projects, gives each Android store
 // flavour its own web build, then checks that the native projects hold exactly the plugins of the
-// dependencies at agreeing versions. Fails on the first problem. `--release` also refuses placeholders.
+// dependencies at agreeing versions. Fails on the first problem. `--release` makes the store build: it
+// refuses every setting of settings.env still missing, naming each, and marks the web build as a release.
 import { execFileSync } from 'node:child_process';
-import { cpSync, rmSync } from 'node:fs';
+import { cpSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkNativeProjects, missingReleaseSettings } from './check.mjs';
 import { FLAVOURS, ROOT } from './lib.mjs';
+import { readSettings, webSettings } from './settings.mjs';
 
+const release = process.argv.includes('--release');
+const settings = readSettings();
+const webEnv = { ...webSettings(settings), VITE_RELEASE: release ? '1' : '' };
 const run = (command, args, env = {}) =>
-  execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...webEnv, ...env } });
 const step = (text) => console.log(`\n== ${text}`);
 
-if (process.argv.includes('--release')) {
-  const missing = missingReleaseSettings(process.env);
+if (release) {
+  const missing = missingReleaseSettings(settings);
   if (missing.length > 0) {
-    console.error(`A store build needs these settings, still unset or placeholders:\n  ${missing.join('\n  ')}`);
+    console.error(`A store build needs these settings and files, still missing:\n  ${missing.join('\n  ')}`);
+    console.error('See settings.example.env and docs/phone-builds.md.');
     process.exit(1);
   }
 }
 
-step('web build (iOS and the Play flavour)');
+step(`web build (iOS and the Play flavour)${release ? ', release' : ''}`);
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 step('capacitor sync');
@@ -39,6 +45,11 @@ for (const [name, flavour] of Object.entries(FLAVOURS)) {
   }
 }
 rmSync(join(ROOT, 'android/app/src/main/assets/public'), { recursive: true, force: true });
+
+// What the native release builds check: the web build they package is a release one, and the iOS app id.
+writeFileSync(join(ROOT, 'android/web-build.properties'), `release=${release}\n`);
+const iosAppId = settings.ADMOB_APP_ID_IOS ? `ADMOB_APP_ID_IOS = ${settings.ADMOB_APP_ID_IOS}\n` : '';
+writeFileSync(join(ROOT, 'ios/settings.xcconfig'), `AMBREL_WEB_RELEASE = ${release ? 'YES' : 'NO'}\n${iosAppId}`);
 
 step('native projects');
 const report = await checkNativeProjects();

@@ -195,6 +195,20 @@ describe('the navigation list', () => {
 });
 
 describe('the about block and the debug unlock', () => {
+  it("a build without the maker's settings leaves their lines out", () => {
+    const app = stubRows(
+      readyApp(fakePhone(), {
+        build: { company: '', companyAddress: '', companyRegistration: '', contactMail: '', termsUrl: '' },
+      }),
+    );
+    app.menu.openPage('#params');
+    const hidden = ['.company', '.contact-link', '.cgu-link'].map(
+      (sel) => shown().querySelector(sel)?.closest('p')?.hidden,
+    );
+    expect(hidden).toEqual([true, true, true]);
+    expect(shown().querySelector<HTMLElement>('.send-bug')?.closest('p')?.hidden).toBe(false);
+  });
+
   it('shows the maker, and opens the contact mail and the terms outside', () => {
     const opened: string[] = [];
     const app = stubRows(readyApp(fakePhone({ links: { open: async (url) => void opened.push(url) } })));

@@ -178,16 +178,23 @@ export function createMenu(app: App) {
     const page = layer();
     if (!page) return;
     const b = app.build;
+    // A build without the maker's settings (the web app, a debug build) leaves out the lines it has not got.
+    const leaveOut = (el: Element | null, given: boolean) => {
+      const line = el?.closest('p');
+      if (line) line.hidden = !given;
+      return given && el !== null;
+    };
+    const maker = [b.company, b.companyAddress, b.companyRegistration].filter(Boolean).join('\n');
     const company = page.querySelector('.company');
-    if (company) company.textContent = [b.company, b.companyAddress, b.companyRegistration].join('\n');
+    if (leaveOut(company, maker !== '') && company) company.textContent = maker;
     const contact = page.querySelector<HTMLAnchorElement>('.contact-link');
-    if (contact) {
+    if (leaveOut(contact, b.contactMail !== '') && contact) {
       contact.textContent = b.contactMail;
       contact.href = `mailto:${b.contactMail}?subject=${encodeURIComponent(b.contactSubject)}`;
       app.layers.uClick(contact, () => openOutside(contact.href));
     }
     const terms = page.querySelector<HTMLAnchorElement>('.cgu-link');
-    if (terms) {
+    if (leaveOut(terms, b.termsUrl !== '') && terms) {
       try {
         const url = new URL(b.termsUrl);
         url.searchParams.set('app', app.config.name_app);

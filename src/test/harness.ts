@@ -44,12 +44,24 @@ export function fakePhone(services: Partial<Platform> = {}, platformName = 'andr
   };
 }
 
+/** The maker's settings of the test builds (settings.env gives them to a real build). */
+export const MAKER_SETTINGS = {
+  makerServer: 'https://maker.example',
+  termsUrl: 'https://maker.example/terms?app=ambrel',
+  contactMail: 'support@maker.example',
+  company: 'Maker Ltd',
+  companyAddress: '1 Example Street, Lyon',
+  companyRegistration: 'RCS Lyon 000 000 000',
+};
+
 export function testApp(platform: Platform = createDesktopPlatform(), options: AppOptions = {}): App {
   // Every string block in place at once, so that a test can look strings up without a start-up.
   return createApp(platform, {
     catalogues: fixtureCatalogues,
     stringBlocks: { en, fr, de, it, es, pt, nl, ja, ko },
     ...options,
+    // A build given the maker's settings, as a store build is; a test may leave some out.
+    build: { ...MAKER_SETTINGS, ...options.build },
   });
 }
 
