@@ -357,6 +357,17 @@ const NETWORK_FAULTS: [string, (route: Route) => Promise<void>][] = [
 
 const LIST_PATH = '**/_json_apps/json/maj.php*';
 
+/** A list in the maker's shape, every entry usable, with as many entries and as long descriptions as told. */
+function bigList(entries: number, descriptionLength: number): string {
+  const description = 'd'.repeat(descriptionLength);
+  const entry = (i: number) => ({
+    translate: { defaut: 'en', en: { defaut: 'US', US: { name: `App ${i}`, description } } },
+    link: { android: `market://details?id=app.n${i}`, ios: `itms-apps://apps.apple.com/app/id${i}` },
+    image: '/_json_apps/icons/tarot-lune.png',
+  });
+  return JSON.stringify({ suggestions: Array.from({ length: entries }, (_, i) => entry(i)) });
+}
+
 /** The launch downloads the list; the other-apps page asks for it again, then the back key closes it. */
 async function openOtherApps(page: Page): Promise<void> {
   await page.evaluate(() => window.ambrel?.menu.openPage('#other_apps'));
@@ -379,6 +390,34 @@ export const NETWORK_CASES: FaultCase[] = [
       group: 'network',
       notWritten: ['suggestions', 'datesuggestions'],
       network: { path: LIST_PATH, answer, call: openOtherApps },
+    }),
+  ),
+  // Well-formed lists far larger than the maker's (a few entries, 9 KB): refused like broken ones, never
+  // stored or mirrored, so no store fills up and no false "storage is full" shows.
+  ...(
+    [
+      ['a valid list of 10 MB', 50, 200_000],
+      ['a valid list of 5000 entries', 5000, 20],
+    ] as const
+  ).map(
+    ([label, entries, descriptionLength]): FaultCase => ({
+      name: `other-apps list: ${label}`,
+      group: 'network',
+      notWritten: ['suggestions', 'datesuggestions'],
+      network: {
+        path: LIST_PATH,
+        answer: (route) =>
+          route.fulfill({ status: 200, body: bigList(entries, descriptionLength), contentType: 'application/json' }),
+        call: openOtherApps,
+      },
+      check: async (page) => {
+        const problems = [];
+        if (await page.evaluate(() => window.ambrel?.log.entries.some((e) => e.title === 'strg')))
+          problems.push('the store was told full or blocked');
+        const stored = await page.evaluate(() => localStorage.getItem('ambrel_suggestions')?.length ?? 0);
+        if (stored > 0) problems.push(`a list of ${stored} characters was stored`);
+        return problems;
+      },
     }),
   ),
   {

@@ -182,6 +182,7 @@ describe('a hostile other-apps list', () => {
       entry('entity', 'javascript&#58;alert(1)'),
       entry('data', 'data:text/html,<script>alert(1)</script>'),
       entry('vb', 'vbscript:msgbox(1)'),
+      entry('userinfo', 'https://play.google.com@evil.example/store/apps/details?id=x'),
       entry('http icon', 'market://details?id=ok.two', 'http://icons.example/evil.png'),
       entry('data icon', 'market://details?id=ok.three', 'data:image/svg+xml,<svg onload="alert(1)"/>'),
       entry('fine', 'https://play.google.com/store/apps/details?id=ok.four'),

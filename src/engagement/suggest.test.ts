@@ -55,11 +55,31 @@ describe('freshness of the stored list', () => {
     ['an empty list text', '', String(now()), true],
     ['stamped exactly a day ago', '{"suggestions":[]}', String(now() - 86400), false],
     ['stamped a day and a second ago', '{"suggestions":[]}', String(now() - 86401), true],
+    // kept by a build without the bound: downloaded again
+    ['beyond the bound', JSON.stringify({ suggestions: [{ d: 'x'.repeat(300 * 1024) }] }), String(now()), true],
   ])('%s: stale %s', (_name, list, stamp, stale) => {
     const app = phone();
     if (list !== null) app.setStorage('suggestions', list);
     if (stamp !== null) app.setStorage('datesuggestions', stamp);
     expect(app.suggest.isStale()).toBe(stale);
+  });
+});
+
+describe('a list beyond the bounds is refused like a broken one', () => {
+  it.each([
+    [
+      'too many characters',
+      { suggestions: [entry('a', { en: 'US' }, { image: `https://cdn.example.com/${'a'.repeat(300 * 1024)}.png` })] },
+    ],
+    ['too many entries', { suggestions: Array.from({ length: 101 }, (_, i) => entry(`n${i}`)) }],
+  ])('%s: not stored, nor shown from the store', async (_name, list) => {
+    const app = phone();
+    respond(list);
+    app.suggest.simpleMaj();
+    await vi.waitFor(() => expect(app.log.entries.some((e) => e.value === 'Fail ajax')).toBe(true));
+    expect(app.getStorage('suggestions')).toBeNull();
+    app.setStorage('suggestions', JSON.stringify(list));
+    expect(app.suggest.extractSuggest()).toBeNull();
   });
 });
 
@@ -124,6 +144,19 @@ describe('remote data is checked before it is shown', () => {
     ['javascript&colon;alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['http://play.google.com/x', null],
+    // a store link is taken by its host, not by its scheme alone
+    ['https://apps.apple.com/app/id1', 'https://apps.apple.com/app/id1'],
+    ['https://appgallery.huawei.com/app/C1', 'https://appgallery.huawei.com/app/C1'],
+    ['https://play.google.com@evil.example/x', null],
+    ['https://play.google.com:x@evil.example/', null],
+    ['https://user@play.google.com/store', null],
+    ['https://play.google.com.evil.example/store', null],
+    ['https://evil.example/play.google.com', null],
+    ['https://play.google.com:8443/store', null],
+    ['itms-apps://evil.example/app/id1', null],
+    ['itms-apps://apps.apple.com@evil.example/app', null],
+    ['market://evil.example/details?id=x', null],
+    ['market://user@details?id=x', null],
     ['vbscript:msgbox', null],
     ['/relative', null],
     [42, null],

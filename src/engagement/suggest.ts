@@ -2,7 +2,8 @@
 // and as a strip on the waiting screen. `service` is its start-up companion, which has nothing to do.
 //
 // Everything in the list is outside input: names and descriptions are shown as text, store links open
-// outside only with a store or https scheme, and icons come only from https or the app's own origin.
+// outside only when they lead to a store (its scheme and its host, with nothing before the host that could
+// hide another), and icons come only from https or the app's own origin.
 import type { App } from '../app';
 import { errorText, isRecord, num, shuffle, time } from '../frame/util';
 
@@ -24,8 +25,24 @@ export interface SuggestPair {
   icon: string;
 }
 
-const LINK_SCHEMES = new Set(['https:', 'market:', 'itms-apps:', 'appmarket:']);
+/** the stores' hosts, by scheme: their web pages, and the store apps' own links */
+const STORE_HOSTS = new Map<string, readonly string[]>([
+  [
+    'https:',
+    ['play.google.com', 'apps.apple.com', 'itunes.apple.com', 'appgallery.huawei.com', 'appgallery.cloud.huawei.com'],
+  ],
+  ['itms-apps:', ['apps.apple.com', 'itunes.apple.com']],
+  ['market:', ['details', 'search', 'dev']],
+  ['appmarket:', ['details']],
+]);
 const FETCH_LIMIT_MS = 15_000;
+/**
+ * The largest list taken, in characters of its text, and in entries: the maker's has a few entries in
+ * 9 KB. A larger one is refused like a broken one, so it never fills the stores (the web view's and the
+ * native mirror) nor a page.
+ */
+export const MAX_LIST_CHARS = 256 * 1024;
+export const MAX_LIST_ENTRIES = 100;
 
 /** Drops control characters, which browsers ignore inside a scheme, and the blanks around. */
 function withoutControls(text: string): string {
@@ -36,16 +53,50 @@ function withoutControls(text: string): string {
   return kept.join('').trim();
 }
 
-export const isAnswer = (value: unknown): value is SuggestAnswer => isRecord(value) && Array.isArray(value.suggestions);
+export const isAnswer = (value: unknown): value is SuggestAnswer =>
+  isRecord(value) && Array.isArray(value.suggestions) && value.suggestions.length <= MAX_LIST_ENTRIES;
 
-/** A store link from the list, normalised, or null when its scheme is not one the app opens. */
+/** A list's text, parsed, when it is within the bounds and holds a list; else an error saying why. */
+function parseList(text: string): SuggestAnswer {
+  if (text.length > MAX_LIST_CHARS) throw new Error(`list too large (${text.length} characters)`);
+  const parsed: unknown = JSON.parse(text);
+  if (!isAnswer(parsed)) throw new Error('no suggestions list, or too many entries');
+  return parsed;
+}
+
+/** A body's text, read no further than the bound: a larger one is cut off and refused. */
+async function boundedText(response: Response, maxChars: number): Promise<string> {
+  const declared = Number(response.headers.get('Content-Length'));
+  // UTF-8 takes at least one byte per character and at most four
+  if (declared > maxChars * 4) throw new Error(`list too large (${declared} bytes)`);
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+    if (text.length > maxChars) {
+      await reader.cancel().catch(() => undefined);
+      throw new Error('list too large');
+    }
+  }
+}
+
+/**
+ * A store link from the list, normalised, or null unless it leads to a store: a store's scheme and host,
+ * no user or password before the host ("https://play.google.com@evil.example" leads to evil.example) and
+ * no port.
+ */
 export function safeLink(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
   const cleaned = withoutControls(raw);
   if (cleaned === '') return null;
   try {
     const url = new URL(cleaned);
-    return LINK_SCHEMES.has(url.protocol) ? url.href : null;
+    if (url.username !== '' || url.password !== '' || url.port !== '') return null;
+    return STORE_HOSTS.get(url.protocol)?.includes(url.hostname.toLowerCase()) ? url.href : null;
   } catch {
     return null;
   }
@@ -81,7 +132,7 @@ export function createSuggest(app: App) {
   function isStale(): boolean {
     const stamp = app.strg.getNumber('datesuggestions');
     const list = app.getStorage('suggestions');
-    if (list === null || list === '') return true;
+    if (list === null || list === '' || list.length > MAX_LIST_CHARS) return true;
     if (stamp === 0) return true;
     return stamp < time() - num(app.config.delai_maj);
   }
@@ -93,9 +144,7 @@ export function createSuggest(app: App) {
     try {
       const response = await app.win.fetch(app.config.json_link, { signal: abort.signal });
       if (!response.ok) throw new Error(`status ${response.status}`);
-      const answer: unknown = await response.json();
-      if (!isAnswer(answer)) throw new Error('no suggestions list');
-      return answer;
+      return parseList(await boundedText(response, MAX_LIST_CHARS));
     } finally {
       clearTimeout(limit);
     }
@@ -107,12 +156,11 @@ export function createSuggest(app: App) {
     app.setStorage('datesuggestions', time());
   }
 
+  /** The stored list; one beyond the bounds (kept by an older build) is refused like a malformed one. */
   function readStored(): SuggestAnswer {
     const stored = app.getStorage('suggestions');
     if (stored === null || stored === '') throw new Error('no stored list');
-    const parsed: unknown = JSON.parse(stored);
-    if (!isAnswer(parsed)) throw new Error('malformed stored list');
-    return parsed;
+    return parseList(stored);
   }
 
   function textsOf(entry: SuggestEntry, useDefault: boolean): SuggestPair['texts'] | null {
