@@ -1,19 +1,10 @@
 // Read by the Capacitor CLI when it syncs the web build into the native projects. The ad network's app ids
-// are not here: the Android build reads them from Gradle properties and iOS from its build settings, and a
-// release build without them fails (docs/phone-builds.md).
+// are not here: Gradle reads them from settings.env and Xcode from the settings.xcconfig that
+// `npm run cap:sync` writes, and a release build without them fails (docs/phone-builds.md).
+import type { CapacitorConfig } from '@capacitor/cli';
+
 const env = process.env;
 const value = (name: string, fallback: string) => env[name] || fallback;
-
-// The CLI is fetched when it runs (scripts/native/cap.mjs), not installed with the app, so the shape it
-// reads is typed here: only the fields this app sets.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  backgroundColor?: string;
-  plugins?: Record<string, Record<string, unknown>>;
-  experimental?: Record<string, unknown>;
-}
 
 const config: CapacitorConfig = {
   appId: value('APP_ID', value('VITE_ID_ANDROID', 'com.lumiereinteractive.ambrel')),

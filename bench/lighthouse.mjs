@@ -1,33 +1,45 @@
 // Lighthouse (mobile, its default emulation and throttling) on the built app served by its own server,
 // with the machine's Chromium. Prints the four category scores; --json FILE keeps the whole report.
+// Lighthouse is not a dependency of the app: its command line is fetched from the npm registry when this runs.
 // Usage: node bench/lighthouse.mjs [--runs N] [--json FILE] [--dist DIR]
-import { writeFileSync } from 'node:fs';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { findChromium } from '../e2e/browser.mjs';
 import { DIST, ensureBuilt, intArg, median, startServer, textArg } from './lib.mjs';
 
+const LIGHTHOUSE = 'lighthouse@12';
 const runs = intArg('runs', 1);
 const json = textArg('json', '');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const run = promisify(execFile);
 
 ensureBuilt();
 const server = await startServer(DIST);
-const chrome = await chromeLauncher.launch({
-  chromePath: findChromium(),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking'],
-});
+const dir = mkdtempSync(join(tmpdir(), 'ambrel-lighthouse-'));
 try {
   const scores = Object.fromEntries(CATEGORIES.map((c) => [c, []]));
   let last;
   for (let i = 0; i < runs; i++) {
-    const result = await lighthouse(`${server.url}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: CATEGORIES,
-    });
-    last = result.lhr;
+    const report = join(dir, `run-${i}.json`);
+    await run(
+      'npx',
+      [
+        '-y',
+        LIGHTHOUSE,
+        `${server.url}/`,
+        '--output=json',
+        `--output-path=${report}`,
+        '--quiet',
+        `--only-categories=${CATEGORIES.join(',')}`,
+        `--chrome-path=${findChromium()}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking',
+      ],
+      { env: { ...process.env, npm_config_loglevel: 'error' }, maxBuffer: 64 * 1024 * 1024 },
+    );
+    last = JSON.parse(readFileSync(report, 'utf8'));
     for (const c of CATEGORIES) scores[c].push(Math.round((last.categories[c]?.score ?? 0) * 100));
   }
   console.log(
@@ -60,6 +72,6 @@ try {
   }
   if (json) writeFileSync(json, JSON.stringify(last, null, 1));
 } finally {
-  await chrome.kill();
+  rmSync(dir, { recursive: true, force: true });
   await server.close();
 }

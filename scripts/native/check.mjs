@@ -69,7 +69,7 @@ export function checkPlugins() {
   }
 
   const core = installedVersion('@capacitor/core');
-  for (const platform of ['@capacitor/android', '@capacitor/ios']) {
+  for (const platform of ['@capacitor/android', '@capacitor/ios', '@capacitor/cli']) {
     const version = installedVersion(platform);
     if (minor(version) !== minor(core))
       problems.push(`${platform} ${version} is not on the minor of @capacitor/core ${core}`);

@@ -30,7 +30,7 @@ step(`web build (iOS and the Play flavour)${release ? ', release' : ''}`);
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 step('capacitor sync');
-run('node', ['scripts/native/cap.mjs', 'sync']);
+run('npx', ['cap', 'sync']);
 
 // Capacitor copies one web build into Android's main source set; each flavour gets its own instead, so
 // that the Huawei package carries the build that knows it is one.
