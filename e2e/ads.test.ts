@@ -172,15 +172,18 @@ describe('ads on the simulated phone', () => {
     await context.close();
   });
 
-  it('desktop mode makes no ad call at all', async () => {
-    const { page, context, screens } = await launch('/');
+  it.each([
+    ['desktop mode', '/?desktop=1', 'pub / local'],
+    ['the web app', '/', 'pub / web'],
+  ])('%s makes no ad call at all', async (_case, path, line) => {
+    const { page, context, screens } = await launch(path);
     await toFullHome(screens);
     for (let i = 0; i < 3; i++) {
       await screens.tapHome();
       await screens.readAndClose();
     }
     const log = await logOf(page);
-    expect(log.map((l) => `${l.title} / ${l.value}`)).toContain('pub / local');
+    expect(log.map((l) => `${l.title} / ${l.value}`)).toContain(line);
     expect(log.filter((l) => /^(admob|huaweiad|Cube|consent|pub\.ini\.)/.test(l.title))).toEqual([]);
     expect(await page.evaluate(() => [window.sim, window.ambrel?.device.ads, window.ambrel?.pub.banner_show])).toEqual([
       undefined,

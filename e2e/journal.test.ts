@@ -1,7 +1,7 @@
 // The journal beside the reading: every prediction shown is kept with its being and time, found by search,
 // starred and filtered, kept over a reload (and, on the phone, over a cleared web store), exported and erased;
 // a prediction shared as a picture.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -207,10 +207,13 @@ describe('journal', () => {
     await context.close();
   });
 
-  it.each(['de', 'fr', 'pt', 'es', 'it', 'en'])(
+  // Every language whose catalogue ships, each read by the web app in a browser set to that language.
+  const shipped = readdirSync(join(ROOT, 'src/content/catalogue')).map((file) => file.replace(/\.json$/, ''));
+  it.each(shipped)(
     'the card of the longest predictions (%s) keeps the text inside its box',
     async (lang) => {
-      const { page, context } = await launchOnClock(env, `/?lang=${lang}`);
+      const { page, context } = await launchOnClock(env, '/', { locale: lang });
+      expect(await until(page, () => window.ambrel?.content.loaded?.lang)).toBe(lang);
       const layouts = await page.evaluate(async () => {
         const app = window.ambrel!;
         // Each entry at its longest: expanded, the being's name in place, the longest wording of each group.

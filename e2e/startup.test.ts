@@ -8,7 +8,7 @@ const env = useBrowserAndServer();
 describe('start-up in Chromium', () => {
   it('desktop mode reaches the launch within 2 s with the start-up lines in order', async () => {
     const started = Date.now();
-    const { page, errors, context } = await openApp(env.browser, `${env.server.url}/`);
+    const { page, errors, context } = await openApp(env.browser, `${env.server.url}/?desktop=1`);
     await waitForLaunch(page, 2000);
     expect(Date.now() - started).toBeLessThan(5000);
     const lines = (await logOf(page)).map((l) => `${l.title} / ${l.value}`);

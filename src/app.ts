@@ -51,9 +51,12 @@ export interface App {
   launched: boolean;
 
   // Environment
-  /** "android" or "ios" ("android" in desktop mode); null until start-up sets it */
+  /** "android", "ios" or "web" ("android" in desktop mode); null until start-up sets it */
   platform: string | null;
+  /** desktop mode: development in a browser, with the native services off and the configured language */
   isLocal(): boolean;
+  /** the web app served to users: the browser's languages and speech, nothing that only a phone has */
+  isWeb(): boolean;
   isHuawei(): boolean;
   isDebug(): boolean;
 

@@ -97,8 +97,11 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
     content,
     launched: false,
     platform: null,
-    // Desktop mode is the absence of a native bridge, whatever the browser's platform string says.
-    isLocal: () => !device.hasNativeBridge || ['Win32', 'Win64'].includes(device.browserPlatform),
+    // Desktop mode is the absence of a native bridge, whatever the browser's platform string says; the web
+    // app has none either, and is not desktop mode.
+    isLocal: () =>
+      device.kind !== 'web' && (!device.hasNativeBridge || ['Win32', 'Win64'].includes(device.browserPlatform)),
+    isWeb: () => device.kind === 'web',
     isHuawei() {
       try {
         return !app.isLocal() && config.huawei === true;

@@ -1,14 +1,16 @@
-// Page entry: picks the platform (simulated phone, Capacitor bridge or desktop browser), builds the app
-// and starts it at once, without waiting for the page's pictures and fonts. The simulated phone and the
-// Capacitor plugins are loaded only where they are used.
+// Page entry: picks the platform (simulated phone, Capacitor bridge, the web app, or desktop mode for
+// development), builds the app and starts it at once, without waiting for the page's pictures and fonts.
+// The simulated phone and the Capacitor plugins are loaded only where they are used.
 import './styles/main.css';
 import type { App } from './app';
 import { createApp } from './compose';
 import { type Config, parseRegies } from './config';
+import { UI_LANGUAGES } from './content/strings';
 import { createDesktopPlatform } from './platform/desktop';
 import type { SimApi } from './platform/simulator';
 import { simulatorOptionsFromQuery } from './platform/simulator/query';
 import type { Platform } from './platform/types';
+import { createWebPlatform } from './platform/web';
 import { registerAfterLaunch } from './pwa/register';
 
 declare global {
@@ -37,7 +39,11 @@ async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean; co
     const { createCapacitorPlatform } = await import('./platform/capacitor');
     return { platform: createCapacitorPlatform(), huawei: import.meta.env.VITE_HUAWEI === 'true' };
   }
-  return { platform: createDesktopPlatform(), huawei: false };
+  // Desktop mode is for development: the development server, or `?desktop=1` on a built page.
+  if (import.meta.env.DEV || new URLSearchParams(window.location.search).get('desktop') === '1') {
+    return { platform: createDesktopPlatform(), huawei: false };
+  }
+  return { platform: createWebPlatform(window, UI_LANGUAGES), huawei: false };
 }
 
 async function start(): Promise<void> {

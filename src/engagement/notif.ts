@@ -29,7 +29,7 @@ export function createNotif(app: App) {
     return service;
   }
 
-  const isActive = () => !app.isLocal() && !app.isHuawei() && app.config.notif_locale === true;
+  const isActive = () => !app.isLocal() && !app.isWeb() && !app.isHuawei() && app.config.notif_locale === true;
 
   const isAllOk = () => app.oSignal.isAllOk();
 

@@ -123,6 +123,11 @@ export function createSettings(app: App) {
     app.menu.iniOpenDebug();
     app.menu.debugPanel(app.isLocal());
     if (!speech().enabledInApp()) shown.querySelector('[data-row="speech"]')?.remove();
+    // The web app shows only what a browser can do: no reminders, and a voice only where it has one.
+    if (app.isWeb()) {
+      shown.querySelector('[data-row="notif"]')?.remove();
+      if (!speech().isActivable()) shown.querySelector('[data-row="speech"]')?.remove();
+    }
     for (const box of shown.querySelectorAll<HTMLInputElement>('label input[type="checkbox"]')) runRow(box);
   }
 

@@ -10,7 +10,8 @@ export function createSpeech(app: App) {
   const engine = () => app.device.speech;
 
   const enabledInApp = () => app.config.speech === '1';
-  const isActivable = () => !app.isLocal();
+  // A phone always has its engine (a missing one is a fault to log); a browser may have none.
+  const isActivable = () => !app.isLocal() && (!app.isWeb() || engine() !== undefined);
 
   function getParams(): boolean {
     app.iniStorage('settingSpeech', app.config.speech_default);

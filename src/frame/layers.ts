@@ -369,7 +369,8 @@ export function createLayers(app: App) {
   }
 
   function exitApp(): void {
-    if (app.isLocal()) {
+    // A browser tab is closed by its user, never by the page.
+    if (app.isLocal() || app.isWeb()) {
       console.log('Exit');
       return;
     }

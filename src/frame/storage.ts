@@ -11,7 +11,9 @@ export function createStrg(app: App) {
 
   const getRealKeyForStorage = (key: string) => prefix + key;
 
-  const mirrorAllowed = (mirror: boolean) => mirror && !app.isLocal() && app.platform !== 'ios';
+  /** Android keeps a native copy of the store; iOS, the web app and desktop mode do not. */
+  const hasMirror = () => !app.isLocal() && !app.isWeb() && app.platform !== 'ios';
+  const mirrorAllowed = (mirror: boolean) => mirror && hasMirror();
 
   function writeMirror(fullKey: string, value: string): void {
     const store = app.device.nativeStore;
@@ -167,7 +169,12 @@ export function createStrg(app: App) {
 
   /** Start-up merge: copies every key of the native mirror back into the local store. */
   function mergeStorage(success: () => void, failure: (value: unknown) => void): void {
-    if (app.isLocal() || app.platform === 'ios') {
+    // The web app has no mirror by its nature: nothing to merge, nothing gone wrong.
+    if (app.isWeb()) {
+      success();
+      return;
+    }
+    if (!hasMirror()) {
       failure('Pas de Nstorage en Local');
       return;
     }

@@ -79,12 +79,16 @@ export function createPub(app: App) {
         app.debug('pub', 'local');
         return undefined;
       }
+      if (app.isWeb()) {
+        app.debug('pub', 'web');
+        return false;
+      }
       consent.bindEntry();
       void consent.gather();
       return undefined;
     },
 
-    isActive: (): boolean => !app.isLocal(),
+    isActive: (): boolean => !app.isLocal() && !app.isWeb(),
 
     isInterAd: (): boolean => pub.isActive() && app.strg.getNumber('interstitiel_frequence') > 0,
 

@@ -23,7 +23,8 @@ export function createRate(app: App) {
   }
 
   function iCanRate(): boolean {
-    if (app.isHuawei()) return false;
+    // The web app belongs to no store.
+    if (app.isHuawei() || app.isWeb()) return false;
     const total = app.strg.getNumber('totalInteraction');
     return app.getStorage('ask_rate') === '1' && total > 1 && total > app.strg.getNumber('objectif_ask_rate');
   }

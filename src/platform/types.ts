@@ -304,8 +304,8 @@ export interface ShareService {
 
 export interface Platform {
   /** which implementation this is, for logs and tests */
-  readonly kind: 'desktop' | 'capacitor' | 'simulator';
-  /** a native bridge is present; without one the app runs in desktop mode */
+  readonly kind: 'desktop' | 'web' | 'capacitor' | 'simulator';
+  /** a native bridge is present; without one the app runs in desktop mode, unless it is the web app */
   readonly hasNativeBridge: boolean;
   /** the browser's own platform string */
   readonly browserPlatform: string;

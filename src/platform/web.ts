@@ -1,0 +1,39 @@
+import { browserDialogs, browserLanguage, browserNetwork, browserShare, browserSpeech, browserToast } from './browser';
+import { browserLinks } from './links';
+import type { Platform } from './types';
+
+/**
+ * The web app served to users: a platform of its own, not desktop mode. It reads in the browser's languages,
+ * speaks through the Web Speech API where the browser has it, shares through the Web Share API, and shows the
+ * browser's own dialogs and a toast of the page. What only a phone has (native store, notifications, badge,
+ * background refresh, ads, analytics, push, the store's review sheet, a back button) is absent.
+ * `languages` are those the app has texts for, which the browser's list is read against.
+ */
+export function createWebPlatform(win: Window = window, languages: readonly string[] = []): Platform {
+  const speech = browserSpeech(win);
+  return {
+    ...(speech ? { speech } : {}),
+    kind: 'web',
+    hasNativeBridge: false,
+    browserPlatform: win.navigator.platform,
+    onDeviceReady(handler) {
+      // Nothing to wait for; the start goes on in its own order first.
+      win.setTimeout(handler, 0);
+    },
+    device: {
+      info: async () => ({
+        platform: 'web',
+        model: win.navigator.userAgent,
+        bridgeVersion: '',
+        uuid: '',
+        osVersion: '',
+      }),
+      preferredLanguage: async () => browserLanguage(win.navigator, languages),
+    },
+    network: browserNetwork(win),
+    links: browserLinks(win),
+    share: browserShare(win),
+    dialogs: browserDialogs(win),
+    toast: browserToast(win),
+  };
+}
