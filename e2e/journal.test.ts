@@ -209,41 +209,38 @@ describe('journal', () => {
 
   // Every language whose catalogue ships, each read by the web app in a browser set to that language.
   const shipped = readdirSync(join(ROOT, 'src/content/catalogue')).map((file) => file.replace(/\.json$/, ''));
-  it.each(shipped)(
-    'the card of the longest predictions (%s) keeps the text inside its box',
-    async (lang) => {
-      const { page, context } = await launchOnClock(env, '/', { locale: lang });
-      expect(await until(page, () => window.ambrel?.content.loaded?.lang)).toBe(lang);
-      const layouts = await page.evaluate(async () => {
-        const app = window.ambrel!;
-        // Each entry at its longest: expanded, the being's name in place, the longest wording of each group.
-        const { lang, region } = app.content.loaded!;
-        const stored = (app.content.data_game[lang] as Record<string, (string | { phrase: string })[]>)[region]!;
-        const texts = stored
-          .map((entry) => (typeof entry === 'string' ? entry : entry.phrase))
-          .map((stored) =>
-            app.phrases
-              .decompress(stored)
-              .replace(/\{([^{}]*)\}/g, (_, group: string) =>
-                group.split('|').reduce((a, b) => (b.length > a.length ? b : a), ''),
-              ),
-          )
-          .sort((a, b) => b.length - a.length)
-          .slice(0, 12);
-        return Promise.all(
-          texts.map(async (text) => ({
-            length: text.length,
-            ...(await (await app.journal.loaded()).cardLayout(text)),
-          })),
-        );
-      });
-      expect(layouts.length).toBe(12);
-      for (const layout of layouts) {
-        expect(layout.height).toBeLessThanOrEqual(layout.box.height);
-        expect(layout.width).toBeLessThanOrEqual(layout.box.width);
-        expect(layout.size).toBeGreaterThanOrEqual(30);
-      }
-      await context.close();
-    },
-  );
+  it.each(shipped)('the card of the longest predictions (%s) keeps the text inside its box', async (lang) => {
+    const { page, context } = await launchOnClock(env, '/', { locale: lang });
+    expect(await until(page, () => window.ambrel?.content.loaded?.lang)).toBe(lang);
+    const layouts = await page.evaluate(async () => {
+      const app = window.ambrel!;
+      // Each entry at its longest: expanded, the being's name in place, the longest wording of each group.
+      const { lang, region } = app.content.loaded!;
+      const stored = (app.content.data_game[lang] as Record<string, (string | { phrase: string })[]>)[region]!;
+      const texts = stored
+        .map((entry) => (typeof entry === 'string' ? entry : entry.phrase))
+        .map((stored) =>
+          app.phrases
+            .decompress(stored)
+            .replace(/\{([^{}]*)\}/g, (_, group: string) =>
+              group.split('|').reduce((a, b) => (b.length > a.length ? b : a), ''),
+            ),
+        )
+        .sort((a, b) => b.length - a.length)
+        .slice(0, 12);
+      return Promise.all(
+        texts.map(async (text) => ({
+          length: text.length,
+          ...(await (await app.journal.loaded()).cardLayout(text)),
+        })),
+      );
+    });
+    expect(layouts.length).toBe(12);
+    for (const layout of layouts) {
+      expect(layout.height).toBeLessThanOrEqual(layout.box.height);
+      expect(layout.width).toBeLessThanOrEqual(layout.box.width);
+      expect(layout.size).toBeGreaterThanOrEqual(30);
+    }
+    await context.close();
+  });
 });
