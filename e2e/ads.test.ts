@@ -58,6 +58,26 @@ const EXPECTED_TEN = {
 };
 
 describe('ads on the simulated phone', () => {
+  it('an interstitial on screen takes the back key: the ad closes, the app asks nothing', async () => {
+    const { page, context, errors, screens } = await launch('/?device=android&reset=1');
+    await toFullHome(screens);
+    await stepsWithInterstitial(screens, 2);
+    await screens.tapHome();
+    const { hidden } = await screens.revealed();
+    await runClock(page, hidden.length * 70 + 1200, 1000);
+    await page.click('#newprediction');
+    await until(page, () => window.sim?.ads.some((a) => a.slot === 'interstitial' && a.op === 'shown'));
+    await page.evaluate(() => window.sim?.back());
+    await runClock(page, 1200);
+    const ops = (await adsOf(page)).filter((a) => a.slot === 'interstitial').map((a) => a.op);
+    expect(ops).toContain('dismissed');
+    // no Quit dialog came up behind the ad, and the reading goes on
+    expect(await page.evaluate(() => window.sim?.dialog() ?? null)).toBeNull();
+    expect(await screens.shown('home')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('Android: an interstitial after exactly the 3rd, 6th and 9th prediction, a banner the layout makes room for', async () => {
     const { page, context, errors, screens } = await launch('/?device=android&reset=1');
     await runClock(page, 1000);

@@ -1,6 +1,8 @@
 // The simulated phone's ad networks (AdMob, Huawei Ads, AdinCube) and its consent form. Each network draws
 // its banner and full-screen ads in the phone's frame at the sizes a real one would take, records every
 // request, show, hide and event, and lets a test decide the fill: no fill, a slow load, or one failure.
+// As on a phone, one full-screen ad shows at a time (another is refused while it is up), and a full-screen
+// ad or the consent form takes the back key: the key closes the ad, and leaves the form to be answered.
 import type {
   AdEvent,
   AdinCubeEvent,
@@ -138,9 +140,28 @@ const TRACKING_PROMPT = {
   buttons: ['Ask App Not to Track', 'Allow'],
 };
 
-export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; control: SimAdsControl } {
+export function createSimulatedAds(ctx: SimAdsContext): {
+  services: AdServices;
+  control: SimAdsControl;
+  /** whether a full-screen ad or the consent form takes a press of the back key (the app then hears nothing) */
+  takesBack(): boolean;
+} {
   const fill = { on: true, loadMs: DEFAULT_LOAD_MS };
   let consentOpen = false;
+  /** a full-screen ad of any network is on screen */
+  let fullScreenUp = false;
+  const ALREADY_SHOWING = 'an ad is already showing';
+
+  /** Puts a full-screen ad on screen; its close comes from its ✕ button, the back key or `closeAd`. */
+  function putOnScreen(kind: string, network: string, onClose: () => void): void {
+    const chrome = ctx.chrome();
+    if (!chrome) return;
+    fullScreenUp = true;
+    chrome.showInterstitial(kind, network, () => {
+      fullScreenUp = false;
+      onClose();
+    });
+  }
   const record = (network: string, slot: string, op: string, request?: AdRequest) =>
     ctx.ads.push(request ? { network, slot, op, npa: request.nonPersonalized } : { network, slot, op });
 
@@ -180,13 +201,13 @@ export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; 
       show: () =>
         ctx.call(`ads.${network}`, `${slot}.show`, [unit], () => {
           record(network, slot, 'show');
-          if (!loaded) {
-            emit('failedToShow', 'not loaded');
-            throw new Error('the ad has not loaded');
+          if (!loaded || fullScreenUp) {
+            emit('failedToShow', loaded ? ALREADY_SHOWING : 'not loaded');
+            throw new Error(loaded ? ALREADY_SHOWING : 'the ad has not loaded');
           }
           loaded = false;
           emit('shown');
-          ctx.chrome()?.showInterstitial(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', network, () => {
+          putOnScreen(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', network, () => {
             if (slot === 'rewarded') emit('rewarded', { type: 'coins', amount: 1 });
             emit('dismissed');
           });
@@ -259,9 +280,10 @@ export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; 
     const show = (slot: 'interstitial' | 'rewarded', done: () => void) => {
       record('cube', slot, 'show');
       if (!ready[slot]) throw new Error('the ad has not loaded');
+      if (fullScreenUp) throw new Error(ALREADY_SHOWING);
       ready[slot] = false;
       record('cube', slot, 'shown');
-      ctx.chrome()?.showInterstitial(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', 'cube', done);
+      putOnScreen(slot === 'rewarded' ? 'Rewarded video' : 'Interstitial', 'cube', done);
     };
     return {
       setAppKeys: (keys) => op('setAppKeys', [keys], () => void record('cube', 'sdk', 'start')),
@@ -343,6 +365,10 @@ export function createSimulatedAds(ctx: SimAdsContext): { services: AdServices; 
 
   return {
     services,
+    takesBack() {
+      if (fullScreenUp) return ctx.chrome()?.closeInterstitial() ?? true;
+      return consentOpen;
+    },
     control: {
       noFill(on = true) {
         fill.on = !on;

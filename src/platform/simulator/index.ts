@@ -383,6 +383,7 @@ export async function createSimulatedPhone(
       openDialog.answer(index);
     },
     back() {
+      if (simulatedAds.takesBack()) return;
       const event = { preventDefault() {} };
       for (const h of backHandlers) h(event);
     },

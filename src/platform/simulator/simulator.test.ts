@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdNetworkSdk } from '../types';
 import { adaptiveBannerHeight } from './ads';
 import { iconPath } from './chrome';
 import { createSimulatedPhone, simulatorOptionsFromQuery } from './index';
@@ -166,6 +167,56 @@ describe('simulated ad networks', () => {
     await slow.show();
     expect(sim.closeAd()).toBe(true);
     expect(sim.ads.slice(-3).map((a) => a.op)).toEqual(['show', 'shown', 'dismissed']);
+  });
+
+  it('a full-screen ad or the consent form takes the back key, and one full-screen ad shows at a time', async () => {
+    const { platform, sim } = await createSimulatedPhone({
+      device: 'android',
+      ready: false,
+      reset: true,
+      consentRegion: true,
+    });
+    const backs: unknown[] = [];
+    await platform.app!.onBackButton((event) => backs.push(event));
+    vi.useFakeTimers();
+    const loaded = (ad: ReturnType<AdNetworkSdk['createInterstitial']>) => {
+      const load = ad.load();
+      return vi.advanceTimersByTimeAsync(300).then(() => load);
+    };
+    // under an interstitial, back closes the ad, as the network's own screen does, and never reaches the app
+    const first = platform.ads!.admob!.createInterstitial('i');
+    const second = platform.ads!.admob!.createInterstitial('i2');
+    const cube = platform.ads!.cube!;
+    await Promise.all([loaded(first), loaded(second)]);
+    const cubeLoad = cube.prepareInterstitial({ nonPersonalized: false });
+    await vi.advanceTimersByTimeAsync(300);
+    await cubeLoad;
+    await first.show();
+    // a second full-screen ad, of any network, is refused while one is on screen
+    await expect(second.show()).rejects.toThrow('already showing');
+    await expect(cube.showInterstitial()).rejects.toThrow('already showing');
+    sim.back();
+    expect(backs).toEqual([]);
+    // after the three loads: the first shows, the second and AdinCube's are refused, back closes the first
+    expect(
+      sim.ads
+        .filter((a) => a.slot === 'interstitial')
+        .map((a) => a.op)
+        .slice(5),
+    ).toEqual(['show', 'shown', 'show', 'failedToShow', 'show', 'dismissed']);
+    expect(sim.closeAd()).toBe(false);
+    // once it is closed, the next one shows
+    await second.show();
+    expect(sim.closeAd()).toBe(true);
+    // the consent form is answered, not passed by: back leaves it open and the app does not hear it
+    const form = platform.ads!.consent!.showForm();
+    sim.back();
+    expect(sim.consentForm()).not.toBeNull();
+    expect(backs).toEqual([]);
+    sim.answerConsent('accept');
+    await form;
+    sim.back();
+    expect(backs).toHaveLength(1);
   });
 
   it('in a consent region the form is required until answered, and the answer is kept across reloads', async () => {
