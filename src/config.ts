@@ -196,7 +196,7 @@ export function createConfig(env: Env = import.meta.env as Env, settings: BuildS
     id_android: idAndroid,
     id_ios: text(env, 'VITE_APP_STORE_ID', ''),
     id_huawei: text(env, 'VITE_ID_HUAWEI', ''),
-    fetch: false,
+    fetch: flag(env, 'VITE_FETCH', false),
     fetch_time: 100,
     fetch_java: false,
     badge: true,

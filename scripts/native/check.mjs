@@ -1,9 +1,10 @@
 // Checks that the native projects hold the plugins the web code needs, at versions that agree, and that the
 // configuration the CLI synced into each project is the one capacitor.config.ts gives.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import plist from 'plist';
 import semver from 'semver';
 import ts from 'typescript';
 import {
@@ -17,7 +18,7 @@ import {
   read,
   readJson,
 } from './lib.mjs';
-import { missingSettings, SETTINGS_FILE } from './settings.mjs';
+import { backgroundModes, missingSettings, readSettings, SETTINGS_FILE, withBackgroundModes } from './settings.mjs';
 
 /** The maker's files a store build needs that the repository deliberately does not hold. */
 export const RELEASE_FILES = [
@@ -86,6 +87,45 @@ export function checkPlugins() {
   return { lines, problems };
 }
 
+/** A dependency version that is a range ("1.2.+", "+", "[1,2)"), which Gradle would resolve anew each build. */
+const isRange = (version) => /\+|[[\](),]/.test(version);
+
+/**
+ * Native dependency versions left to ranges: a plugin's default that is a range must be pinned in
+ * android/variables.gradle (which its `rootProject.ext` lookup reads), and the app's own Gradle files and
+ * variables name exact versions only.
+ */
+export function dynamicVersions(plugins = androidPlugins()) {
+  const problems = [];
+  const pinned = Object.fromEntries(
+    [...read('android/variables.gradle').matchAll(/^\s*(\w+)\s*=\s*'([^']*)'/gm)].map((m) => [m[1], m[2]]),
+  );
+  for (const [name, version] of Object.entries(pinned)) {
+    if (isRange(version)) problems.push(`android/variables.gradle: ${name} is the range ${version}`);
+  }
+  for (const file of ['android/build.gradle', 'android/app/build.gradle']) {
+    for (const m of read(file).matchAll(/['"][\w.-]+:[\w.-]+:([^'"$]+)['"]/g)) {
+      if (isRange(m[1])) problems.push(`${file}: ${m[0]} is a range`);
+    }
+  }
+  for (const pkg of plugins) {
+    const dir = join(ROOT, 'node_modules', pkg, 'android');
+    const file = ['build.gradle', 'build.gradle.kts'].map((f) => join(dir, f)).find((f) => existsSync(f));
+    if (!file) continue;
+    const source = readFileSync(file, 'utf8');
+    const defaults = [
+      ...source.matchAll(/hasProperty\('(\w+)'\)\s*\?\s*rootProject\.ext\.\w+\s*:\s*'([^']*)'/g),
+      ...source.matchAll(/safeExtGet\('(\w+)',\s*'([^']*)'\)/g),
+    ];
+    for (const [, name, fallback] of defaults) {
+      if (isRange(fallback) && (pinned[name] === undefined || isRange(pinned[name]))) {
+        problems.push(`${pkg} takes ${name} = ${fallback}: pin it in android/variables.gradle`);
+      }
+    }
+  }
+  return problems;
+}
+
 /** The configuration synced into each project against capacitor.config.ts. */
 export async function checkSyncedConfig() {
   const expected = await loadCapacitorConfig();
@@ -109,8 +149,96 @@ export async function checkSyncedConfig() {
   return problems;
 }
 
+export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+
+/** Required-reason API categories, and the calls in a plugin's Swift or Objective-C source that need each. */
+const REQUIRED_REASON_APIS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\bUserDefaults\b|NSUserDefaults/,
+  NSPrivacyAccessedAPICategoryFileTimestamp: /\b(creationDate|modificationDate|contentModificationDateKey)\b|\bstat\(/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\bsystemUptime\b|mach_absolute_time/,
+  NSPrivacyAccessedAPICategoryDiskSpace: /volumeAvailableCapacity|systemFreeSize|systemSize\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /activeInputModes/,
+};
+
+function sourceFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/** The categories the plugins without a privacy manifest of their own use, plugin by plugin. */
+export function requiredReasonApis(plugins = nativePlugins()) {
+  const used = {};
+  for (const pkg of plugins) {
+    const files = sourceFiles(join(ROOT, 'node_modules', pkg, 'ios'));
+    if (files.some((f) => f.endsWith('PrivacyInfo.xcprivacy'))) continue;
+    const source = files
+      .filter((f) => /\.(swift|m|h)$/.test(f))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+    for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS)) {
+      if (pattern.test(source)) (used[category] ??= []).push(pkg);
+    }
+  }
+  return used;
+}
+
+/**
+ * The iOS privacy manifest: present, a property list that parses, in the app target's resources, declaring
+ * every required-reason API the plugins without their own manifest use (with a reason), and for each kind of
+ * data collected whether it is linked and used for tracking, and why it is collected.
+ */
+export function checkPrivacyManifest(root = ROOT, plugins = nativePlugins()) {
+  const path = join(root, PRIVACY_MANIFEST);
+  if (!existsSync(path)) return [`${PRIVACY_MANIFEST} is missing`];
+  let manifest;
+  try {
+    manifest = plist.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    return [`${PRIVACY_MANIFEST} does not parse: ${error instanceof Error ? error.message : error}`];
+  }
+  const problems = [];
+  if (typeof manifest.NSPrivacyTracking !== 'boolean')
+    problems.push(`${PRIVACY_MANIFEST}: NSPrivacyTracking is not a boolean`);
+  const declared = new Map(
+    (manifest.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+      entry.NSPrivacyAccessedAPIType,
+      entry.NSPrivacyAccessedAPITypeReasons ?? [],
+    ]),
+  );
+  for (const [category, users] of Object.entries(requiredReasonApis(plugins))) {
+    if (!(declared.get(category)?.length > 0))
+      problems.push(`${PRIVACY_MANIFEST}: ${category} (used by ${users.join(', ')}) has no reason`);
+  }
+  const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+  if (collected.length === 0) problems.push(`${PRIVACY_MANIFEST}: no collected data declared`);
+  for (const entry of collected) {
+    const name = entry.NSPrivacyCollectedDataType;
+    const complete =
+      typeof name === 'string' &&
+      typeof entry.NSPrivacyCollectedDataTypeLinked === 'boolean' &&
+      typeof entry.NSPrivacyCollectedDataTypeTracking === 'boolean' &&
+      entry.NSPrivacyCollectedDataTypePurposes?.length > 0;
+    if (!complete) problems.push(`${PRIVACY_MANIFEST}: ${name ?? 'an entry'} lacks linked, tracking or purposes`);
+  }
+  const project = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+  if (!/PrivacyInfo\.xcprivacy in Resources \*\/,/.test(project))
+    problems.push(`${PRIVACY_MANIFEST} is not in the app's resources`);
+  return problems;
+}
+
+/** The iOS background modes against the features switched on. */
+export function checkBackgroundModes(settings = readSettings()) {
+  const plist = read('ios/App/App/Info.plist');
+  return plist === withBackgroundModes(plist, backgroundModes(settings))
+    ? []
+    : ['ios/App/App/Info.plist declares background modes other than the switched-on features need'];
+}
+
 export async function checkNativeProjects() {
   const { lines, problems } = checkPlugins();
+  problems.push(...dynamicVersions(), ...checkBackgroundModes(), ...checkPrivacyManifest());
   problems.push(...(await checkSyncedConfig()));
   return { lines, problems };
 }

@@ -1,16 +1,30 @@
 // The phone projects stay in step with the web code: every plugin the platform layer uses is a dependency
 // and is in both native projects, each Android flavour gets the build setting it needs, and a store build
 // refuses the placeholders that stand where the maker's own settings belong.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createConfig, createSettings } from '../../src/config';
 import { NOTIF_ICON, NOTIF_SMALL_ICON } from '../../src/engagement/notif';
 import { appTitles } from './assets.mjs';
-import { checkPlugins, missingReleaseSettings, RELEASE_FILES } from './check.mjs';
+import {
+  checkPlugins,
+  checkPrivacyManifest,
+  dynamicVersions,
+  missingReleaseSettings,
+  PRIVACY_MANIFEST,
+  RELEASE_FILES,
+} from './check.mjs';
 import { androidPlugins, FLAVOURS, importedPlugins, iosPlugins, nativePlugins, ROOT } from './lib.mjs';
-import { parseSettings, readSettings, requiredSettings, SAMPLE_ADMOB_APP_IDS } from './settings.mjs';
+import {
+  backgroundModes,
+  parseSettings,
+  readSettings,
+  requiredSettings,
+  SAMPLE_ADMOB_APP_IDS,
+  withBackgroundModes,
+} from './settings.mjs';
 
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 
@@ -88,6 +102,82 @@ describe('native projects', () => {
     );
     // One orientation in the manifest would hold tablets too.
     expect(read('android/app/src/main/AndroidManifest.xml')).not.toContain('screenOrientation');
+  });
+});
+
+describe('what the stores check in the native projects', () => {
+  it('the iOS privacy manifest parses, is in the app target, and declares what the plugins and SDKs need', () => {
+    expect(checkPrivacyManifest()).toEqual([]);
+    const manifest = read(PRIVACY_MANIFEST);
+    for (const needed of ['NSPrivacyAccessedAPICategoryUserDefaults', 'NSPrivacyAccessedAPICategoryFileTimestamp']) {
+      expect(manifest).toContain(needed);
+    }
+    for (const data of ['DeviceID', 'ProductInteraction', 'CrashData', 'AdvertisingData']) {
+      expect(manifest).toContain(`NSPrivacyCollectedDataType${data}`);
+    }
+    // A broken or incomplete manifest is refused.
+    const root = mkdtempSync(join(tmpdir(), 'ambrel-privacy-'));
+    mkdirSync(join(root, 'ios/App/App.xcodeproj'), { recursive: true });
+    mkdirSync(join(root, 'ios/App/App'), { recursive: true });
+    writeFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), read('ios/App/App.xcodeproj/project.pbxproj'));
+    writeFileSync(join(root, PRIVACY_MANIFEST), manifest.replace('</dict>\n</plist>', '</plist>'));
+    expect(checkPrivacyManifest(root)[0]).toMatch(/does not parse/);
+    writeFileSync(
+      join(root, PRIVACY_MANIFEST),
+      manifest.replace(
+        /<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryUserDefaults[\s\S]*?<\/dict>/,
+        '',
+      ),
+    );
+    expect(checkPrivacyManifest(root)).toEqual([
+      `${PRIVACY_MANIFEST}: NSPrivacyAccessedAPICategoryUserDefaults (used by @capacitor/preferences, @capawesome/capacitor-badge) has no reason`,
+    ]);
+  });
+
+  it('the 1024 px App Store icon has no alpha channel', () => {
+    const png = readFileSync(join(ROOT, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[25]]).toEqual([1024, 1024, 2]);
+  });
+
+  it('declares an iOS background mode only for a feature switched on', () => {
+    const plist = read('ios/App/App/Info.plist');
+    expect(plist).not.toContain('UIBackgroundModes');
+    expect(withBackgroundModes(plist, backgroundModes({}))).toBe(plist);
+    const both = withBackgroundModes(plist, backgroundModes({ VITE_FETCH: 'true', VITE_ONESIGNAL: 'true' }));
+    expect(both).toMatch(
+      /UIBackgroundModes<\/key>\n\t<array>\n\t\t<string>fetch<\/string>\n\t\t<string>remote-notification/,
+    );
+    expect(both).toContain('<string>com.transistorsoft.fetch</string>');
+    expect(withBackgroundModes(both, backgroundModes({ VITE_ONESIGNAL: 'true' }))).not.toContain('fetch</string>');
+    expect(withBackgroundModes(both, backgroundModes({}))).toBe(plist);
+  });
+
+  it("pins every native dependency version, the plugins' ranges included", () => {
+    expect(dynamicVersions()).toEqual([]);
+    expect(read('android/variables.gradle')).not.toMatch(/'[^']*\+'/);
+  });
+
+  it("starts Firebase with consent denied and keeps the template's names out of the test sources", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const kind of ['analytics_storage', 'ad_storage', 'ad_user_data', 'ad_personalization_signals']) {
+      expect(manifest).toContain(`google_analytics_default_allow_${kind}" android:value="false"`);
+    }
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /GOOGLE_ANALYTICS_DEFAULT_ALLOW_ANALYTICS_STORAGE<\/key>\s*<false\/>/,
+    );
+    for (const dir of ['test', 'androidTest']) {
+      const folder = join(ROOT, `android/app/src/${dir}/java/com/lumiereinteractive/ambrel`);
+      for (const file of readdirSync(folder)) {
+        expect(readFileSync(join(folder, file), 'utf8')).toMatch(/^package com\.lumiereinteractive\.ambrel;/);
+        expect(readFileSync(join(folder, file), 'utf8')).not.toContain('getcapacitor');
+      }
+    }
+  });
+
+  it("keeps Play's review library out of the Huawei package", () => {
+    expect(read('android/app/build.gradle')).toMatch(
+      /it\.name\.startsWith\('huawei'\) && it\.name\.endsWith\('RuntimeClasspath'\)[\s\S]{0,80}exclude group: 'com\.google\.android\.play'/,
+    );
   });
 });
 

@@ -41,7 +41,7 @@ export const SAMPLE_ADMOB_APP_IDS = [
   'ca-app-pub-3940256099942544~1458002511',
 ];
 
-const on = (value) => value === 'true' || value === '1';
+export const on = (value) => value === 'true' || value === '1';
 
 /** Why a given value cannot ship, or null when it can. */
 function refusal(name, value) {
@@ -70,3 +70,32 @@ export function missingSettings(settings, root = ROOT) {
 /** The settings the web build reads (VITE_*). */
 export const webSettings = (settings) =>
   Object.fromEntries(Object.entries(settings).filter(([name]) => name.startsWith('VITE_')));
+
+/**
+ * The iOS background modes the switched-on features need, and nothing else: the background refresh
+ * (`VITE_FETCH`) needs "fetch" and its task id, push (`VITE_ONESIGNAL`) "remote-notification".
+ */
+export function backgroundModes(settings) {
+  return {
+    modes: [
+      ...(on(settings.VITE_FETCH) ? ['fetch'] : []),
+      ...(on(settings.VITE_ONESIGNAL) ? ['remote-notification'] : []),
+    ],
+    tasks: on(settings.VITE_FETCH) ? ['com.transistorsoft.fetch'] : [],
+  };
+}
+
+const plistArray = (key, values) =>
+  values.length
+    ? `\t<key>${key}</key>\n\t<array>\n${values.map((v) => `\t\t<string>${v}</string>\n`).join('')}\t</array>\n`
+    : '';
+
+/** Info.plist with exactly these background modes and task ids (both keys left out when empty). */
+export function withBackgroundModes(plist, { modes, tasks }) {
+  const without = plist.replace(
+    /\t<key>(UIBackgroundModes|BGTaskSchedulerPermittedIdentifiers)<\/key>\n\t<array>\n[\s\S]*?\t<\/array>\n/g,
+    '',
+  );
+  const at = without.lastIndexOf('</dict>');
+  return `${without.slice(0, at)}${plistArray('UIBackgroundModes', modes)}${plistArray('BGTaskSchedulerPermittedIdentifiers', tasks)}${without.slice(at)}`;
+}

@@ -4,11 +4,11 @@
 // dependencies at agreeing versions. Fails on the first problem. `--release` makes the store build: it
 // refuses every setting of settings.env still missing, naming each, and marks the web build as a release.
 import { execFileSync } from 'node:child_process';
-import { cpSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkNativeProjects, missingReleaseSettings } from './check.mjs';
 import { FLAVOURS, ROOT } from './lib.mjs';
-import { readSettings, webSettings } from './settings.mjs';
+import { backgroundModes, readSettings, webSettings, withBackgroundModes } from './settings.mjs';
 
 const release = process.argv.includes('--release');
 const settings = readSettings();
@@ -45,6 +45,10 @@ for (const [name, flavour] of Object.entries(FLAVOURS)) {
   }
 }
 rmSync(join(ROOT, 'android/app/src/main/assets/public'), { recursive: true, force: true });
+
+// iOS declares a background mode only for a feature switched on.
+const infoPlist = join(ROOT, 'ios/App/App/Info.plist');
+writeFileSync(infoPlist, withBackgroundModes(readFileSync(infoPlist, 'utf8'), backgroundModes(settings)));
 
 // What the native release builds check: the web build they package is a release one, and the iOS app id.
 writeFileSync(join(ROOT, 'android/web-build.properties'), `release=${release}\n`);

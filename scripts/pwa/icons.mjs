@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Writes the web app's icons (public/img/pwa) from the app icon, as the launchers of the phone builds draw
 // it: on the night, at 192 and 512, and a maskable one whose ball stays inside the mask's safe circle (the
-// inner 80%). Deterministic: the same icon gives the same files.
+// inner 80%); and the manifest's phone screenshots, from the English screens of docs/screens (made by
+// scripts/screenshots.mjs at 390 x 844). Deterministic: the same sources give the same files.
 //
 //   node scripts/pwa/icons.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { launcherIcon, loadAppIcon } from '../native/assets.mjs';
 import { ROOT } from '../native/lib.mjs';
 
@@ -16,12 +18,26 @@ export const WEB_ICONS = {
   'icon-maskable-512.png': { size: 512, scale: 0.8 },
 };
 
+/** file name under public/img/pwa → the screen of docs/screens it shows */
+export const WEB_SCREENSHOTS = {
+  'screen-home.webp': 'en-3-home.png',
+  'screen-prediction.webp': 'en-5-prediction-complete.png',
+  'screen-waiting.webp': 'en-9-waiting.png',
+};
+
 async function main() {
   const icon = await loadAppIcon();
   const dir = join(ROOT, 'public/img/pwa');
   mkdirSync(dir, { recursive: true });
   for (const [name, { size, scale }] of Object.entries(WEB_ICONS)) {
     writeFileSync(join(dir, name), launcherIcon(icon, size, { scale }).toBuffer('image/png'));
+    console.log(`public/img/pwa/${name}`);
+  }
+  for (const [name, screen] of Object.entries(WEB_SCREENSHOTS)) {
+    const picture = await loadImage(readFileSync(join(ROOT, 'docs/screens', screen)));
+    const canvas = createCanvas(picture.width, picture.height);
+    canvas.getContext('2d').drawImage(picture, 0, 0);
+    writeFileSync(join(dir, name), canvas.toBuffer('image/webp', 82));
     console.log(`public/img/pwa/${name}`);
   }
 }

@@ -22,6 +22,18 @@ export const ICONS = [
   { src: 'img/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: 'img/pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ];
+/** phone screenshots for the browser's install sheet (drawn by scripts/pwa/icons.mjs) */
+export const SCREENSHOTS = [
+  ['screen-home.webp', 'The home screen: a being of light waits for your tap'],
+  ['screen-prediction.webp', 'A prediction, revealed letter by letter'],
+  ['screen-waiting.webp', 'The waiting screen counts down to the next being'],
+].map(([file, label]) => ({
+  src: `img/pwa/${file}`,
+  sizes: '390x844',
+  type: 'image/webp',
+  form_factor: 'narrow',
+  label,
+}));
 /** a language's own chunks, loaded once the language is known: its catalogue and its UI strings */
 const LANGUAGE = /\/src\/content\/(?:catalogue\/([a-z]{2})\.json|strings\/([a-z]{2})\.ts)$/;
 /**
@@ -43,6 +55,9 @@ const WEB_ICONS = 'img/pwa/';
 export function webManifest({ name, shortName, description, colour }) {
   return {
     id: './',
+    // The browser build speaks English (the app's default language), left to right.
+    lang: 'en',
+    dir: 'ltr',
     name,
     short_name: shortName,
     description,
@@ -53,6 +68,7 @@ export function webManifest({ name, shortName, description, colour }) {
     theme_color: colour,
     background_color: colour,
     icons: ICONS,
+    screenshots: SCREENSHOTS,
   };
 }
 

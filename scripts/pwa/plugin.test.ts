@@ -1,6 +1,9 @@
 // The worker's list comes from the build's graph and the page's own references, and its version follows
 // every file it lists.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { type BuiltFile, precacheOf, webManifest } from './plugin.mjs';
 
@@ -110,9 +113,12 @@ describe("the build's digests", () => {
 });
 
 describe('the web app manifest', () => {
-  it('is a standalone portrait app in the night colours, with its icons', () => {
+  it('is a standalone portrait app in the night colours, with its icons and phone screenshots', async () => {
     const manifest = webManifest({ name: 'Lichtwesen', shortName: 'Licht', description: 'd', colour: '#05060f' });
     expect(manifest).toMatchObject({
+      id: './',
+      lang: 'en',
+      dir: 'ltr',
       name: 'Lichtwesen',
       short_name: 'Licht',
       start_url: './',
@@ -126,5 +132,12 @@ describe('the web app manifest', () => {
       '512x512 any',
       '512x512 maskable',
     ]);
+    // Phone screenshots, each a file of the app at the size it says.
+    expect(manifest.screenshots.length).toBeGreaterThanOrEqual(1);
+    for (const shot of manifest.screenshots) {
+      expect(shot).toMatchObject({ sizes: '390x844', type: 'image/webp', form_factor: 'narrow' });
+      const picture = await loadImage(readFileSync(join('public', shot.src)));
+      expect(`${picture.width}x${picture.height}`).toBe(shot.sizes);
+    }
   });
 });

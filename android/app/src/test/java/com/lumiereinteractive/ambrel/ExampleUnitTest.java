@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.lumiereinteractive.ambrel;
 
 import static org.junit.Assert.*;
 

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.lumiereinteractive.ambrel;
 
 import static org.junit.Assert.*;
 
@@ -21,6 +21,7 @@ public class ExampleInstrumentedTest {
         // Context of the app under test.
         Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
 
-        assertEquals("com.getcapacitor.app", appContext.getPackageName());
+        // The Play package is com.lumiereinteractive.ambrel, the Huawei one adds ".huawei".
+        assertTrue(appContext.getPackageName().startsWith("com.lumiereinteractive.ambrel"));
     }
 }
