@@ -6,6 +6,7 @@ import { languageFault } from './language.mjs';
 import {
   frenchTypographyFaults,
   japaneseTypographyFaults,
+  koreanParticleFaults,
   koreanTypographyFaults,
   straightQuoteFaults,
 } from './typography.mjs';
@@ -60,6 +61,8 @@ const KOREAN = {
   nameBounds: ['\\p{Script=Hangul}', ''],
   words: spacedWords,
   typography: koreanTypographyFaults,
+  // the particles glued to a being's name agree with it: an opening fits every name, or none
+  nameFaults: koreanParticleFaults,
 };
 
 /** Per-language rules: dictionary size, which keys are openings, list size and length ranges. */
@@ -321,6 +324,8 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
       errors.push(`being ${key}: bio must be plain text without the placeholder`);
     const fault = languageFault(bio, lang);
     if (fault) errors.push(`being ${key}: bio ${fault}`);
+    for (const nameFault of rules.nameFaults?.(bio, being.name ?? '') ?? [])
+      errors.push(`being ${key}: bio ${nameFault}`);
     names.push(being.name);
   }
 
@@ -381,6 +386,7 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
         if (/[{}|#]/.test(text)) errors.push(`${where}: displayed text keeps a brace, bar or key`);
         const times = countWord(text, name, rules.nameBounds);
         if (times !== 1) errors.push(`${where}: with ${name} the name appears ${times} times`);
+        for (const fault of rules.nameFaults?.(text, name) ?? []) errors.push(`${where}: ${fault}`);
         if (text.length < rules.displayed[0] || text.length > rules.displayed[1]) {
           errors.push(`${where}: displayed length ${text.length} with ${name} outside ${rules.displayed.join('..')}`);
         }

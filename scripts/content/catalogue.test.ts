@@ -23,6 +23,7 @@ import { languageFault } from './language.mjs';
 import {
   frenchTypographyFaults,
   japaneseTypographyFaults,
+  koreanParticleFaults,
   koreanTypographyFaults,
   NBSP,
   straightQuoteFaults,
@@ -233,6 +234,17 @@ describe('the languages without word spaces or Latin script', () => {
     ['Luna', 'Luna sees Lunatic Luna.', LANGUAGES.en.nameBounds, 2],
   ])('counts the name %s where it stands on its own', (name, text, bounds, times) => {
     expect(countWord(text, name, bounds)).toBe(times);
+  });
+
+  it.each([
+    ['루멘', '루멘이 보기에, 루멘은 웃고 루멘을 불러요. 루멘과 함께 루멘으로.', []],
+    ['루나', '루나가 보기에, 루나는 웃고 루나를 불러요. 루나와 함께 루나로.', []],
+    ['루멘', '루멘가 보기에 루멘는', ['루멘가 (write 루멘이)', '루멘는 (write 루멘은)']],
+    ['루나', '루나이나 루나으로', ['루나이나 (write 루나나)', '루나으로 (write 루나로)']],
+    ['미르', '미르로 가요', []],
+    ['루나', '루나의 눈에는 보여요', []],
+  ])('checks the Korean particles glued to %s', (name, text, faults) => {
+    expect(koreanParticleFaults(text, name)).toEqual(faults);
   });
 
   it('finds near-duplicates in a text without spaces, and only those', () => {

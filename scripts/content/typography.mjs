@@ -69,3 +69,34 @@ const KOREAN_RULES = [
 export function koreanTypographyFaults(text) {
   return KOREAN_RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
 }
+
+// A Korean particle takes one form after a syllable with a final consonant and another after a vowel
+// (루멘이, 루나가). Glued to a being's name, it must agree with that name; 로 also follows a final ㄹ.
+const PARTICLES = [
+  ['이', '가'],
+  ['은', '는'],
+  ['을', '를'],
+  ['과', '와'],
+  ['으로', '로'],
+  ['이나', '나'],
+];
+
+/** The particles glued to `name` in a Korean text that do not agree with its last syllable. */
+export function koreanParticleFaults(text, name) {
+  const last = (name.codePointAt(name.length - 1) ?? 0) - 0xac00;
+  if (last < 0 || last > 11171) return [];
+  const final = last % 28;
+  const faults = [];
+  for (let at = text.indexOf(name); at >= 0; at = text.indexOf(name, at + 1)) {
+    const after = text.slice(at + name.length);
+    // the longest form that the text carries, so that 으로 is not read as 으 and 이나 not as 이
+    const found = PARTICLES.flat()
+      .filter((form) => after.startsWith(form))
+      .sort((a, b) => b.length - a.length)[0];
+    if (!found) continue;
+    const [withFinal, withVowel] = PARTICLES.find((pair) => pair.includes(found));
+    const wanted = final === 0 || (withVowel === '로' && final === 8) ? withVowel : withFinal;
+    if (found !== wanted) faults.push(`${name}${found} (write ${name}${wanted})`);
+  }
+  return faults;
+}
