@@ -178,7 +178,7 @@ export function requiredReasonApis(plugins = nativePlugins()) {
       .map((f) => readFileSync(f, 'utf8'))
       .join('\n');
     for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS)) {
-      if (pattern.test(source)) (used[category] ??= []).push(pkg);
+      if (pattern.test(source)) used[category] = [...(used[category] ?? []), pkg];
     }
   }
   return used;
