@@ -174,7 +174,10 @@ describe('what the stores check in the native projects', () => {
     }
   });
 
-  it("keeps Play's review library out of the Huawei package", () => {
+  it("keeps Play's review library out of the Huawei package, and Firebase collecting nothing there", () => {
+    expect(read('android/app/src/huawei/AndroidManifest.xml')).toContain(
+      '"firebase_analytics_collection_deactivated" android:value="true"',
+    );
     expect(read('android/app/build.gradle')).toMatch(
       /it\.name\.startsWith\('huawei'\) && it\.name\.endsWith\('RuntimeClasspath'\)[\s\S]{0,80}exclude group: 'com\.google\.android\.play'/,
     );
@@ -189,6 +192,7 @@ describe('a store build', () => {
     ADMOB_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
     ADMOB_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
     VITE_APP_STORE_ID: '1234567890',
+    VERSION_CODE: '7',
   });
   const root = mkdtempSync(join(tmpdir(), 'ambrel-release-'));
   writeFileSync(join(root, 'settings.example.env'), read('settings.example.env'));
@@ -236,6 +240,7 @@ describe('a store build', () => {
       root,
       ['ADMOB_APP_ID_ANDROID'],
     ],
+    ['a build number that is no whole number', { VERSION_CODE: '1.0.3' }, root, ['VERSION_CODE']],
     [
       'the package name as App Store id',
       { VITE_APP_STORE_ID: 'com.lumiereinteractive.ambrel' },

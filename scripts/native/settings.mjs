@@ -48,6 +48,7 @@ function refusal(name, value) {
   if (!value) return 'not set';
   if (name.startsWith('ADMOB_APP_ID_') && SAMPLE_ADMOB_APP_IDS.includes(value)) return "Google's sample id";
   if (name === 'VITE_APP_STORE_ID' && !/^\d+$/.test(value)) return 'not the numeric App Store id';
+  if (name === 'VERSION_CODE' && !/^[1-9]\d*$/.test(value)) return 'not a whole number above 0';
   if ((name === 'VITE_MAKER_SERVER' || name === 'VITE_TERMS_URL') && !/^https:\/\/[^/\s]+/.test(value)) {
     return 'not an https address';
   }

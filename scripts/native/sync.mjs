@@ -52,8 +52,10 @@ writeFileSync(infoPlist, withBackgroundModes(readFileSync(infoPlist, 'utf8'), ba
 
 // What the native release builds check: the web build they package is a release one, and the iOS app id.
 writeFileSync(join(ROOT, 'android/web-build.properties'), `release=${release}\n`);
-const iosAppId = settings.ADMOB_APP_ID_IOS ? `ADMOB_APP_ID_IOS = ${settings.ADMOB_APP_ID_IOS}\n` : '';
-writeFileSync(join(ROOT, 'ios/settings.xcconfig'), `AMBREL_WEB_RELEASE = ${release ? 'YES' : 'NO'}\n${iosAppId}`);
+const xcconfig = [`AMBREL_WEB_RELEASE = ${release ? 'YES' : 'NO'}`];
+if (settings.ADMOB_APP_ID_IOS) xcconfig.push(`ADMOB_APP_ID_IOS = ${settings.ADMOB_APP_ID_IOS}`);
+if (settings.VERSION_CODE) xcconfig.push(`CURRENT_PROJECT_VERSION = ${settings.VERSION_CODE}`);
+writeFileSync(join(ROOT, 'ios/settings.xcconfig'), `${xcconfig.join('\n')}\n`);
 
 step('native projects');
 const report = await checkNativeProjects();
