@@ -1,7 +1,7 @@
 // The small being of the icons: a translucent humanoid of light (head, neck, shoulders, robe) with
 // hair and a circlet. Drawn on its own layer so it can be bloomed.
 import { mix, rgba } from './color.mjs';
-import { ellipseGlow, glow, layer, sparkle } from './paint.mjs';
+import { ellipseGlow, fadeDown, glow, layer, sparkle } from './paint.mjs';
 
 const TAU = Math.PI * 2;
 
@@ -330,11 +330,11 @@ export function figure(g, p, f, rnd) {
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
   bodyPath(ctx, g);
-  const rim = ctx.createLinearGradient(0, sy - 30, 0, sy + 380);
-  rim.addColorStop(0, rgba(p.rim, 0.8));
-  rim.addColorStop(0.45, rgba(p.rim, 0.5));
-  rim.addColorStop(1, rgba(p.rim, 0));
-  ctx.strokeStyle = rim;
+  ctx.strokeStyle = fadeDown(ctx, sy - 30, sy + 380, p.rim, [
+    [0, 0.8],
+    [0.45, 0.5],
+    [1, 0],
+  ]);
   ctx.lineWidth = 2.2;
   ctx.stroke();
   ctx.restore();

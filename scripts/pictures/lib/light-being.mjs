@@ -4,7 +4,8 @@
 // light. Everything is drawn in the 720x1280 design space on layers the portrait composes.
 import { mix, rgba } from './color.mjs';
 import { leaf } from './figure.mjs';
-import { ellipseGlow, flame, glow } from './paint.mjs';
+import { ellipseGlow, fadeDown, flame, glow, layer } from './paint.mjs';
+import { nebula } from './sky.mjs';
 
 const TAU = Math.PI * 2;
 const lerp = (a, b, t) => a + (b - a) * t;
@@ -42,6 +43,9 @@ export function beingGeometry(w, h, f = {}) {
     heartY: sy + hrx * 1.9,
     sway: f.sway ?? 0,
     flare: f.flare ?? 1.5,
+    // A cloak rather than a gown: the sleeves stand out and the waist is lost.
+    waist: f.waist,
+    sleeve: f.sleeve,
     light: f.light ?? [0.5, -0.7],
   };
 }
@@ -68,7 +72,8 @@ function headPath(ctx, g, grow = 1) {
 function bodyPath(ctx, g) {
   const { cx, chinX, sy, s, nw, h, hrx, sway, flare, male } = g;
   const drop = hrx * (male ? 0.25 : 0.45);
-  const waist = male ? 0.94 : 0.84;
+  const waist = g.waist ?? (male ? 0.94 : 0.84);
+  const sleeve = g.sleeve ?? 1.07;
   // One side as four curves, from the neck down; sgn -1 is the left.
   const side = (sgn) => {
     const x = (k, shift = 0) => cx + sgn * s * k + shift;
@@ -76,7 +81,7 @@ function bodyPath(ctx, g) {
       [chinX + sgn * nw * 1.1, sy - hrx * 0.1, x(0.45), sy + drop * 0.15, x(0.8), sy + drop * 0.8],
       [x(0.97), sy + drop * 1.1, x(1.03), sy + drop + hrx * 0.3, x(1.02), sy + drop + hrx * 0.9],
       [
-        x(1.07, sway * 0.1),
+        x(sleeve, sway * 0.1),
         sy + hrx * 2.4,
         x(waist * 1.02, sway * 0.3),
         sy + hrx * 3.6,
@@ -111,7 +116,7 @@ export function silhouette(ctx, g, color = '#ffffff') {
 }
 
 // The inside of the body: a deep sky of the being's colours, lighter at the heart, with its own stars.
-function innerSky(ctx, g, p, rnd, stars) {
+function innerSky(ctx, g, p, rnd, stars, clouds) {
   ctx.save();
   bodyPath(ctx, g);
   ctx.clip();
@@ -122,22 +127,16 @@ function innerSky(ctx, g, p, rnd, stars) {
   fill.addColorStop(1, rgba(mix(p.body, p.sky[0], 0.85), 0.6));
   ctx.fillStyle = fill;
   ctx.fillRect(0, 0, g.w, g.h);
-  // Light welling up from the heart, and soft folds of brighter light down the gown.
+  // Light welling up from the heart.
   ellipseGlow(ctx, g.cx + g.sway * 0.2, g.heartY, g.s * 0.9, g.s * 1.5, p.core, 0.42);
-  for (let i = 0; i < 7; i++) {
-    const x = g.cx + g.sway * 0.5 + (i - 3) * g.s * 0.32 + rnd.gauss() * 10;
-    const gr = ctx.createLinearGradient(x - 24, 0, x + 24, 0);
-    gr.addColorStop(0, rgba(p.rim, 0));
-    gr.addColorStop(0.5, rgba(p.rim, 0.07));
-    gr.addColorStop(1, rgba(p.rim, 0));
-    ctx.fillStyle = gr;
-    ctx.beginPath();
-    ctx.moveTo(x - 10, g.heartY);
-    ctx.quadraticCurveTo(x + (i - 3) * 12, g.h * 0.8, x + (i - 3) * 40, g.h + 20);
-    ctx.lineTo(x + (i - 3) * 40 + 30, g.h + 20);
-    ctx.quadraticCurveTo(x + (i - 3) * 12 + 18, g.h * 0.8, x + 10, g.heartY);
-    ctx.fill();
-  }
+  // Its own sky: clouds of the being's colours drifting inside the gown.
+  const sky = layer(g.w, g.h);
+  nebula(sky.ctx, g.w, g.h, rnd, { colors: [p.nebula[1], p.aura], strength: clouds, scale: 5.5, focus: 0.62 });
+  ctx.save();
+  ctx.globalCompositeOperation = 'lighter';
+  ctx.filter = 'blur(5px)';
+  ctx.drawImage(sky.canvas, 0, 0, g.w, g.h);
+  ctx.restore();
   ctx.globalCompositeOperation = 'lighter';
   for (let i = 0; i < stars; i++) {
     const x = g.cx + g.sway * 0.4 + rnd.gauss() * g.s * 1.1;
@@ -214,6 +213,22 @@ function face(ctx, g, p, f) {
     ctx.quadraticCurveTo(ex, eyeY + hry * 0.06, ex + half, eyeY - hry * 0.005);
     ctx.stroke();
   }
+  ctx.shadowBlur = 0;
+  // The nose: light down its ridge on the lit side, a breath of shadow under its tip.
+  const nose = turn * 1.25;
+  const ridge = ctx.createLinearGradient(0, eyeY, 0, hry * 0.36);
+  ridge.addColorStop(0, rgba(p.core, 0));
+  ridge.addColorStop(0.6, rgba(p.core, 0.35));
+  ridge.addColorStop(1, rgba(p.core, 0));
+  ctx.strokeStyle = ridge;
+  ctx.lineWidth = hrx * 0.05;
+  ctx.beginPath();
+  ctx.moveTo(nose * 0.6 + g.light[0] * hrx * 0.04, eyeY + hry * 0.06);
+  ctx.lineTo(nose + g.light[0] * hrx * 0.05, hry * 0.34);
+  ctx.stroke();
+  ellipseGlow(ctx, nose, hry * 0.41, hrx * 0.12, hry * 0.035, p.shade, 0.3, 'source-over');
+  // Cheeks catch a little warmth of the being's light.
+  for (const sgn of [-1, 1]) ellipseGlow(ctx, turn + sgn * hrx * 0.45, hry * 0.3, hrx * 0.22, hry * 0.13, p.aura, 0.16);
   // The mouth: only a soft shadow.
   ctx.strokeStyle = rgba(mix(p.shade, p.face, 0.3), 0.22);
   ctx.lineWidth = hrx * 0.025;
@@ -239,43 +254,97 @@ function strands(ctx, g, rnd, h, colors) {
     const y = Math.sin(a) * hry * k;
     return [cx + x * Math.cos(tilt) - y * Math.sin(tilt), hy + x * Math.sin(tilt) + y * Math.cos(tilt)];
   };
+  // Strands go in locks: a lock shares its way down and its wave, each strand a little apart from the others.
+  const LOCK = 6;
+  let lock = null;
   for (let i = 0; i < count; i++) {
-    const sgn = i % 2 ? 1 : -1;
-    const part = h.part ?? 0;
-    // Start angle on the crown: from the parting to above the ear.
-    const a0 = -Math.PI / 2 + part + sgn * rnd.range(0.02, h.crown ?? 1.2);
+    if (i % LOCK === 0) {
+      const sgn = Math.floor(i / LOCK) % 2 ? 1 : -1;
+      lock = {
+        sgn,
+        a0: -Math.PI / 2 + (h.part ?? 0) + sgn * rnd.range(0.02, h.crown ?? 1.2),
+        len: (h.length ?? 420) * rnd.range(0.45, 1),
+        out: rnd.range(0.2, 1.6),
+        mid: rnd.range(0.1, 0.9),
+        sway: rnd.gauss(),
+        color: rnd.pick(colors),
+      };
+    }
+    const { sgn } = lock;
+    const a0 = lock.a0 + rnd.gauss() * 0.06;
     const lift = h.lift ?? 1.08;
     const [x0, y0] = onHead(a0, lift * 0.98);
     const a1 = a0 + sgn * rnd.range(0.4, 0.8);
     const [x1, y1] = onHead(a1, lift + rnd.range(0.05, 0.25));
-    const len = (h.length ?? 420) * rnd.range(0.45, 1);
+    const len = lock.len * rnd.range(0.85, 1.05);
     const spread = (h.spread ?? 1) * hrx;
     const wind = (h.wind ?? 0) * len;
-    const wave = h.wave ?? 0.2;
-    const x2 = h.rise
-      ? cx + sgn * hrx * rnd.range(0.3, 1)
-      : cx + sgn * (hrx * 1.05 + spread * rnd.range(0.1, 0.9)) + wind * 0.3;
-    const y2 = h.rise ? hy - hry * 1.4 : hy + hry * 0.8 + len * 0.35;
-    // Rising hair (fire) licks up into one flame above the head instead of falling.
-    const x3 = h.rise
-      ? cx + sgn * spread * rnd.range(0, 0.7) * rnd() + rnd.gauss() * wave * hrx * 0.3
-      : cx + sgn * (hrx * 0.9 + spread * rnd.range(0.2, 1.6)) + wind + rnd.gauss() * wave * hrx;
-    const y3 = h.rise ? hy - hry * 1.1 - len * rnd.range(0.2, 1) ** 1.5 : hy + hry * 0.4 + len;
-    const color = rnd.pick(colors);
-    const gr = ctx.createLinearGradient(x0, y0, x3, y3);
-    const a = rnd.range(0.1, 0.42) * (h.alpha ?? 1);
-    gr.addColorStop(0, rgba(color, a * 0.7));
-    gr.addColorStop(0.25, rgba(color, a));
-    gr.addColorStop(0.7, rgba(color, a * 0.6));
-    gr.addColorStop(1, rgba(color, 0));
-    ctx.strokeStyle = gr;
-    ctx.lineWidth = rnd.range(0.5, 1.7) * (h.width ?? 1);
-    ctx.beginPath();
-    ctx.moveTo(x0, y0);
-    ctx.bezierCurveTo(x1, y1, x2 + rnd.gauss() * wave * hrx * 0.5, y2, x3, y3);
-    ctx.stroke();
+    const wave = (h.wave ?? 0.2) * hrx;
+    const color = rnd.chance(0.7) ? lock.color : rnd.pick(colors);
+    const alpha = rnd.range(0.1, 0.42) * (h.alpha ?? 1);
+    const width = rnd.range(0.5, 1.7) * (h.width ?? 1);
+    if (h.rise) {
+      // Rising hair (fire) licks up into one flame above the head instead of falling.
+      const x2 = cx + sgn * hrx * rnd.range(0.3, 1);
+      const x3 = cx + sgn * spread * rnd.range(0, 0.7) * rnd() + rnd.gauss() * wave * 0.3;
+      const y3 = hy - hry * 1.1 - len * rnd.range(0.2, 1) ** 1.5;
+      stroke(ctx, [x0, y0, x3, y3], color, alpha, width, () => {
+        ctx.moveTo(x0, y0);
+        ctx.bezierCurveTo(x1, y1, x2, hy - hry * 1.4, x3, y3);
+      });
+      continue;
+    }
+    const x2 = cx + sgn * (hrx * 1.05 + spread * lock.mid) + wind * 0.3 + rnd.gauss() * 3;
+    const y2 = hy + hry * 0.8 + len * 0.35;
+    const x3 = cx + sgn * (hrx * 0.9 + spread * lock.out) + wind + rnd.gauss() * 5;
+    const y3 = hy + hry * 0.4 + len;
+    // Two curves meeting smoothly a third of the way down: the lock's S as it falls.
+    const xm = x2 + (x3 - x2) * 0.3 + lock.sway * wave + rnd.gauss() * 2;
+    const ym = y2 + (y3 - y2) * 0.3;
+    stroke(ctx, [x0, y0, x3, y3], color, alpha, width, () => {
+      ctx.moveTo(x0, y0);
+      ctx.bezierCurveTo(x1, y1, x2, y2, xm, ym);
+      ctx.bezierCurveTo(
+        xm + (xm - x2) * 0.6,
+        ym + (ym - y2) * 0.6,
+        x3 - lock.sway * wave * 0.8,
+        y3 - len * 0.2,
+        x3,
+        y3,
+      );
+    });
   }
   ctx.restore();
+}
+
+// How bright a strand is along its length: hair near its root, a feather towards its tip, a sleeve at the shoulder.
+const HAIR = [
+  [0, 0.7],
+  [0.25, 1],
+  [0.7, 0.6],
+  [1, 0],
+];
+const FEATHER = [
+  [0, 0],
+  [0.35, 1],
+  [0.9, 1.4],
+  [1, 0],
+];
+const SLEEVE = [
+  [0, 1],
+  [0.6, 0.5],
+  [1, 0],
+];
+
+// One strand of light along a path, its brightness along it given by `stops`.
+function stroke(ctx, [x0, y0, x3, y3], color, alpha, width, path, stops = HAIR) {
+  const gr = ctx.createLinearGradient(x0, y0, x3, y3);
+  for (const [t, k] of stops) gr.addColorStop(t, rgba(color, alpha * k));
+  ctx.strokeStyle = gr;
+  ctx.lineWidth = width;
+  ctx.beginPath();
+  path();
+  ctx.stroke();
 }
 
 // The hair on the skull: light of the hair's colour around an oval left free for the face, then fine
@@ -289,11 +358,12 @@ function hairCap(ctx, g, p, rnd, h) {
   const fy = hy + Math.cos(g.tilt) * hry * (0.3 + (h.hairline ?? 0));
   ctx.translate(fx, fy);
   ctx.rotate(g.tilt);
-  ctx.scale(1, 1.25);
-  const cap = ctx.createRadialGradient(0, 0, hrx * 0.62, 0, 0, hrx * 0.95);
+  // The free oval: from above the brow to past the chin, the temples under the hair.
+  ctx.scale(1, 1.57);
+  const cap = ctx.createRadialGradient(0, 0, hrx * 0.62, 0, 0, hrx * 0.9);
   cap.addColorStop(0, rgba(p.hair, 0));
-  cap.addColorStop(0.5, rgba(mix(p.hair, p.shade, 0.2), 0.6));
-  cap.addColorStop(1, rgba(mix(p.hair, p.rim, 0.2), 0.95));
+  cap.addColorStop(0.4, rgba(mix(p.hair, p.shade, 0.25), 0.75));
+  cap.addColorStop(1, rgba(mix(p.hair, p.rim, 0.15), 1));
   ctx.fillStyle = cap;
   ctx.fillRect(-hrx * 2, -hry * 2, hrx * 4, hry * 4);
   ctx.restore();
@@ -302,11 +372,11 @@ function hairCap(ctx, g, p, rnd, h) {
   ctx.globalCompositeOperation = 'lighter';
   ctx.lineCap = 'round';
   const px = cx + hrx * (h.part ?? 0) * 0.5;
-  for (let i = 0; i < 90; i++) {
+  for (let i = 0; i < 150; i++) {
     const sgn = i % 2 ? 1 : -1;
     const y0 = hy - hry * 1.02;
     const k = rnd.range(0.1, 1);
-    ctx.strokeStyle = rgba(rnd.pick([p.rim, p.hair, p.core]), rnd.range(0.12, 0.35));
+    ctx.strokeStyle = rgba(rnd.pick([p.rim, p.hair, p.core]), rnd.range(0.15, 0.45));
     ctx.lineWidth = rnd.range(0.4, 1.1);
     ctx.beginPath();
     ctx.moveTo(px + sgn * rnd.range(0, 4), y0);
@@ -411,11 +481,11 @@ function veilSheet(ctx, g, p, v) {
   ctx.fillStyle = fill;
   ctx.fill();
   path();
-  const edge = ctx.createLinearGradient(0, hy - hry, 0, h);
-  edge.addColorStop(0, rgba(p.rim, 0.9));
-  edge.addColorStop(0.6, rgba(p.rim, 0.35));
-  edge.addColorStop(1, rgba(p.rim, 0));
-  ctx.strokeStyle = edge;
+  ctx.strokeStyle = fadeDown(ctx, hy - hry, h, p.rim, [
+    [0, 0.9],
+    [0.6, 0.35],
+    [1, 0],
+  ]);
   ctx.lineWidth = 1.6;
   ctx.stroke();
   ctx.restore();
@@ -438,18 +508,13 @@ function wings(ctx, g, p, rnd, w) {
       const x3 = x0 + Math.cos(a) * len;
       const y3 = y0 + Math.sin(a) * len * 0.9;
       const color = rnd.pick([p.rim, p.accent, p.core]);
-      const gr = ctx.createLinearGradient(x0, y0, x3, y3);
       const alpha = rnd.range(0.08, 0.3);
-      gr.addColorStop(0, rgba(color, 0));
-      gr.addColorStop(0.35, rgba(color, alpha));
-      gr.addColorStop(0.9, rgba(color, alpha * 1.4));
-      gr.addColorStop(1, rgba(color, 0));
-      ctx.strokeStyle = gr;
-      ctx.lineWidth = rnd.range(0.6, 1.8);
-      ctx.beginPath();
-      ctx.moveTo(x0, y0);
-      ctx.quadraticCurveTo(x0 + Math.cos(a - sgn * 0.5) * len * 0.6, y0 + Math.sin(a - sgn * 0.5) * len * 0.5, x3, y3);
-      ctx.stroke();
+      const bend = [x0 + Math.cos(a - sgn * 0.5) * len * 0.6, y0 + Math.sin(a - sgn * 0.5) * len * 0.5];
+      const path = () => {
+        ctx.moveTo(x0, y0);
+        ctx.quadraticCurveTo(...bend, x3, y3);
+      };
+      stroke(ctx, [x0, y0, x3, y3], color, alpha, rnd.range(0.6, 1.8), path, FEATHER);
     }
   }
   ctx.restore();
@@ -498,6 +563,26 @@ function flames(ctx, g, p, rnd, mk) {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.filter = `blur(${(g.hrx * 0.06 * (fire.canvas.width / g.w)).toFixed(1)}px)`;
   ctx.drawImage(fire.canvas, 0, 0);
+  ctx.restore();
+}
+
+/** A heart of light (the being of love carries one where the others carry a star). */
+function heartShape(ctx, x, y, r, p) {
+  ctx.save();
+  ctx.globalCompositeOperation = 'lighter';
+  ctx.translate(x, y);
+  ctx.beginPath();
+  ctx.moveTo(0, r * 0.9);
+  ctx.bezierCurveTo(-r * 1.4, -r * 0.1, -r * 0.7, -r * 1.1, 0, -r * 0.45);
+  ctx.bezierCurveTo(r * 0.7, -r * 1.1, r * 1.4, -r * 0.1, 0, r * 0.9);
+  const fill = ctx.createRadialGradient(0, 0, 0, 0, 0, r * 1.1);
+  fill.addColorStop(0, rgba('#ffffff', 0.7));
+  fill.addColorStop(0.5, rgba(p.core, 0.55));
+  fill.addColorStop(1, rgba(p.accent, 0.45));
+  ctx.fillStyle = fill;
+  ctx.shadowColor = rgba(p.accent, 0.9);
+  ctx.shadowBlur = r * 1.2;
+  ctx.fill();
   ctx.restore();
 }
 
@@ -576,7 +661,7 @@ export function lightBeing(g, p, f, rnd, mk) {
   if (hair.kind !== 'curls') strands(bc, g, rnd, { ...hair, lift: (hair.lift ?? 1.08) + 0.06 }, hairColors);
   sleeves(bc, g, p, rnd, f.sleeves ?? {});
 
-  innerSky(fig.ctx, g, p, rnd, f.innerStars ?? 90);
+  innerSky(fig.ctx, g, p, rnd, f.innerStars ?? 90, f.clouds ?? 0.95);
   if (f.facets) facets(fig.ctx, g, p, rnd);
   // The neck runs up under the chin: cut away so the face's own light is all there is.
   fig.ctx.save();
@@ -610,7 +695,8 @@ export function lightBeing(g, p, f, rnd, mk) {
   if (f.flames) flames(lc, g, p, rnd, mk);
   // The heart of light, and motes where the gown comes apart.
   glow(lc, g.cx + g.sway * 0.15, g.heartY, g.hrx * 1.1, p.core, 0.45);
-  glow(lc, g.cx + g.sway * 0.15, g.heartY, g.hrx * 0.22, '#ffffff', 0.6);
+  if (f.heart) heartShape(lc, g.cx + g.sway * 0.15, g.heartY, g.hrx * 0.55, p);
+  else glow(lc, g.cx + g.sway * 0.15, g.heartY, g.hrx * 0.22, '#ffffff', 0.6);
   dissolve(lc, g, p, rnd, f.motes ?? 200);
   return { behind: behind.canvas, fig: fig.canvas, light: light.canvas, mask: mask.canvas };
 }
@@ -643,17 +729,12 @@ function sleeves(ctx, g, p, rnd, o) {
     const x3 = x0 + out + g.sway * 0.5 + (o.wind ?? 0) * len;
     const y3 = y0 + len;
     const color = rnd.pick([p.rim, p.aura, p.body]);
-    const gr = ctx.createLinearGradient(x0, y0, x3, y3);
-    const a = rnd.range(0.08, 0.3) * (o.alpha ?? 1);
-    gr.addColorStop(0, rgba(color, a));
-    gr.addColorStop(0.6, rgba(color, a * 0.5));
-    gr.addColorStop(1, rgba(color, 0));
-    ctx.strokeStyle = gr;
-    ctx.lineWidth = rnd.range(0.5, 1.4);
-    ctx.beginPath();
-    ctx.moveTo(x0, y0);
-    ctx.bezierCurveTo(x0 + sgn * s * 0.35, y0 + len * 0.15, x0 + out * 0.3, y0 + len * 0.55, x3, y3);
-    ctx.stroke();
+    const alpha = rnd.range(0.08, 0.3) * (o.alpha ?? 1);
+    const path = () => {
+      ctx.moveTo(x0, y0);
+      ctx.bezierCurveTo(x0 + sgn * s * 0.35, y0 + len * 0.15, x0 + out * 0.3, y0 + len * 0.55, x3, y3);
+    };
+    stroke(ctx, [x0, y0, x3, y3], color, alpha, rnd.range(0.5, 1.4), path, SLEEVE);
   }
   ctx.restore();
 }

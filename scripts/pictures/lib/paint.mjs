@@ -7,6 +7,13 @@ export function layer(w, h) {
   return { canvas, ctx: canvas.getContext('2d') };
 }
 
+/** A gradient of one colour from y0 down to y1, its alpha given at stops [[t, alpha], ...]. */
+export function fadeDown(ctx, y0, y1, color, stops) {
+  const g = ctx.createLinearGradient(0, y0, 0, y1);
+  for (const [t, a] of stops) g.addColorStop(t, rgba(color, a));
+  return g;
+}
+
 // A radial glow with a gaussian-like falloff; linear falloff looks like a disc with a hard rim.
 const FALLOFF = [
   [0, 1],

@@ -90,6 +90,9 @@ export function portrait(being) {
   const f = being.figure;
   const g = beingGeometry(W, H, f);
   const motif = motifs[being.motif];
+  // The motif may stand beside the figure rather than behind it.
+  const [mx, my] = f.motifAt ?? [0, 0];
+  const gm = { ...g, cx: g.cx + mx, hy: g.hy + my };
   const { canvas, ctx } = mk();
 
   skyGradient(ctx, W, H, p.sky);
@@ -100,7 +103,7 @@ export function portrait(being) {
   ellipseGlow(ctx, g.cx, g.hy + 200, 380, 620, p.aura, 0.3);
   ellipseGlow(ctx, g.cx, g.hy, g.hrx * 3.4, g.hry * 3, p.aura, 0.34);
 
-  const back = lights(motif.back, g, p, rnd);
+  const back = lights(motif.back, gm, p, rnd);
   put(ctx, back);
   bloom(
     ctx,
@@ -146,7 +149,7 @@ export function portrait(being) {
     ]),
   );
 
-  const front = lights(motif.front, g, p, rnd);
+  const front = lights(motif.front, gm, p, rnd);
   put(ctx, front, 'source-over', 0.8);
   bloom(
     ctx,
