@@ -23,6 +23,7 @@ describe('delay text', () => {
     [[2, 5, 3], 'ja', '2時間5分3秒'],
     [[2, 0, 3], 'ko', '2시간 3초'],
     [[1, 1, 1], 'nl', '1 uur, 1 minuut en 1 seconde'],
+    [[2, 21, 3], 'nl', '2 uur, 21 minuten en 3 seconden'],
     [[3, 0, 0], 'sv', '3 hours'],
     [[0, 0, 0], 'it', ''],
     [[24, 0, 0], 'en', '24 hours'],

@@ -37,7 +37,8 @@ export const DELAY_WORDS: Record<string, Words> = {
   it: w('ora', 'ore', 'minuto', 'minuti', 'secondo', 'secondi', 'e'),
   // German nouns take a capital.
   de: w('Stunde', 'Stunden', 'Minute', 'Minuten', 'Sekunde', 'Sekunden', 'und'),
-  nl: w('uur', 'uren', 'minuut', 'minuten', 'seconde', 'seconden', 'en'),
+  // After a number Dutch keeps "uur" singular (2 uur); "uren" stands without one.
+  nl: w('uur', 'uur', 'minuut', 'minuten', 'seconde', 'seconden', 'en'),
   ja: w('時間', '時間', '分', '分', '秒', '秒', 'および'),
   ko: w('시간', '시간', '분', '분', '초', '초', '그리고'),
 };
