@@ -141,11 +141,11 @@ export const LANGUAGES = {
   ja: {
     ...JAPANESE,
     region: 'JP',
-    keys: 60,
-    openings: range(1, 40),
-    min: 980,
-    stored: [35, 230],
-    displayed: [70, 240],
+    keys: 50,
+    openings: range(1, 30),
+    min: 100,
+    stored: [30, 190],
+    displayed: [60, 200],
   },
   ko: { ...KOREAN, region: 'KR', keys: 60, openings: range(1, 40), min: 980, stored: [40, 260], displayed: [85, 290] },
 };
