@@ -208,14 +208,15 @@ export async function createSimulatedPhone(
 
   // Play's review flow completes once the sheet is closed; Apple's request returns at once.
   let reviewOpen = false;
-  let reviewStars = 0;
   const review = () =>
     call('review', 'requestReview', [], async () => {
       if (reviewOpen) return;
       reviewOpen = true;
+      // Answered on the frame itself (not through `answerReview`): Submit counts as five stars.
       const answered = ask({ ...REVIEW_SHEET[device], buttons: [...REVIEW_SHEET[device].buttons] }).then((index) => {
+        if (!reviewOpen) return;
         reviewOpen = false;
-        sim.reviews.push(index === 1 ? reviewStars : 0);
+        sim.reviews.push(index === 1 ? 5 : 0);
       });
       if (device !== 'ios') await answered;
     });
@@ -401,8 +402,10 @@ export async function createSimulatedPhone(
     reviewSheet: () => (reviewOpen ? { ...REVIEW_SHEET[device], buttons: [...REVIEW_SHEET[device].buttons] } : null),
     answerReview(stars) {
       if (!reviewOpen) throw new Error('no review sheet is open');
-      reviewStars = Math.max(0, Math.min(5, Math.trunc(stars)));
-      sim.answer(reviewStars > 0 ? 1 : 2);
+      const given = Math.max(0, Math.min(5, Math.trunc(stars)));
+      reviewOpen = false;
+      sim.reviews.push(given);
+      sim.answer(given > 0 ? 1 : 2);
     },
     ...simulatedAds.control,
     fireReady() {

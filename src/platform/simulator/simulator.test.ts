@@ -64,6 +64,31 @@ describe('simulated phone', () => {
     ]);
   });
 
+  it("models the stores' review sheets: recorded, answerable, telling the app nothing", async () => {
+    const android = await createSimulatedPhone({ device: 'android', ready: false });
+    let done = false;
+    const request = android.platform.review?.requestReview().then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(android.sim.reviewSheet()?.buttons).toEqual(['Submit', 'Not now']);
+    // Play's flow ends when the sheet closes.
+    expect(done).toBe(false);
+    android.sim.answerReview(4);
+    await request;
+    expect([android.sim.reviewSheet(), android.sim.reviews]).toEqual([null, [4]]);
+
+    // Apple's request returns at once; the sheet stays until answered.
+    const ios = await createSimulatedPhone({ device: 'ios', ready: false });
+    await expect(ios.platform.review?.requestReview()).resolves.toBeUndefined();
+    expect(ios.sim.reviewSheet()?.title).toBe('Enjoying this app?');
+    ios.sim.answerReview(0);
+    expect(ios.sim.reviews).toEqual([0]);
+    expect(() => ios.sim.answerReview(5)).toThrow('no review sheet is open');
+    ios.sim.failNext('review', 'requestReview');
+    await expect(ios.platform.review?.requestReview()).rejects.toThrow();
+  });
+
   it('a tap before the app listens becomes the launching notification; after, it reaches the handler', async () => {
     const { platform, sim } = await createSimulatedPhone({ device: 'android', ready: false });
     await platform.notifications?.schedule([
