@@ -6,8 +6,8 @@
 //   node scripts/native/assets.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { encodeRGB } from '../pictures/lib/png.mjs';
 import { ROOT, read } from './lib.mjs';
 
 const NIGHT = '#05061a';
@@ -69,44 +69,6 @@ export function launcherIcon(icon, size, { round = false, scale = 1 } = {}) {
   const drawn = size * scale;
   ctx.drawImage(icon, (size - drawn) / 2, (size - drawn) / 2, drawn, drawn);
   return canvas;
-}
-
-/**
- * A PNG without an alpha channel (colour type 2, 8 bits), as the App Store wants its 1024 px icon: the canvas
- * is fully opaque, so dropping alpha changes no pixel.
- */
-export function opaquePng(canvas) {
-  const { width, height } = canvas;
-  const rgba = canvas.getContext('2d').getImageData(0, 0, width, height).data;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0, o = 0; y < height; y++) {
-    rows[o++] = 0;
-    for (let x = 0; x < width; x++, o += 3) {
-      const i = (y * width + x) * 4;
-      rows[o] = rgba[i];
-      rows[o + 1] = rgba[i + 1];
-      rows[o + 2] = rgba[i + 2];
-    }
-  }
-  const chunk = (type, data) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** The crystal ball of the app icon, its square edges faded into the night so it sits on any background. */
@@ -202,7 +164,7 @@ async function main() {
   // iOS: one 1024 icon without transparency (the store refuses alpha), one square launch image drawn at
   // the largest screen's size and cropped by the launch screen to fill.
   const iosIcon = launcherIcon(icon, 1024);
-  written.push(write(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, opaquePng(iosIcon)));
+  written.push(write(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, encodeRGB(iosIcon)));
   // One single-scale image: the three scales would only be three copies of it.
   const iosSplash = splash(ball, IOS_SPLASH, IOS_SPLASH).toBuffer('image/png');
   written.push(write(`${IOS_ASSETS}/Splash.imageset/splash-2732x2732.png`, iosSplash));
