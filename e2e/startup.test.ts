@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../src/content/strings/en';
 import { fr } from '../src/content/strings/fr';
 import { DESKTOP_START_UP_LINES } from '../src/test/startup-lines';
 import { logOf, openApp, runClock, stored, until, useBrowserAndServer, waitForLaunch } from './app-page';
@@ -59,13 +60,22 @@ describe('start-up in Chromium', () => {
     expect(await page.evaluate(() => window.sim?.dialog())).toBeNull();
     await runClock(page, 2000);
     const dialog = await page.evaluate(() => window.sim?.dialog());
-    expect(dialog?.title).toBe('Error');
-    expect(dialog?.message).toContain('Do you want to send us a bug report?');
+    // It asks, in English since no string block has loaded, rather than announcing an error.
+    expect(dialog).toEqual({
+      title: en.menu_send_bug,
+      message: en.report_ask,
+      buttons: [en.btn_envoyer, en.btn_annuler],
+    });
     expect(await page.evaluate(() => window.ambrel?.launched)).toBe(false);
     await page.evaluate(() => window.sim?.answer(1));
     await runClock(page, 1000);
     await until(page, () => window.ambrel?.log.entries.some((e) => e.title === 'mail'));
-    expect(await page.evaluate(() => window.sim?.dialog())).toBeNull();
+    // The thanks is the phone's own alert.
+    expect(await until(page, () => window.sim?.dialog())).toEqual({
+      title: en.app_title,
+      message: en.report_thanks,
+      buttons: [en.btn_ok],
+    });
     await context.close();
   });
 });
