@@ -226,6 +226,8 @@ describe('the about block and the debug unlock', () => {
   });
 
   it('seven taps on the legal line, across openings, show the whole log and reset the cycle', () => {
+    // The reset starts the intro's timers; on the page clock, they never outlive the test.
+    vi.useFakeTimers();
     const toasts: ToastOptions[] = [];
     const app = phoneApp(toasts);
     const zero = vi.spyOn(app.myapp, 'zero');
