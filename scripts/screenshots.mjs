@@ -12,7 +12,17 @@ const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('='
 const sizes = (option('size') ?? '390x844').split(',').map((size) => size.split('x').map(Number));
 const given = args.filter((a) => !a.startsWith('--'));
 const langs = given.length ? given : ['en', 'de'];
-const TAGS = { en: 'en-US', fr: 'fr-FR', de: 'de-DE', it: 'it-IT', es: 'es-ES', pt: 'pt-PT' };
+const TAGS = {
+  en: 'en-US',
+  fr: 'fr-FR',
+  de: 'de-DE',
+  it: 'it-IT',
+  es: 'es-ES',
+  pt: 'pt-PT',
+  nl: 'nl-NL',
+  ja: 'ja-JP',
+  ko: 'ko-KR',
+};
 const out = option('out') ? resolve(option('out')) : join(ROOT, 'docs', 'screens');
 mkdirSync(out, { recursive: true });
 
