@@ -136,6 +136,11 @@ describe('readings in nine languages', () => {
       }
     }
     expect(seen.size).toBe(n);
+    // the share card sets the longest of them inside its box, in the app's fonts, breaking no word apart
+    const longest = [...seen].sort((a, b) => b.length - a.length)[0] ?? '';
+    const card = await page.evaluate(async (text) => (await window.ambrel!.journal.loaded()).cardLayout(text), longest);
+    expect([card.height <= card.box.height, card.width <= card.box.width, card.size >= 30]).toEqual([true, true, true]);
+    expect(card.lines.join(spaced ? ' ' : '')).toBe(longest);
     // read aloud in the catalogue's language: by the phone's engine, or the browser's voice in the web app
     const spoken = await page.evaluate(() =>
       window.sim
