@@ -280,11 +280,11 @@ export const beings = [
   },
 ];
 
-// How each being stands in its light: where the head is and how large (the scale of the figure), its tilt
-// and turn, the shoulders and the gown's flare and sway, hair and veil of strands of light, a crown, where
-// the light falls from (`light` points towards it: x to the right, y down); `clouds` is how bright the sky
-// inside the figure is, `sleeve` and `waist` widen a gown into a cloak, `motifAt` moves the motif beside the
-// figure.
+// How each being stands in its light: where the head is and how large (the scale of the figure), its tilt and
+// turn, the shoulders and the gown's flare and sway, hair and veil of strands of light, a crown, where the light
+// falls from (`light` points towards it: x to the right, y down); `clouds` is how bright the sky inside the
+// figure is, `crownColor` tints the crown, `sleeve` and `waist` widen a gown into a cloak, `motifAt` moves the
+// motif beside the figure.
 const FIGURES = {
   aurora: {
     head: 74,
@@ -415,6 +415,7 @@ const FIGURES = {
     waist: 1.0,
     hair: { length: 620, spread: 1.9, wave: 0.7, count: 230 },
     crown: 'flowers',
+    crownColor: '#ffc8dc',
     light: [-0.4, -0.7],
   },
   nymphia: {
@@ -428,6 +429,7 @@ const FIGURES = {
     hair: { length: 560, spread: 1.4, wind: 0.9, wave: 0.8, count: 230 },
     sleeves: { wind: 0.5, spread: 1.5 },
     crown: 'flowers',
+    crownColor: '#fff8e0',
     smile: 0.05,
     light: [-0.5, -0.6],
   },
@@ -466,7 +468,7 @@ const FIGURES = {
     head: 72,
     headY: 372,
     turn: 0.15,
-    hair: { length: 260, spread: 1.5, wave: 1.2, count: 260, lift: 1.1, rise: true },
+    hair: { length: 300, spread: 2.3, wave: 1.2, count: 120, lift: 1.0, rise: true },
     flames: true,
     flare: 1.8,
     light: [0.3, 0.4],

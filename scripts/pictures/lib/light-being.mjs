@@ -271,6 +271,8 @@ function strands(ctx, g, rnd, h, colors) {
       };
     }
     const { sgn } = lock;
+    // In front of the face only the strands the wind blows away from it.
+    if (h.front && Math.abs(h.wind ?? 0) > 0.3 && Math.sign(h.wind) !== sgn) continue;
     const a0 = lock.a0 + rnd.gauss() * 0.06;
     const lift = h.lift ?? 1.08;
     const [x0, y0] = onHead(a0, lift * 0.98);
@@ -362,12 +364,14 @@ function hairCap(ctx, g, p, rnd, h) {
   ctx.scale(1, 1.57);
   const cap = ctx.createRadialGradient(0, 0, hrx * 0.62, 0, 0, hrx * 0.9);
   cap.addColorStop(0, rgba(p.hair, 0));
-  cap.addColorStop(0.4, rgba(mix(p.hair, p.shade, 0.25), 0.75));
-  cap.addColorStop(1, rgba(mix(p.hair, p.rim, 0.15), 1));
+  // Fire rises from the head rather than lying on it: only a glow at the crown.
+  const body = h.rise ? 0.35 : 1;
+  cap.addColorStop(0.4, rgba(mix(p.hair, p.shade, 0.25), 0.75 * body));
+  cap.addColorStop(1, rgba(mix(p.hair, p.rim, 0.15), body));
   ctx.fillStyle = cap;
   ctx.fillRect(-hrx * 2, -hry * 2, hrx * 4, hry * 4);
   ctx.restore();
-  if (h.kind === 'curls') return;
+  if (h.kind === 'curls' || h.rise) return;
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
   ctx.lineCap = 'round';
@@ -520,44 +524,81 @@ function wings(ctx, g, p, rnd, w) {
   ctx.restore();
 }
 
-/** Facets of crystal inside the body: a lattice of lit triangles. */
+/** Facets of crystal inside the body: a jittered mesh of triangles, each lit differently, fading downwards. */
 function facets(ctx, g, p, rnd) {
   ctx.save();
   bodyPath(ctx, g);
   ctx.clip();
   ctx.globalCompositeOperation = 'lighter';
-  const step = g.hrx * 0.8;
-  for (let y = g.sy - step; y < g.h; y += step * 0.87) {
-    for (let x = g.cx - g.s * 2.5; x < g.cx + g.s * 2.5; x += step) {
-      const jx = (k) => x + rnd.gauss() * step * 0.15 + k;
-      const a = rnd.range(0.03, 0.2) * (1 - (y - g.sy) / g.h);
-      ctx.fillStyle = rgba(rnd.pick([p.rim, p.accent, p.aura]), a);
-      ctx.strokeStyle = rgba(p.rim, a * 1.6);
-      ctx.lineWidth = 0.7;
-      ctx.beginPath();
-      ctx.moveTo(jx(0), y);
-      ctx.lineTo(jx(step), y);
-      ctx.lineTo(jx(step * 0.5), y + step * 0.87);
-      ctx.closePath();
-      ctx.fill();
-      ctx.stroke();
+  const step = g.hrx * 0.75;
+  const rows = Math.ceil((g.h - g.sy) / (step * 0.87)) + 2;
+  const cols = Math.ceil((g.s * 5) / step) + 2;
+  const left = g.cx - g.s * 2.5;
+  const mesh = [];
+  for (let r = 0; r < rows; r++) {
+    mesh.push([]);
+    for (let c = 0; c < cols; c++) {
+      const x = left + (c + (r % 2) * 0.5) * step + rnd.gauss() * step * 0.18;
+      const y = g.sy - step + r * step * 0.87 + rnd.gauss() * step * 0.15;
+      mesh[r].push([x, y]);
+    }
+  }
+  const facet = (a, b, c) => {
+    const fall = Math.max(0, 1 - (a[1] - g.sy) / (g.h - g.sy));
+    const alpha = rnd.range(0.02, 0.22) * fall;
+    ctx.fillStyle = rgba(rnd.pick([p.rim, p.accent, p.aura]), alpha);
+    ctx.strokeStyle = rgba(p.rim, alpha * 1.5 + 0.04 * fall);
+    ctx.lineWidth = 0.6;
+    ctx.beginPath();
+    ctx.moveTo(...a);
+    ctx.lineTo(...b);
+    ctx.lineTo(...c);
+    ctx.closePath();
+    ctx.fill();
+    ctx.stroke();
+  };
+  for (let r = 0; r + 1 < rows; r++) {
+    const odd = r % 2;
+    for (let c = 0; c + 1 < cols; c++) {
+      const below = mesh[r + 1][c + odd];
+      facet(mesh[r][c], mesh[r][c + 1], below);
+      if (c + odd + 1 < cols) facet(mesh[r][c + 1], below, mesh[r + 1][c + odd + 1]);
     }
   }
   ctx.restore();
 }
 
-/** Tongues of fire licking up the gown's edges, softened as fire is. */
-function flames(ctx, g, p, rnd, mk) {
+/** Tongues of fire licking up the gown's edges and, with `crown`, rising from the head; softened as fire is. */
+function flames(ctx, g, p, rnd, mk, crown) {
   const fire = mk();
-  fire.ctx.globalCompositeOperation = 'lighter';
+  const fc = fire.ctx;
+  fc.globalCompositeOperation = 'lighter';
+  const colors = [p.aura, p.accent, p.core];
   for (let i = 0; i < 120; i++) {
     const t = rnd() ** 0.8;
     const y = lerp(g.sy + g.hrx * 0.5, g.h, t);
     const sgn = rnd.chance(0.5) ? 1 : -1;
     const half = lerp(g.s, g.s * g.flare, t * t);
     const x = g.cx + g.sway * t + sgn * half * rnd.range(0.75, 1.08);
-    const colors = [p.aura, p.accent, p.core];
-    flame(fire.ctx, x, y, rnd.range(90, 220), rnd.range(8, 18), sgn * rnd.range(5, 45), colors, rnd.range(0.08, 0.18));
+    flame(fc, x, y, rnd.range(90, 220), rnd.range(8, 18), sgn * rnd.range(5, 45), colors, rnd.range(0.08, 0.18));
+  }
+  // The hair as one blaze: tongues from all over the crown, the tallest in the middle, leaning outwards.
+  for (let i = 0; crown && i < 70; i++) {
+    const u = rnd.range(-1, 1);
+    const a = -Math.PI / 2 + u * 1.25;
+    const x = g.cx + Math.cos(a) * g.hrx * 0.95;
+    const y = g.hy + Math.sin(a) * g.hry * 0.9 + g.hry * 0.15;
+    const height = g.hry * rnd.range(1.2, 2.6) * (1 - Math.abs(u) * 0.45);
+    flame(
+      fc,
+      x,
+      y,
+      height,
+      g.hrx * rnd.range(0.12, 0.26),
+      u * g.hrx * 0.8 + rnd.gauss() * 8,
+      colors,
+      rnd.range(0.1, 0.22),
+    );
   }
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -599,16 +640,20 @@ const crowns = {
     }
   },
   flowers(ctx, g, p, rnd) {
-    for (let i = 0; i < 11; i++) {
-      const a = -Math.PI / 2 + (i - 5) * 0.27;
-      const x = g.cx + Math.cos(a) * g.hrx * 1.08;
-      const y = g.hy - g.hry * 0.1 + Math.sin(a) * g.hry * 0.92;
-      const r = g.hrx * rnd.range(0.09, 0.14);
+    for (let i = 0; i < 9; i++) {
+      const a = -Math.PI / 2 + (i - 4) * 0.33;
+      const x = g.cx + Math.cos(a) * g.hrx * 1.02;
+      const y = g.hy - g.hry * 0.08 + Math.sin(a) * g.hry * 0.95;
+      const r = g.hrx * rnd.range(0.14, 0.2);
+      const turn = rnd() * TAU;
+      ctx.fillStyle = rgba(p.accent, 0.75);
       for (let k = 0; k < 5; k++) {
-        const b = (k / 5) * TAU + i;
-        ellipseGlow(ctx, x + Math.cos(b) * r, y + Math.sin(b) * r, r * 0.9, r * 0.55, p.accent, 0.7, 'lighter', b);
+        const b = turn + (k / 5) * TAU;
+        ctx.beginPath();
+        ctx.ellipse(x + Math.cos(b) * r * 0.55, y + Math.sin(b) * r * 0.55, r * 0.55, r * 0.32, b, 0, TAU);
+        ctx.fill();
       }
-      glow(ctx, x, y, r * 0.8, p.core, 0.9);
+      glow(ctx, x, y, r * 0.7, p.core, 0.9);
     }
   },
   stars(ctx, g, p, rnd) {
@@ -688,11 +733,12 @@ export function lightBeing(g, p, f, rnd, mk) {
         length: (hair.length ?? 420) * 0.75,
         spread: (hair.spread ?? 1) * 0.45,
         alpha: 0.7,
+        front: true,
       },
       hairColors,
     );
-  crowns[f.crown]?.(lc, g, p, rnd);
-  if (f.flames) flames(lc, g, p, rnd, mk);
+  crowns[f.crown]?.(lc, g, { ...p, accent: f.crownColor ?? p.accent }, rnd);
+  if (f.flames) flames(lc, g, p, rnd, mk, hair.rise);
   // The heart of light, and motes where the gown comes apart.
   glow(lc, g.cx + g.sway * 0.15, g.heartY, g.hrx * 1.1, p.core, 0.45);
   if (f.heart) heartShape(lc, g.cx + g.sway * 0.15, g.heartY, g.hrx * 0.55, p);
