@@ -37,7 +37,7 @@ describe.each([
   [360, 640],
   [1180, 820],
 ])('at %dx%d', (width, height) => {
-  it('every control of the reading, the waiting screen, the menu, the gallery and the side pages is within reach', async () => {
+  it('every control of the reading, the rating prompt, the waiting screen, the menu, the gallery and the side pages is within reach', async () => {
     const { page, context, screens, errors } = await launchOnClock(env, '/?device=android&reset=1&lang=de-DE', {
       viewport: { width, height },
     });
@@ -48,9 +48,19 @@ describe.each([
     await until(page, () => window.sim?.ads.some((a) => a.slot === 'banner' && a.op === 'shown'));
     await screens.throughIntro();
     await check('connection', '#page1 button');
+    await page.click('#connectbio');
+    await runClock(page, 300);
+    await check('biography', '#step1 button');
+    await page.click('#clostep1');
     await screens.enterHome();
     await check('home', '#home .settop, #instruHome');
+    // The rating prompt comes at the first tap once more than sixteen predictions have been counted.
+    await page.evaluate(() => window.ambrel!.setStorage('totalInteraction', 17));
     await page.click('#home', { position: { x: width / 2, y: height / 2 } });
+    await screens.runUntilShown('poprate', 4000);
+    await runClock(page, 1200);
+    await check('rating', '#poprate button');
+    await page.click('#rate_btn_plus_tard');
     await screens.runUntilShown('step2', 4000);
     await runClock(page, 40_000, 1000);
     await check('prediction', '#step2 button');
@@ -81,6 +91,16 @@ describe.each([
     await runClock(page, 1500);
     expect(await page.isVisible('#fdjremind')).toBe(true);
     await check('waiting', '#page15 button, #page15 a, #time_fdj');
+
+    await page.click('#fdjjournal');
+    await runClock(page, 300);
+    await page.waitForTimeout(400);
+    await check('journal', '#newPage .page-back, #newPage .journal-search');
+    await page.click('#newPage .journal-text');
+    await check('journal reader', '#newPage .journal-reader button');
+    await page.evaluate(() => window.sim?.back());
+    await page.evaluate(() => window.sim?.back());
+    await runClock(page, 300);
 
     await page.click('#page15 .settop');
     await page.click('#BigMenuParams');
