@@ -60,7 +60,7 @@ export interface FaultCase {
 const HOUR = 3_600_000;
 
 // Store faults, injected before the app runs.
-function quotaExceeded(): void {
+export function quotaExceededScript(): void {
   Storage.prototype.setItem = () => {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   };
@@ -286,7 +286,12 @@ export const LANGUAGE_CASES: FaultCase[] = [
 }));
 
 export const STORAGE_CASES: FaultCase[] = [
-  { name: 'a write throwing QuotaExceededError', group: 'storage', memoryOnly: true, fault: { script: quotaExceeded } },
+  {
+    name: 'a write throwing QuotaExceededError',
+    group: 'storage',
+    memoryOnly: true,
+    fault: { script: quotaExceededScript },
+  },
   { name: 'the web store throwing on access', group: 'storage', memoryOnly: true, fault: { script: storeRefused } },
   { name: 'no web store at all', group: 'storage', memoryOnly: true, fault: { script: noStore } },
   { name: 'IndexedDB missing', group: 'storage', fault: { script: noIndexedDb } },
@@ -472,3 +477,71 @@ export const CATALOGUE_CASES: FaultCase[] = CATALOGUE_FAULTS.flatMap(([label, an
     ];
   }),
 );
+
+/** A journal record as another version or a damaged database may leave it, with what must show of it. */
+export const JOURNAL_RECORDS: [string, Record<string, unknown>, boolean][] = [
+  ['a sound record', {}, true],
+  ['a time that is NaN', { time: Number.NaN }, false],
+  ['a time as text', { time: 'yesterday' }, false],
+  ['a time as a date text', { time: '2026-03-13T08:00:00.000Z' }, true],
+  ['no time', { time: undefined }, false],
+  ['a time past the date range', { time: 9e15 }, false],
+  ['no text', { text: undefined }, false],
+  ['no being, name nor language', { being: null, name: 3, lang: undefined }, true],
+];
+
+/** Puts the records in the journal's database before the app opens it (the journal loads after the launch). */
+function seedJournal(records: unknown): void {
+  const open = indexedDB.open('ambrel_journal', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
+  open.onsuccess = () => {
+    const store = open.result.transaction('entries', 'readwrite').objectStore('entries');
+    for (const record of records as object[]) store.add(record);
+  };
+}
+
+/** The journal's database refusing every new entry, as a full one does; what it holds stays readable. */
+function journalFull(): void {
+  const add = IDBObjectStore.prototype.add;
+  IDBObjectStore.prototype.add = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    if (this.name === 'entries' && !(value as { seeded?: boolean }).seeded)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return add.call(this, value, key);
+  } as typeof IDBObjectStore.prototype.add;
+}
+
+export interface JournalCase {
+  name: string;
+  scripts: { script: (arg: unknown) => void; arg?: unknown }[];
+  /** the texts the journal must show, besides the prediction read */
+  shows: string[];
+  /** the page says the journal's database is full */
+  full: boolean;
+}
+
+const recordsOf = (rows: typeof JOURNAL_RECORDS) =>
+  rows.map(([label, fields], i) => ({
+    text: label,
+    being: 'luna',
+    name: 'Luna',
+    lang: 'en',
+    time: Date.UTC(2026, 2, 13, 9, i),
+    starred: false,
+    seeded: true,
+    ...fields,
+  }));
+
+export const JOURNAL_CASES: JournalCase[] = [
+  {
+    name: 'records not as written: each repaired or left out',
+    scripts: [{ script: seedJournal, arg: recordsOf(JOURNAL_RECORDS) }],
+    shows: JOURNAL_RECORDS.filter(([, , shown]) => shown).map(([label]) => label),
+    full: false,
+  },
+  {
+    name: 'the database full: what it holds stays, the new one is kept for the run',
+    scripts: [{ script: seedJournal, arg: recordsOf(JOURNAL_RECORDS.slice(0, 1)) }, { script: journalFull }],
+    shows: ['a sound record'],
+    full: true,
+  },
+];

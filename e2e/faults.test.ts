@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
+import { FALLBACK_EMPTY_KEY } from '../src/frame/storage';
 import { PHONE, runClock, until, useBrowserAndServer } from './app-page';
 import {
   CATALOGUE_CASES,
@@ -14,12 +15,14 @@ import {
   CLEARED_STORE_CASE,
   CLOCK_CASES,
   type FaultCase,
+  JOURNAL_CASES,
   LANGUAGE_CASES,
   type Mode,
   NETWORK_CASES,
   NUMBER_CASES,
   type Outcome,
   PUSH_CASES,
+  quotaExceededScript,
   type Snapshot,
   STORAGE_CASES,
   storedValueCases,
@@ -105,7 +108,7 @@ async function reachReading(page: Page, maxMs = 60_000, minRealMs = 20_000): Pro
 
 const toldUnavailable = (page: Page) =>
   page.evaluate(() => {
-    const el = document.getElementById('catalogue_wait');
+    const el = document.getElementById('reading_note');
     return el && !el.hidden ? (el.textContent ?? '') : '';
   });
 
@@ -269,8 +272,11 @@ async function lostValues(
   mustComeBack: string[] | null,
 ): Promise<string[]> {
   if (c.memoryOnly) {
-    // The web store is broken: what the first start writes must read back from the app's memory.
-    const keys = Object.keys(snapshot.values).map((k) => k.replace(/^ambrel_/, ''));
+    // The web store is broken: what the first start writes must read back from the app's memory. The mark
+    // that nothing is set aside goes as soon as something is: it is no value of the app's.
+    const keys = Object.keys(snapshot.values)
+      .map((k) => k.replace(/^ambrel_/, ''))
+      .filter((k) => k !== FALLBACK_EMPTY_KEY);
     return page.evaluate((list) => list.filter((k) => window.ambrel?.getStorage(k) == null), keys);
   }
   const now = await appKeys(page);
@@ -344,6 +350,133 @@ describe.each(MODES)('fault suite on %s', (mode, path) => {
     'a cleared web store with the native mirror intact',
     () => run([CLEARED_STORE_CASE]),
     60_000,
+  );
+});
+
+/**
+ * Reads predictions until the waiting screen (or a tap that gives none): how many were shown. Each is read
+ * to its end and closed, an interstitial closed after it.
+ */
+async function readUntilNone(page: Page, most: number): Promise<number> {
+  let shown = 0;
+  while (shown < most) {
+    const reached = await reachReading(page, 40_000, 3000);
+    if (reached.outcome !== 'prediction') break;
+    shown += 1;
+    for (let t = 0; t < 45_000; t += 3000) {
+      await page.clock.runFor(3000);
+      if (await page.evaluate(() => document.querySelector('#lapred .pred-hidden')?.textContent === '')) break;
+    }
+    await page.clock.runFor(1500);
+    await tap(page, '#newprediction');
+    await page.evaluate(() => window.sim?.closeAd());
+    await page.clock.runFor(2500);
+  }
+  return shown;
+}
+
+/** Where the web store has no native mirror behind it: the web app, and iOS. */
+const NO_MIRROR: [string, string][] = [
+  ['desktop', '/'],
+  ['iOS', '/?device=ios&reset=1'],
+];
+
+/** The database the app sets refused values aside in, refused too. */
+function noFallbackScript(): void {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+    if (name === 'ambrel_store') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return open.call(this, name, version);
+  } as typeof IDBFactory.prototype.open;
+}
+
+const FULL_STORE_CASES = NO_MIRROR.flatMap(([label, path]) => [
+  [`${label}, the values set aside`, path, false],
+  [`${label}, nowhere to set them aside`, path, true],
+]) as [string, string, boolean][];
+
+describe('the web store full in the middle of a reading', () => {
+  it.each(FULL_STORE_CASES)(
+    '%s: a restart gives no prediction beyond the window',
+    async (_label, path, nowhere) => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        if (nowhere) await page.addInitScript(noFallbackScript);
+        await page.clock.install({ time: START });
+        await page.goto(`${env.server.url}${path}`);
+        await launched(page);
+        const before = await readUntilNone(page, 2);
+        const consumed = Number(await page.evaluate(() => localStorage.getItem('ambrel_decalforbub')));
+        // From here on every write to the web store fails, as on a full one, over the restart too.
+        await page.evaluate(quotaExceededScript);
+        await page.addInitScript(quotaExceededScript);
+
+        const during = await readUntilNone(page, 2);
+        await page.goto(`${env.server.url}${path.replace('&reset=1', '')}`);
+        await launched(page);
+        const after = await readUntilNone(page, 12);
+        expect(before).toBe(2);
+        // with nowhere to keep the counts, no prediction is given once they cannot be kept
+        expect(during).toBe(nowhere ? 0 : 2);
+        expect(consumed + before + during + after).toBeLessThanOrEqual(10);
+        if (nowhere) {
+          const note = await page.evaluate(() => document.getElementById('reading_note')?.textContent);
+          expect(note).toBe(en.storage_blocked);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    240_000,
+  );
+});
+
+describe.each(MODES)('journal faults on %s', (mode, path) => {
+  it.each(JOURNAL_CASES)(
+    '$name',
+    async (c) => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        for (const { script, arg } of c.scripts) await page.addInitScript(script, arg);
+        await page.clock.install({ time: START });
+        await page.goto(`${env.server.url}${path}`);
+        await launched(page);
+        const reached = await reachReading(page);
+        expect(reached.outcome).toBe('prediction');
+        const read = await page.evaluate(() => document.querySelector('#lapred .pred-hidden')?.textContent ?? '');
+        await page.evaluate(() => window.ambrel?.journal.openPage());
+        await until(page, () => document.querySelectorAll('#newPage .journal-entry').length > 0);
+        const page_ = await page.evaluate(() => ({
+          texts: [...document.querySelectorAll('#newPage .journal-text span')].map((el) => el.textContent ?? ''),
+          full: document.querySelector('#newPage .journal-full') !== null,
+        }));
+        expect(page_.texts.length).toBe(c.shows.length + 1);
+        expect(page_.texts).toEqual(expect.arrayContaining(c.shows));
+        expect(page_.full).toBe(c.full);
+        // Both exports go out whole: a download in the browser, a shared file on the phone.
+        const exported = await page.evaluate(async () => {
+          const journal = await window.ambrel!.journal.loaded();
+          const files: string[] = [];
+          for (const kind of ['json', 'text'] as const) {
+            const before = window.sim?.shared.length ?? 0;
+            await journal.exportAs(kind);
+            const file = window.sim?.shared[before];
+            if (file) files.push(await file.data.text());
+          }
+          return files;
+        });
+        if (mode === 'android') {
+          expect(JSON.parse(exported[0] ?? '').entries).toHaveLength(c.shows.length + 1);
+          for (const text of c.shows) expect(exported[1]).toContain(text);
+        }
+        expect(read).not.toBe('');
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    90_000,
   );
 });
 

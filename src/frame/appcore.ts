@@ -2,6 +2,7 @@
 // then four tasks run through the queue (core load, storage merge, the module initialisers, finishing),
 // and the launch clears the boot watchdog. Also the error report that the watchdog offers.
 import type { App } from '../app';
+import type { UiKey } from '../content/strings';
 import { isBackKey } from './focus';
 import type { LogEntry } from './log';
 import { errorText } from './util';
@@ -19,6 +20,8 @@ export function createAppcore(app: App) {
     reading: Promise<void> | null;
     /** steps that need the catalogue, run once it has loaded */
     waitingForCatalogue: (() => void)[];
+    /** what the page's note says */
+    note: UiKey | null;
   } = {
     timeBoot: null,
     bdd: null,
@@ -26,6 +29,7 @@ export function createAppcore(app: App) {
     bddOpened: false,
     reading: null,
     waitingForCatalogue: [],
+    note: null,
   };
 
   /** Runs one step in its own guard: a failure is logged red under the step's name and start-up goes on. */
@@ -184,7 +188,7 @@ export function createAppcore(app: App) {
       () => {
         guard('-- phrases.appInitialize --', () => app.phrases.appInitialize());
         void app.phrases.prepareDigests();
-        tellUnavailable(false);
+        if (state.note === 'catalogue_unavailable') tellReading(null);
         for (const step of state.waitingForCatalogue.splice(0)) guard('whenReading', step);
       },
       (error: unknown) => {
@@ -211,7 +215,7 @@ export function createAppcore(app: App) {
         step();
         return;
       }
-      tellUnavailable(true);
+      tellReading('catalogue_unavailable');
       if (unavailable) unavailable();
       else if (!state.waitingForCatalogue.includes(step)) state.waitingForCatalogue.push(step);
     });
@@ -219,12 +223,13 @@ export function createAppcore(app: App) {
 
   const retryAtTap = () => void prepareReading();
 
-  /** Says, on the page, that the predictions cannot be had for now. */
-  function tellUnavailable(shown: boolean): void {
-    const el = app.doc.getElementById('catalogue_wait');
+  /** Says on the page why no prediction can be had for now (the catalogue, the storage), or nothing. */
+  function tellReading(key: UiKey | null): void {
+    state.note = key;
+    const el = app.doc.getElementById('reading_note');
     if (!el) return;
-    if (shown) el.textContent = app.getTranslate('catalogue_unavailable');
-    el.hidden = !shown;
+    if (key) el.textContent = app.getTranslate(key);
+    el.hidden = key === null;
   }
 
   /** Opens the seen-predictions store; it completes on its own, possibly after the launch. */
@@ -429,6 +434,7 @@ export function createAppcore(app: App) {
     initiliazeBdd,
     prepareReading,
     whenReading,
+    tellReading,
     initialisers,
     setTimeoutBoot,
     clearSetTimeoutBoot,

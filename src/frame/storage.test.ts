@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../content/strings/en';
-import { fakePhone, memoryNativeStore, readyApp } from '../test/harness';
+import { fakePhone, memoryNativeStore, readyApp, testApp } from '../test/harness';
+import { openStoreFallback } from './fallback';
+import { createStrg, FALLBACK_EMPTY_KEY } from './storage';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
@@ -147,6 +149,45 @@ describe('strg', () => {
     app.setStorage('k', 'stored');
     expect(localStorage.getItem('ambrel_k')).toBe('stored');
     expect(app.getStorage('k')).toBe('stored');
+  });
+
+  it('values the web store refused come back at the next start, unless written again since', async () => {
+    const aside = await openStoreFallback(indexedDB);
+    for (const [key] of await aside.all()) await aside.remove(key);
+    const first = readyApp();
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    first.setStorage('nbInteraction', '7');
+    first.setStorage('lastInteraction', '100');
+    await first.strg.whenSetAside();
+    expect(first.strg.isAtRisk('nbInteraction')).toBe(false);
+    spy.mockRestore();
+    first.setStorage('lastInteraction', '200');
+    await first.strg.state.queue;
+
+    const next = readyApp();
+    await new Promise((resolve) => next.strg.mergeStorage(() => resolve('ok'), resolve));
+    expect([next.getStorage('nbInteraction'), next.getStorage('lastInteraction')]).toEqual(['7', '200']);
+    // back in the web store, and nothing left aside: the start after skips the database
+    expect(localStorage.getItem('ambrel_nbInteraction')).toBe('7');
+    expect(localStorage.getItem(`ambrel_${FALLBACK_EMPTY_KEY}`)).toBe('empty');
+  });
+
+  it('a refused value kept nowhere, over an older one in the store, is at risk', async () => {
+    localStorage.setItem('ambrel_nbInteraction', '2');
+    const app = testApp(undefined, {});
+    const strg = createStrg(app, async () => {
+      throw new Error('no database');
+    });
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    strg.setStorage('nbInteraction', '3');
+    strg.setStorage('fresh', '1');
+    await strg.whenSetAside();
+    spy.mockRestore();
+    expect([strg.isAtRisk('nbInteraction'), strg.isAtRisk('fresh')]).toEqual([true, false]);
   });
 
   it('mirrors writes on Android but not JSON writes, nor on iOS or in desktop mode', async () => {

@@ -1,11 +1,16 @@
 // `strg`: every value that outlives a run, as texts in the web view's local store under "ambrel_" + key.
 // On Android most writes are also copied to the device's native store, and the start-up merge copies that
-// mirror back, so mirrored values survive a cleared web view.
+// mirror back, so mirrored values survive a cleared web view. A value the web store refuses is kept in
+// memory for the run and set aside in a database of its own, which the next start reads back.
 import type { App } from '../app';
+import { openStoreFallback, type StoreFallback } from './fallback';
 import { storedNumberRange } from './stored-numbers';
 import { dateText, errorText, num } from './util';
 
-export function createStrg(app: App) {
+/** Web-store key (after the prefix) whose value "empty" says that nothing is set aside: a start skips it. */
+export const FALLBACK_EMPTY_KEY = 'fallback';
+
+export function createStrg(app: App, openFallback = () => openStoreFallback(app.win.indexedDB)) {
   const prefix = `${app.config.name_app}_`;
   const local = (): Storage | null | undefined => app.win.localStorage;
 
@@ -29,7 +34,98 @@ export function createStrg(app: App) {
 
   // Values whose write failed (a full, refused or missing web store), read back for the rest of the run:
   // without them a connection written at the end of the intro would read as absent and the intro loop.
-  const state = { memory: new Map<string, string>(), faultTold: false };
+  const state = {
+    memory: new Map<string, string>(),
+    faultTold: false,
+    fallback: null as Promise<StoreFallback | null> | null,
+    /** full keys set aside (or about to be), whose copy a later write to the web store drops */
+    setAside: new Set<string>(),
+    /**
+     * full keys whose newest value lives in memory only, over an older one in the web store that a restart
+     * would read: the reading spends nothing that such a restart would give back
+     */
+    atRisk: new Set<string>(),
+    /** the fallback's writes, in order */
+    queue: Promise.resolve(),
+  };
+
+  function fallback(): Promise<StoreFallback | null> {
+    state.fallback ??= openFallback().catch((error: unknown) => {
+      app.debug('strg', `Err ${errorText(error)} : pas de réserve`, 'red');
+      return null;
+    });
+    return state.fallback;
+  }
+
+  const inOrder = (step: (aside: StoreFallback | null) => Promise<void>) => {
+    state.queue = state.queue.then(() => fallback().then(step)).catch(() => {});
+  };
+
+  const emptyKey = () => prefix + FALLBACK_EMPTY_KEY;
+
+  /** Sets a refused value aside, so that the next start has it back. */
+  function setAside(fullKey: string, value: string, olderInStore: boolean): void {
+    state.setAside.add(fullKey);
+    state.memory.delete(emptyKey());
+    // At risk until it is set aside: `whenSetAside` tells when that is settled.
+    if (olderInStore) state.atRisk.add(fullKey);
+    else state.atRisk.delete(fullKey);
+    try {
+      local()?.removeItem(emptyKey());
+    } catch {
+      // an unreadable store holds no mark
+    }
+    inOrder(async (aside) => {
+      try {
+        if (!aside) throw new Error('no fallback');
+        await aside.put(fullKey, value);
+        if (state.memory.get(fullKey) === value) state.atRisk.delete(fullKey);
+      } catch (error) {
+        app.debug('strg', `Err ${fullKey} : ${errorText(error)}`, 'red');
+      }
+    });
+  }
+
+  /** A key written to the web store again: its copy set aside goes, so a start does not bring it back. */
+  function dropAside(fullKey: string): void {
+    state.atRisk.delete(fullKey);
+    if (!state.setAside.delete(fullKey)) return;
+    inOrder(async (aside) => {
+      await aside?.remove(fullKey).catch((error: unknown) => app.debug('strg', `Err ${errorText(error)}`, 'red'));
+    });
+  }
+
+  /** Reads back what an earlier run set aside (from the start-up merge), unless the web store says none. */
+  async function restoreAside(): Promise<void> {
+    try {
+      if (local()?.getItem(emptyKey()) === 'empty') return;
+    } catch {
+      // an unreadable store: look
+    }
+    const aside = await fallback();
+    const kept = aside ? await aside.all().catch(() => []) : [];
+    for (const [key, value] of kept) {
+      state.setAside.add(key);
+      writeLocal(key, value);
+    }
+    if (kept.length) app.debug('strg', `${kept.length} valeurs reprises de la réserve`);
+    await state.queue;
+    if (state.setAside.size > 0) return;
+    try {
+      const store = local();
+      if (!store) throw new Error('no local store');
+      store.setItem(emptyKey(), 'empty');
+    } catch {
+      // a full store: the next start looks again; this run reads the mark from memory
+      state.memory.set(emptyKey(), 'empty');
+    }
+  }
+
+  /** Whether the newest value of a key would be lost by a restart that reads an older one. */
+  const isAtRisk = (key: string) => state.atRisk.has(getRealKeyForStorage(key));
+
+  /** Once the values refused so far are set aside (or could not be); none when nothing was refused. */
+  const whenSetAside = (): Promise<void> | null => (state.setAside.size || state.atRisk.size ? state.queue : null);
 
   /** Says once, in the log and to the user, that the device's storage is full or blocked. */
   function tellFault(error: unknown): void {
@@ -51,11 +147,22 @@ export function createStrg(app: App) {
       if (!store) throw new Error('no local store');
       store.setItem(fullKey, value);
       state.memory.delete(fullKey);
+      dropAside(fullKey);
     } catch (error) {
       state.memory.set(fullKey, value);
       tellFault(error);
+      setAside(fullKey, value, olderInStore(fullKey));
     }
     return true;
+  }
+
+  /** Whether the web store still holds a value of the key (a full store reads, a blocked one does not). */
+  function olderInStore(fullKey: string): boolean {
+    try {
+      return local()?.getItem(fullKey) != null;
+    } catch {
+      return false;
+    }
   }
 
   function readLocal(fullKey: string): string | null {
@@ -169,6 +276,10 @@ export function createStrg(app: App) {
 
   /** Start-up merge: copies every key of the native mirror back into the local store. */
   function mergeStorage(success: () => void, failure: (value: unknown) => void): void {
+    void restoreAside().then(() => mergeMirror(success, failure));
+  }
+
+  function mergeMirror(success: () => void, failure: (value: unknown) => void): void {
     // The web app has no mirror by its nature: nothing to merge, nothing gone wrong.
     if (app.isWeb()) {
       success();
@@ -231,6 +342,8 @@ export function createStrg(app: App) {
     iniBoolStorage,
     mergeStorage,
     depileNS,
+    isAtRisk,
+    whenSetAside,
     initialize: () => {},
   };
 }

@@ -1,6 +1,7 @@
 // Where the journal keeps its entries: an IndexedDB database of its own ("ambrel_journal", apart from the
 // seen-predictions store), or memory when the browser has none. A failure rejects; the journal logs it and
 // carries on with what it has. What is read back is checked record by record (`cleanEntry`).
+import { openDatabase, requestResult } from '../frame/idb';
 
 export interface JournalEntry {
   /** assigned by the store */
@@ -91,70 +92,39 @@ export function memoryJournalStore(initial: JournalEntry[] = []): JournalStore {
   };
 }
 
-const done = <T>(request: IDBRequest<T>) =>
-  new Promise<T>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('request failed'));
-  });
-
 /** Opens the database; rejects when IndexedDB is missing, blocked or refuses. */
-export function openJournalStore(idb: IDBFactory | undefined, timeoutMs = 5000): Promise<JournalStore> {
-  return new Promise((resolve, reject) => {
-    if (!idb) {
-      reject(new Error('no IndexedDB'));
-      return;
-    }
-    const timer = setTimeout(() => reject(new Error('IndexedDB did not answer')), timeoutMs);
-    let request: IDBOpenDBRequest;
-    try {
-      request = idb.open(JOURNAL_DB, 1);
-    } catch (error) {
-      clearTimeout(timer);
-      reject(error);
-      return;
-    }
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
-    };
-    request.onblocked = () => {
-      clearTimeout(timer);
-      reject(new Error('IndexedDB blocked'));
-    };
-    request.onerror = () => {
-      clearTimeout(timer);
-      reject(request.error ?? new Error('IndexedDB refused'));
-    };
-    request.onsuccess = () => {
-      clearTimeout(timer);
-      const db = request.result;
-      const store = (mode: IDBTransactionMode) => db.transaction(STORE, mode).objectStore(STORE);
-      resolve({
-        async add(entry) {
-          const { id: _, ...fresh } = entry;
-          const id = await done(store('readwrite').add(fresh));
-          return { ...fresh, id: Number(id) };
-        },
-        all: () => done(store('readonly').getAll()),
-        setStarred: (id, starred) =>
-          new Promise((resolve, reject) => {
-            const transaction = db.transaction(STORE, 'readwrite');
-            const entries = transaction.objectStore(STORE);
-            const read = entries.get(id);
-            let found = false;
-            read.onsuccess = () => {
-              if (typeof read.result !== 'object' || read.result === null) return;
-              found = true;
-              entries.put({ ...read.result, starred });
-            };
-            transaction.oncomplete = () => resolve(found);
-            transaction.onerror = () => reject(transaction.error ?? new Error('star refused'));
-            transaction.onabort = () => reject(transaction.error ?? new Error('star aborted'));
-          }),
-        async clear() {
-          await done(store('readwrite').clear());
-        },
-      });
-    };
-  });
+export async function openJournalStore(idb: IDBFactory | undefined, timeoutMs = 5000): Promise<JournalStore> {
+  const db = await openDatabase(
+    idb,
+    JOURNAL_DB,
+    { name: STORE, options: { keyPath: 'id', autoIncrement: true } },
+    timeoutMs,
+  );
+  const store = (mode: IDBTransactionMode) => db.transaction(STORE, mode).objectStore(STORE);
+  return {
+    async add(entry) {
+      const { id: _, ...fresh } = entry;
+      const id = await requestResult(store('readwrite').add(fresh));
+      return { ...fresh, id: Number(id) };
+    },
+    all: () => requestResult(store('readonly').getAll()),
+    setStarred: (id, starred) =>
+      new Promise((resolve, reject) => {
+        const transaction = db.transaction(STORE, 'readwrite');
+        const entries = transaction.objectStore(STORE);
+        const read = entries.get(id);
+        let found = false;
+        read.onsuccess = () => {
+          if (typeof read.result !== 'object' || read.result === null) return;
+          found = true;
+          entries.put({ ...read.result, starred });
+        };
+        transaction.oncomplete = () => resolve(found);
+        transaction.onerror = () => reject(transaction.error ?? new Error('star refused'));
+        transaction.onabort = () => reject(transaction.error ?? new Error('star aborted'));
+      }),
+    async clear() {
+      await requestResult(store('readwrite').clear());
+    },
+  };
 }

@@ -7,6 +7,9 @@ import { MAX_WINDOW_S } from './connection';
 /** "day", "0", or a number of seconds */
 export type DelayType = string;
 
+/** The stored counters of the quota: a restart that read older values would give predictions back. */
+const QUOTA_COUNTERS = ['nbInteraction', 'lastInteraction', 'premiumCredit'];
+
 export function createQuota(app: App) {
   const max = () => num(app.config.max_prediction);
 
@@ -71,6 +74,12 @@ export function createQuota(app: App) {
     return max() - nb;
   }
 
+  /**
+   * Whether a counter of the quota holds its newest value in memory only, over an older one that a restart
+   * would read (a full web store, nothing set aside): counting more now would give them back at the restart.
+   */
+  const countsAtRisk = () => QUOTA_COUNTERS.some((key) => app.strg.isAtRisk(key));
+
   const getNbPredictionTotal = () => getNbPrediction() + app.premium.getPremium();
 
   /** Whether any prediction is available; refreshes the badge and lays the day's reminders once a day. */
@@ -118,6 +127,7 @@ export function createQuota(app: App) {
     setNextLimit,
     getNbPrediction,
     getNbPredictionTotal,
+    countsAtRisk,
     jepeuxpredir,
     addPrediction,
     addMultiplePrediction,

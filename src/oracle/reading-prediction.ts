@@ -24,16 +24,40 @@ export function createReadingPrediction(app: App, state: { pred_open: boolean })
     // only once its text can be had; without the catalogue the home comes back and its next tap tries again.
     app.appcore.whenReading(
       () => {
-        if (count) app.phrases.addPrediction();
-        if (!app.appcore.bddActive) {
-          app.debug('generatePrediction', 'bdd non active');
-          showPred(app.phrases.getPrediction());
+        if (!count) {
+          draw();
           return;
         }
-        app.phrases.askPrediction((entry) => showPred(entry));
+        app.phrases.addPrediction();
+        const settling = app.strg.whenSetAside();
+        if (settling) void settling.then(drawIfKept);
+        else draw();
       },
       () => app.myapp.showHome(),
     );
+  }
+
+  /**
+   * With a web store that refuses writes, the prediction shows once its count is kept somewhere a restart
+   * reads. Kept nowhere, it does not show: rather none than one that a restart would give again.
+   */
+  function drawIfKept(): void {
+    if (!app.phrases.countsAtRisk()) {
+      draw();
+      return;
+    }
+    app.debug('generatePrediction', 'compteurs non gardés : refusée', 'red');
+    app.appcore.tellReading('storage_blocked');
+    app.myapp.showHome();
+  }
+
+  function draw(): void {
+    if (!app.appcore.bddActive) {
+      app.debug('generatePrediction', 'bdd non active');
+      showPred(app.phrases.getPrediction());
+      return;
+    }
+    app.phrases.askPrediction((entry) => showPred(entry));
   }
 
   function showPred(entry: PredictionEntry | undefined): void {
