@@ -133,6 +133,8 @@ async function whileCatalogueDown(
   const after = await charged();
   if (after !== before) problems.push(`charged while the catalogue was missing: ${before} -> ${after}`);
   restore();
+  // A read still on its way was answered by the fault: the next tap or the network's return comes after it.
+  await until(page, () => window.ambrel?.appcore.state.reading === null, 10_000).catch(() => {});
   if (back === 'online' && mode === 'android') {
     // the phone's own network service, as the simulated phone reports it
     await page.evaluate(() => {
