@@ -195,6 +195,17 @@ describe('AdMob', () => {
 });
 
 describe('Huawei Ads', () => {
+  it('a release without Huawei units requests nothing, and says so once', async () => {
+    const { app, net } = await started('huawei', {}, { release: true });
+    app.pub.showBanner();
+    app.pub.rewardFetch();
+    await settle();
+    expect(net.log.filter((l) => /load|banner\.show/.test(l))).toEqual([]);
+    expect(logged(app).filter((l) => l.startsWith("huaweiad / pas d'unité"))).toEqual([
+      "huaweiad / pas d'unité HUAWEI_INTERSTITIAL : aucune publicité sur android",
+    ]);
+  });
+
   it('without the SDK: a red "huaweiad initialize" line, and nothing else happens', async () => {
     const app = adApp({}, { config: { regies: { banner: 'huawei', interstitial: 'huawei', reward: 'huawei' } } });
     expect(app.huaweiad.initialize()).toBe(true);

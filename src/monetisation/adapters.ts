@@ -209,6 +209,28 @@ function refetchLater(app: App, ms: number): void {
   }, ms);
 }
 
+/**
+ * A network's units for the running platform: `pick` gives the configuration key and its unit. A slot
+ * without one requests nothing, and the adapter says so once in the log. `need` is for the places where a
+ * unit must be there (they are reached only after `unit` answered one).
+ */
+function unitsOf(app: App, network: string, pick: (slot: UnitKey) => [key: string, unit: string]) {
+  let logged = false;
+  const unit = (slot: UnitKey): string | null => {
+    const [key, id] = pick(slot);
+    if (id) return id;
+    if (!logged) app.debug(network, `pas d'unité ${key} : aucune publicité sur ${app.platform}`);
+    logged = true;
+    return null;
+  };
+  const need = (slot: UnitKey): string => {
+    const id = unit(slot);
+    if (id === null) throw new NoUnit();
+    return id;
+  };
+  return { unit, need };
+}
+
 // AdMob
 
 type UnitKey = 'BANNER' | 'INTERSTITIAL' | 'REWARD';
@@ -216,21 +238,11 @@ type UnitKey = 'BANNER' | 'INTERSTITIAL' | 'REWARD';
 export function createGoogleplus(app: App) {
   const sdk = (): AdNetworkSdk => app.device.ads?.admob ?? missing('AdMob');
   const testing = () => app.config.BANNER_TESTING === true;
-  let unitsLogged = false;
-  /** Each platform requests with its own units only: none configured, no request, said once in the log. */
-  const unit = (key: UnitKey): string | null => {
-    const prefix = app.platform === 'ios' ? 'IOS' : 'ANDROID';
-    const id = adsTesting(app) ? ADMOB_TEST_UNITS[`${prefix}_${key}`] : app.config[`${prefix}_${key}`];
-    if (id) return id;
-    if (!unitsLogged) app.debug('admob', `pas d'unité ${prefix}_${key} : aucune publicité sur ${app.platform}`);
-    unitsLogged = true;
-    return null;
-  };
-  const needUnit = (key: UnitKey): string => {
-    const id = unit(key);
-    if (id === null) throw new NoUnit();
-    return id;
-  };
+  // Each platform requests with its own units only, never another platform's.
+  const { unit, need: needUnit } = unitsOf(app, 'admob', (slot) => {
+    const key = `${app.platform === 'ios' ? 'IOS' : 'ANDROID'}_${slot}` as const;
+    return [key, adsTesting(app) ? ADMOB_TEST_UNITS[key] : app.config[key]];
+  });
   const warnTesting = (color?: string) => {
     if (testing()) app.debug('WARNING', 'Test admob!', color);
   };
@@ -322,6 +334,7 @@ export function createGoogleplus(app: App) {
     isRewardedReady: (_ready: () => void, _notReady: () => void) => false,
 
     rewardFetch(reward: RewardObject): void {
+      if (unit('REWARD') === null) return;
       reward.fetch = true;
       try {
         const ad = sdk().createRewarded(needUnit('REWARD'));
@@ -359,10 +372,12 @@ export function createGoogleplus(app: App) {
 
 export function createHuaweiad(app: App) {
   const sdk = () => app.device.ads?.huawei ?? missing('Huawei Ads');
-  const unit = (key: 'HUAWEI_BANNER' | 'HUAWEI_INTERSTITIAL' | 'HUAWEI_REWARD') =>
-    adsTesting(app) ? HUAWEI_TEST_UNITS[key] : app.config[key];
+  const { unit, need: needUnit } = unitsOf(app, 'huaweiad', (slot) => {
+    const key = `HUAWEI_${slot}` as const;
+    return [key, adsTesting(app) ? HUAWEI_TEST_UNITS[key] : app.config[key]];
+  });
   const inter = interstitialHolder(app, {
-    make: () => sdk().createInterstitial(unit('HUAWEI_INTERSTITIAL')),
+    make: () => sdk().createInterstitial(needUnit('INTERSTITIAL')),
     // Huawei's failed loads are left as they are: the next due step finds nothing loaded.
     retryLoads: false,
     onSetupError: (error) => app.debug('Admob initializeInter', `gg ${errorText(error)}`),
@@ -386,7 +401,7 @@ export function createHuaweiad(app: App) {
       refreshSeconds: 50,
       ...app.pub.adRequest(),
     };
-    return sdk().createBanner(unit('HUAWEI_BANNER'), options);
+    return sdk().createBanner(needUnit('BANNER'), options);
   });
 
   const self = {
@@ -421,11 +436,11 @@ export function createHuaweiad(app: App) {
     },
 
     initializeInter(): void {
-      if (!self.initHMS) return;
+      if (!self.initHMS || unit('INTERSTITIAL') === null) return;
       inter.prepare();
     },
 
-    showBanner: (): boolean => banner.show(),
+    showBanner: (): boolean => unit('BANNER') !== null && banner.show(),
 
     hideBanner: (): boolean => banner.hide(),
 
@@ -434,9 +449,10 @@ export function createHuaweiad(app: App) {
     },
 
     rewardFetch(reward: RewardObject): void {
+      if (unit('REWARD') === null) return;
       reward.fetch = true;
       try {
-        const ad = sdk().createRewarded(unit('HUAWEI_REWARD'));
+        const ad = sdk().createRewarded(needUnit('REWARD'));
         self.rewardAdsInstance = ad;
         ad.on('shown', () => {
           if (app.pub.currentReward) app.pub.currentReward.show = true;
