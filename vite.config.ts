@@ -2,14 +2,9 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import pkg from './package.json' with { type: 'json' };
 import { catalogueDigestsPlugin } from './scripts/content/digests.mjs';
-import { readSettings, webSettings } from './scripts/native/settings.mjs';
 import { appName, webApp } from './scripts/pwa/plugin.mjs';
 
 export default defineConfig(({ mode }) => {
-  // The maker's settings file, when there is one; tests never read it, so they run alike on every machine.
-  if (!process.env.VITEST) {
-    for (const [name, value] of Object.entries(webSettings(readSettings()))) process.env[name] ??= value;
-  }
   const name = appName(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     base: './',

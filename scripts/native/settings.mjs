@@ -1,6 +1,6 @@
 // The maker's settings of a store build: one file, settings.env (git-ignored), documented by the committed
-// settings.example.env. The web build (vite.config.ts), `npm run cap:sync` and the native projects read it;
-// a variable of the environment with the same name wins over the file.
+// settings.example.env. `npm run cap:sync` reads it (and hands the VITE_* ones to the web builds it makes), as
+// does Gradle; a variable of the environment with the same name wins over the file.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './lib.mjs';
