@@ -98,7 +98,13 @@ export function createStrg(app: App, openFallback = () => openStoreFallback(app.
   /** Reads back what an earlier run set aside (from the start-up merge), unless the web store says none. */
   async function restoreAside(): Promise<void> {
     try {
-      if (local()?.getItem(emptyKey()) === 'empty') return;
+      const store = local();
+      if (store?.getItem(emptyKey()) === 'empty') return;
+      // An empty web store is a first start, or one cleared with the app's databases: nothing is aside.
+      if (store && store.length === 0) {
+        markNothingAside();
+        return;
+      }
     } catch {
       // an unreadable store: look
     }
@@ -110,7 +116,10 @@ export function createStrg(app: App, openFallback = () => openStoreFallback(app.
     }
     if (kept.length) app.debug('strg', `${kept.length} valeurs reprises de la réserve`);
     await state.queue;
-    if (state.setAside.size > 0) return;
+    if (state.setAside.size === 0) markNothingAside();
+  }
+
+  function markNothingAside(): void {
     try {
       const store = local();
       if (!store) throw new Error('no local store');
