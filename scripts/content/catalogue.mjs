@@ -143,7 +143,7 @@ export const LANGUAGES = {
     region: 'JP',
     keys: 50,
     openings: range(1, 30),
-    min: 877,
+    min: 956,
     stored: [30, 190],
     displayed: [60, 200],
   },
