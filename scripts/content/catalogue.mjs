@@ -141,11 +141,11 @@ export const LANGUAGES = {
   ja: {
     ...JAPANESE,
     region: 'JP',
-    keys: 50,
+    keys: 43,
     openings: range(1, 30),
-    min: 956,
-    stored: [30, 190],
-    displayed: [60, 200],
+    min: 980,
+    stored: [45, 90],
+    displayed: [60, 110],
   },
   ko: { ...KOREAN, region: 'KR', keys: 60, openings: range(1, 40), min: 980, stored: [40, 260], displayed: [85, 290] },
 };
