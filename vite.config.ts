@@ -1,6 +1,7 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import pkg from './package.json' with { type: 'json' };
+import { startPreload } from './scripts/build/start-preload.mjs';
 import { catalogueDigestsPlugin } from './scripts/content/digests.mjs';
 import { appName, webApp } from './scripts/pwa/plugin.mjs';
 
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       catalogueDigestsPlugin(),
+      startPreload(),
       webApp({ name, shortName: name, description: pkg.description, colour: '#05060f' }),
     ],
     build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },

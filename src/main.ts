@@ -1,64 +1,17 @@
-// Page entry: picks the platform (simulated phone, Capacitor bridge, the web app, or desktop mode for
-// development), builds the app and starts it at once, without waiting for the page's pictures and fonts.
-// The simulated phone and the Capacitor plugins are loaded only where they are used.
+// Page entry, kept small so that what the start needs is fetched side by side: the page names the app's
+// own chunk for preloading (the build adds the hint), and this module asks for the platform's chunk at
+// once, before the app's code has arrived. The simulated phone and the Capacitor plugins are loaded only
+// where they are used.
 import './styles/main.css';
-import type { App } from './app';
-import { createApp } from './compose';
-import { type Config, parseRegies } from './config';
-import { UI_LANGUAGES } from './content/strings';
-import { createDesktopPlatform } from './platform/desktop';
-import type { SimApi } from './platform/simulator';
 import { simulatorOptionsFromQuery } from './platform/simulator/query';
-import type { Platform } from './platform/types';
-import { createWebPlatform } from './platform/web';
-import { registerAfterLaunch } from './pwa/register';
+import type { PlatformChunk } from './start';
 
-declare global {
-  interface Window {
-    /** the running app, in desktop mode and on the simulated phone (for development and tests) */
-    ambrel?: App;
-    sim?: SimApi;
-    Capacitor?: { isNativePlatform?: () => boolean };
-  }
+function findPlatform(): PlatformChunk {
+  const options = simulatorOptionsFromQuery(window.location.search);
+  if (options) return { kind: 'simulator', options, chunk: import('./platform/simulator') };
+  if (window.Capacitor?.isNativePlatform?.()) return { kind: 'capacitor', chunk: import('./platform/capacitor') };
+  return { kind: 'desktop' };
 }
 
-async function pickPlatform(): Promise<{ platform: Platform; huawei: boolean; config?: Partial<Config> }> {
-  const simulated = simulatorOptionsFromQuery(window.location.search);
-  if (simulated) {
-    const { createSimulatedPhone } = await import('./platform/simulator');
-    const { platform, sim } = await createSimulatedPhone(simulated);
-    window.sim = sim;
-    const huawei = simulated.device === 'huawei';
-    // The simulated Huawei build routes its ads to Huawei Ads; `?regies=` picks other networks.
-    const regies = new URLSearchParams(window.location.search).get('regies');
-    const config: Partial<Config> = huawei ? { regies: parseRegies('', true) } : {};
-    if (regies) config.regies = parseRegies(regies, huawei);
-    return { platform, huawei, config };
-  }
-  if (window.Capacitor?.isNativePlatform?.()) {
-    const { createCapacitorPlatform } = await import('./platform/capacitor');
-    return { platform: createCapacitorPlatform(), huawei: import.meta.env.VITE_HUAWEI === 'true' };
-  }
-  // Desktop mode is for development: the development server, or `?desktop=1` on a built page.
-  if (import.meta.env.DEV || new URLSearchParams(window.location.search).get('desktop') === '1') {
-    return { platform: createDesktopPlatform(), huawei: false };
-  }
-  return { platform: createWebPlatform(window, UI_LANGUAGES), huawei: false };
-}
-
-async function start(): Promise<void> {
-  const { platform, huawei, config } = await pickPlatform();
-  // Off the phone builds, the app's own server stands in for the maker's (other apps, error reports).
-  // The simulated phone is never a store build: its ads are test ads.
-  const build = {
-    ...(platform.kind === 'capacitor' || import.meta.env.VITE_MAKER_SERVER ? {} : { makerServer: location.origin }),
-    ...(platform.kind === 'simulator' ? { release: false } : {}),
-  };
-  const app = createApp(platform, { build, config: { ...config, ...(huawei ? { huawei: true } : {}) } });
-  if (platform.kind !== 'capacitor') window.ambrel = app;
-  app.appcore.pageLoaded();
-  // The offline web app: only a built page has a worker to register.
-  if (import.meta.env.PROD) registerAfterLaunch(window, app);
-}
-
-void start();
+const found = findPlatform();
+void import('./start').then(({ start }) => start(found));
