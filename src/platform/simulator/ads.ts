@@ -19,7 +19,7 @@ import type {
   TrackingStatus,
 } from '../types';
 import type { Chrome } from './chrome';
-import type { PhoneState } from './state';
+import { record as keepRecord, type PhoneState } from './state';
 
 export type ConsentChoice = 'accept' | 'refuse' | 'dismiss';
 
@@ -163,7 +163,7 @@ export function createSimulatedAds(ctx: SimAdsContext): {
     });
   }
   const record = (network: string, slot: string, op: string, request?: AdRequest) =>
-    ctx.ads.push(request ? { network, slot, op, npa: request.nonPersonalized } : { network, slot, op });
+    keepRecord(ctx.ads, request ? { network, slot, op, npa: request.nonPersonalized } : { network, slot, op });
 
   /** A load that takes the phone's load time, then fills or not. */
   const loading = (network: string, slot: string) =>

@@ -7,7 +7,7 @@ import type { DeviceInfo, DialogService, LocalNotification, Platform, SharedFile
 import { type ConsentChoice, createSimulatedAds, type SimAd } from './ads';
 import { type Chrome, drawChrome } from './chrome';
 import type { SimulatedDevice, SimulatorOptions } from './query';
-import { loadState, type PhoneState, saveState, wipeState } from './state';
+import { loadState, type PhoneState, record, saveState, wipeState } from './state';
 
 export { type SimulatedDevice, type SimulatorOptions, simulatorOptionsFromQuery } from './query';
 
@@ -137,7 +137,7 @@ export async function createSimulatedPhone(
 
   /** Records the call, then runs it, or fails it when a failure was armed for it. */
   function call<T>(service: string, op: string, args: unknown[], run: () => T | Promise<T>): Promise<T> {
-    sim.calls.push({ service, op, args });
+    record(sim.calls, { service, op, args });
     // `ads.admob` answers to a failure armed for `ads` as well, so a test need not name the network.
     const keys = [`${service}.${op}`, `${service.split('.')[0]}.${op}`];
     const key = keys.find((k) => failures.has(k));
@@ -216,13 +216,13 @@ export async function createSimulatedPhone(
       const answered = ask({ ...REVIEW_SHEET[device], buttons: [...REVIEW_SHEET[device].buttons] }).then((index) => {
         if (!reviewOpen) return;
         reviewOpen = false;
-        sim.reviews.push(index === 1 ? 5 : 0);
+        record(sim.reviews, index === 1 ? 5 : 0);
       });
       if (device !== 'ios') await answered;
     });
 
   const analytics = (kind: SimAnalytics['kind'], name: string, params?: unknown) =>
-    sim.analytics.push(params === undefined ? { kind, name } : { kind, name, params });
+    record(sim.analytics, params === undefined ? { kind, name } : { kind, name, params });
 
   const platform: Platform = {
     kind: 'simulator',
@@ -267,7 +267,7 @@ export async function createSimulatedPhone(
     toast: {
       show: (options) =>
         call('toast', 'show', [options], () => {
-          sim.toasts.push({ ...options });
+          record(sim.toasts, { ...options });
           drawn()?.showToast(options.text, options.durationMs, options.offsetY);
         }),
     },
@@ -309,7 +309,7 @@ export async function createSimulatedPhone(
         }),
     },
     speech: {
-      speak: (request) => call('speech', 'speak', [request], () => void sim.spoken.push({ ...request })),
+      speak: (request) => call('speech', 'speak', [request], () => record(sim.spoken, { ...request })),
       stop: () => call('speech', 'stop', [], () => undefined),
     },
     links: { open: (url) => call('links', 'open', [url], () => checkLink(url)) },
@@ -317,7 +317,7 @@ export async function createSimulatedPhone(
     share: {
       shareFile: (file, title) =>
         call('share', 'shareFile', [file.name, file.mime, title], () => {
-          sim.shared.push(file);
+          record(sim.shared, file);
         }),
     },
     ads: simulatedAds.services,

@@ -4,6 +4,7 @@ import type { AdNetworkSdk } from '../types';
 import { adaptiveBannerHeight } from './ads';
 import { iconPath } from './chrome';
 import { createSimulatedPhone, simulatorOptionsFromQuery } from './index';
+import { SIM_RECORDS_MAX } from './state';
 
 beforeEach(() => {
   window.indexedDB = new IDBFactory();
@@ -87,6 +88,15 @@ describe('simulated phone', () => {
     expect(() => ios.sim.answerReview(5)).toThrow('no review sheet is open');
     ios.sim.failNext('review', 'requestReview');
     await expect(ios.platform.review?.requestReview()).rejects.toThrow();
+  });
+
+  it('keeps only its most recent records, so that a long session stays small', async () => {
+    const { platform, sim } = await createSimulatedPhone({ device: 'android' });
+    sim.calls.length = 0;
+    for (let i = 0; i < SIM_RECORDS_MAX + 5; i++) await platform.nativeStore?.get(`k${i}`);
+    expect(sim.calls).toHaveLength(SIM_RECORDS_MAX);
+    expect(sim.calls.at(-1)?.args).toEqual([`k${SIM_RECORDS_MAX + 4}`]);
+    expect(sim.calls[0]?.args).toEqual(['k5']);
   });
 
   it('a tap before the app listens becomes the launching notification; after, it reaches the handler', async () => {

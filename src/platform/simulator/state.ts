@@ -72,3 +72,12 @@ export async function saveState(device: string, state: PhoneState): Promise<void
 export async function wipeState(device: string): Promise<void> {
   await saveState(device, emptyState());
 }
+
+/** the most recent records the test API keeps of each kind (calls, analytics, ads…), as the app's log does */
+export const SIM_RECORDS_MAX = 3000;
+
+/** Adds a record, dropping the oldest beyond the bound, so that a long session's memory stays flat. */
+export function record<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > SIM_RECORDS_MAX) list.splice(0, list.length - SIM_RECORDS_MAX);
+}
