@@ -73,9 +73,9 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
   const catalogues = options.catalogues ?? shippedCatalogues;
   const stringLoaders = options.strings ?? shippedStrings;
   /** one load per language and kind, shared by the early preload and the start-up that needs it */
-  const loads = new Map<string, Promise<void>>();
-  const once = (key: string, load: () => Promise<void>) => {
-    let pending = loads.get(key);
+  const loads = new Map<string, Promise<unknown>>();
+  const once = <T>(key: string, load: () => Promise<T>): Promise<T> => {
+    let pending = loads.get(key) as Promise<T> | undefined;
     if (!pending) {
       pending = load();
       pending.catch(() => loads.delete(key));
@@ -83,6 +83,8 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
     }
     return pending;
   };
+  /** A catalogue's file, read once: fetched early for the expected language, installed when the start needs it. */
+  const catalogueFile = (lang: string, load: CatalogueLoader) => once(`catalogue file ${lang}`, () => load(lang));
   /** The loadable language that a language code resolves to, as the language tables resolve it. */
   const loadable = (loaders: Record<string, unknown>, code: string): string | null =>
     app.applang.navigue_lang<string>(availableLanguages(loaders as Record<string, CatalogueLoader>, UI_REGIONS), code);
@@ -122,7 +124,12 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
       const load = lang ? catalogues[lang] : undefined;
       if (!lang || !load) return Promise.reject(new Error(`no catalogue for ${code}`));
       if (content.loaded?.lang === lang) return Promise.resolve();
-      return once(`catalogue ${lang}`, async () => installCatalogue(content, await load(lang)));
+      return once(`catalogue ${lang}`, async () => installCatalogue(content, await catalogueFile(lang, load)));
+    },
+    preloadCatalogue(code: string) {
+      const lang = loadable(catalogues, code);
+      const load = lang ? catalogues[lang] : undefined;
+      if (lang && load) catalogueFile(lang, load).catch(() => {});
     },
     loadStrings(code = app.applang.getLang()) {
       const lang = loadable(stringLoaders, code) as Lang | null;

@@ -34,6 +34,55 @@ describe('start-up', () => {
     expect(document.body.classList).toContain('lang_EN');
   });
 
+  it('shows the first screen translated before the rest of the page, ads, push, rating, menu and suggestions', async () => {
+    document.body.innerHTML =
+      '<div id="inter_loading"></div><section id="page0"><lg lg="btn_fermer"></lg></section><section id="popMenu"><lg lg="btn_menu"></lg></section>';
+    const app = testApp();
+    const events: string[] = [];
+    const record = <K extends string>(owner: Record<K, (...args: never[]) => unknown>, name: K, label: string) => {
+      const original = owner[name].bind(owner);
+      owner[name] = ((...args: never[]) => {
+        events.push(label);
+        return original(...args);
+      }) as (typeof owner)[K];
+    };
+    record(app.rate, 'initialize', 'rate');
+    record(app.menu, 'initialize', 'menu');
+    record(app.pub, 'initialize', 'ads');
+    record(app.pub, 'showBanner', 'banner');
+    record(app.oSignal, 'initialize', 'push');
+    record(app.suggest, 'initialize', 'suggestions');
+    record(app.myapp, 'initialize', 'reading flow');
+    const shown = () => ({
+      firstScreen: document.querySelector('#page0 lg') === null,
+      rest: document.querySelector('#popMenu lg') === null,
+      launched: app.launched,
+    });
+    const atFirstScreen: ReturnType<typeof shown>[] = [];
+    const lancement = app.myapp.lancement;
+    app.myapp.lancement = () => {
+      events.push('first screen');
+      atFirstScreen.push(shown());
+      lancement();
+    };
+    app.appcore.pageLoaded();
+    await untilLaunched(app);
+    expect(atFirstScreen).toEqual([{ firstScreen: true, rest: false, launched: false }]);
+    expect(events).toEqual([
+      'reading flow',
+      'first screen',
+      'rate',
+      'menu',
+      'ads',
+      'banner',
+      'push',
+      'suggestions',
+      'banner',
+    ]);
+    expect(shown()).toEqual({ firstScreen: true, rest: true, launched: true });
+    expect(document.getElementById('inter_loading')?.style.pointerEvents).toBe('none');
+  });
+
   it('an initialiser that throws is logged red under its name and the next ones still run', async () => {
     const app = testApp();
     app.oSignal.initialize = () => {

@@ -8,6 +8,23 @@ import type { LogEntry } from './log';
 import { errorText } from './util';
 
 export const BOOT_WATCHDOG_MS = 120_000;
+/**
+ * What the first screen does not need (the rating prompt, the menu, ads, push, suggestions): run in their
+ * order, each in its guard as the others, once the first screen has been drawn.
+ */
+const AFTER_FIRST_SCREEN = new Set([
+  'rate.initialize',
+  'menu.initialize',
+  'pub.initialize',
+  'pub.showBanner',
+  'oSignal.initialize',
+  'suggest.initialize',
+  'service.initialize',
+]);
+/** the layers a launch can show first: translated before it, the rest of the page after */
+const FIRST_SCREENS = ['page0', 'page1', 'home'];
+/** the longest the work after the first screen waits for a frame (a page started hidden draws none) */
+const FIRST_FRAME_WAIT_MS = 500;
 /** characters of the report's answer kept in the log */
 const REPORT_ANSWER_LOGGED = 1000;
 
@@ -22,12 +39,15 @@ export function createAppcore(app: App) {
     waitingForCatalogue: (() => void)[];
     /** what the page's note says */
     note: UiKey | null;
+    /** initialisers held until the first screen has been drawn */
+    afterFirstScreen: [string, () => unknown][];
   } = {
     timeBoot: null,
     bdd: null,
     bddActive: false,
     bddOpened: false,
     reading: null,
+    afterFirstScreen: [],
     waitingForCatalogue: [],
     note: null,
   };
@@ -58,7 +78,9 @@ export function createAppcore(app: App) {
     // Calm motion from the first frame (the loading screen moves too).
     guard('motion', () => app.layers.watchMotion());
     // The UI strings of the language the start will most likely settle on load while the device gets ready.
+    // So does the catalogue of that language, which the reading needs soon after the launch.
     app.loadStrings(app.applang.expectedLang()).catch(() => {});
+    app.preloadCatalogue(app.applang.expectedLang());
     if (app.isLocal()) myReady();
     else initialize();
   }
@@ -257,7 +279,7 @@ export function createAppcore(app: App) {
   /** The module initialisers, in their binding order, each in its own guard. */
   function initialisers(): [string, () => unknown][] {
     return [
-      ['applang.translate_html', () => app.applang.translate_html()],
+      ['applang.translate_html', () => translateFirstScreens()],
       ['rate.initialize', () => app.rate.initialize()],
       ['menu.initialize', () => app.menu.initialize()],
       ['badge.initialize', () => app.badge.initialize()],
@@ -284,7 +306,38 @@ export function createAppcore(app: App) {
   }
 
   function runInitialisers(): void {
-    for (const [title, step] of initialisers()) guard(title, step);
+    for (const [title, step] of initialisers()) {
+      if (AFTER_FIRST_SCREEN.has(title)) state.afterFirstScreen.push([title, step]);
+      else guard(title, step);
+    }
+  }
+
+  /** Translates the layers a launch can show first; the rest of the page waits for the first screen. */
+  function translateFirstScreens(): void {
+    for (const id of FIRST_SCREENS) {
+      const layer = app.doc.getElementById(id);
+      if (layer) app.applang.translate_html(layer);
+    }
+  }
+
+  /** Runs `step` once, after the next frame has been drawn, or after a while when the page draws none. */
+  function afterFirstFrame(step: () => void): void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      step();
+    };
+    const fallback = setTimeout(once, FIRST_FRAME_WAIT_MS);
+    const raf = app.win.requestAnimationFrame;
+    if (typeof raf === 'function') {
+      raf.call(app.win, () =>
+        setTimeout(() => {
+          clearTimeout(fallback);
+          once();
+        }, 0),
+      );
+    }
   }
 
   function showOnly(attributeValue: string): void {
@@ -336,17 +389,23 @@ export function createAppcore(app: App) {
       .catch((error: unknown) => app.debug('splash', `Err ${errorText(error)}`, 'red'));
   }
 
+  /**
+   * The launch shows the first screen; what it does not need starts once that screen has been drawn:
+   * the rest of the page's texts, the held initialisers, the banner and suggestions, the journal. The app
+   * counts as launched from then on.
+   */
   function lancement(): void {
     clearSetTimeoutBoot();
-    app.launched = true;
     hideSplash();
     app.myapp.lancement();
     void prepareReading();
-    try {
-      app.journal.initialize();
-    } catch (error) {
-      app.debug('journal', `Err ${errorText(error)}`, 'red');
-    }
+    afterFirstFrame(() => {
+      guard('applang.translate_html', () => app.applang.translate_html());
+      for (const [title, step] of state.afterFirstScreen.splice(0)) guard(title, step);
+      guard('myapp.afterFirstScreen', () => app.myapp.afterFirstScreen());
+      app.launched = true;
+      guard('journal', () => app.journal.initialize());
+    });
   }
 
   // Error report

@@ -60,6 +60,10 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
     hideLoadingScreen();
     L().setBack(null);
     showHome(true);
+  }
+
+  /** The launch's work that the first screen does not need: suggestions, the banner, the menu's ball. */
+  function afterFirstScreen(): void {
     app.suggest.simpleMaj();
     setTimeout(() => app.suggest.insertSuggest('presentation_app_fdj', 3, '', ''), 1000);
     app.pub.showBanner();
@@ -396,6 +400,7 @@ export function createReadingHome(app: App, state: { pred_open: boolean }) {
   return {
     initialize,
     lancement,
+    afterFirstScreen,
     showHome,
     refreshWithEtre,
     gestionHome,

@@ -1,4 +1,5 @@
 // The UI strings, one block per language, each in its own chunk: a start loads its user's language only.
+import { en } from './en';
 import type { UiStrings } from './keys';
 
 export { UI_KEYS, type UiKey, type UiStrings } from './keys';
@@ -32,7 +33,8 @@ export type StringLoader = () => Promise<UiStrings>;
 
 /** Every language's block, behind its own lazy import. */
 export const shippedStrings: Readonly<Record<Lang, StringLoader>> = {
-  en: () => import('./en').then((m) => m.en),
+  // English ships in the start chunk (it is every block's fallback), so its load asks for nothing.
+  en: () => Promise.resolve(en),
   fr: () => import('./fr').then((m) => m.fr),
   de: () => import('./de').then((m) => m.de),
   it: () => import('./it').then((m) => m.it),

@@ -1,0 +1,13 @@
+import { launchBrowser, startServer } from '../e2e/browser.mjs';
+const b = await launchBrowser(); const s = await startServer(process.argv[2] ?? 'dist');
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' }); const p = await ctx.newPage();
+const cdp = await ctx.newCDPSession(p);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }); await cdp.send('Network.enable');
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 });
+const t0 = Date.now(); const reqs = new Map();
+cdp.on('Network.requestWillBeSent', (e) => reqs.set(e.requestId, { url: e.request.url.replace(s.url, ''), start: Date.now() - t0 }));
+cdp.on('Network.loadingFinished', (e) => { const r = reqs.get(e.requestId); if (r) { r.end = Date.now() - t0; r.kb = (e.encodedDataLength / 1024).toFixed(1); } });
+await p.goto(s.url + '/' + (process.argv[3] ?? '')); await p.waitForFunction(() => window.ambrel?.launched, undefined, { polling: 20 });
+console.log('launched', Date.now() - t0);
+for (const r of reqs.values()) console.log(r.start, r.end, r.kb, r.url);
+await b.close(); await s.close();
