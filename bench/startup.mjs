@@ -7,7 +7,7 @@
 // desktop window, and the simulated Android phone at phone size.
 // Also printed, for comparison with the figures measured so far: the launch (`launched` set) and the old
 // "usable" moment (launched, and a tap at the centre of the screen passes the loading screen), and how
-// often a tap at the centre went through the loading screen before the first screen was visible.
+// often a tap at the centre went through the loading screen while no screen was beneath it yet.
 // With --trace, the main thread's work before the first screen (4x CPU), from a Chromium trace.
 // With --also DIR, a second build (an older one, say) is measured in the same run, alternated with the first.
 // Usage: node bench/startup.mjs [--runs N] [--dist DIR] [--also DIR] [--only 1x|4x] [--trace]
@@ -76,7 +76,9 @@ const FIRST_SCREEN_PROBE = (kind) => {
       const launched = window.__launchAt !== undefined;
       const passes = !cover || !centreHitsCover(cover);
       if (launched && passes && window.__usableAt === undefined) window.__usableAt = now;
-      if (cover && !coverGone(cover) && passes) window.__tapLeaked = true;
+      // A tap passing while the cover still shows and no screen is there to see beneath it.
+      const screenThere = ['page0', 'page1', 'home'].some((layer) => document.body.classList.contains(layer));
+      if (cover && !coverGone(cover) && passes && !screenThere) window.__tapLeaked = true;
     }
     seen = shows();
     requestAnimationFrame(frame);
@@ -183,7 +185,7 @@ await withBrowser(async (browser, server) => {
           0,
         );
         console.log(
-          `${name}: a centre tap went through the loading screen before the first screen showed: ${f.leaks}/${runs} runs`,
+          `${name}: a centre tap went through the loading screen before any screen was beneath it: ${f.leaks}/${runs} runs`,
         );
       }
     }

@@ -320,24 +320,25 @@ export function createAppcore(app: App) {
     }
   }
 
-  /** Runs `step` once, after the next frame has been drawn, or after a while when the page draws none. */
+  /**
+   * Runs `step` once, after the next frame has been drawn, or after a while when the page draws none (a
+   * page started hidden). An intersection observer reports after the rendering of a frame, in a task of its
+   * own; unlike a frame callback it is no timer, so a test's frozen page clock does not hold it back.
+   */
   function afterFirstFrame(step: () => void): void {
     let done = false;
     const once = () => {
       if (done) return;
       done = true;
+      observer?.disconnect();
+      clearTimeout(fallback);
       step();
     };
     const fallback = setTimeout(once, FIRST_FRAME_WAIT_MS);
-    const raf = app.win.requestAnimationFrame;
-    if (typeof raf === 'function') {
-      raf.call(app.win, () =>
-        setTimeout(() => {
-          clearTimeout(fallback);
-          once();
-        }, 0),
-      );
-    }
+    const Observer = app.win.IntersectionObserver;
+    const observer = typeof Observer === 'function' ? new Observer(once) : null;
+    if (observer) observer.observe(app.doc.documentElement);
+    else app.win.requestAnimationFrame?.(() => setTimeout(once, 0));
   }
 
   function showOnly(attributeValue: string): void {
