@@ -40,8 +40,8 @@ async function enterHomeByKeyboard(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await runClock(page, 2200);
   await until(page, () => document.body.classList.contains('home'));
-  // The home's tap target takes the focus when the home comes.
-  expect(await focused(page)).toBe('hometap');
+  // The home's tap target takes the focus when the home comes (after the frame that shows it).
+  await until(page, () => document.activeElement?.id === 'hometap');
   expect(await page.getAttribute('#hometap', 'aria-labelledby')).toBe('instruHome');
 }
 

@@ -5,7 +5,7 @@ import type { App } from '../app';
 import type { UiKey } from '../content/strings';
 import { isBackKey } from './focus';
 import type { LogEntry } from './log';
-import { errorText } from './util';
+import { afterNextFrame, errorText } from './util';
 
 export const BOOT_WATCHDOG_MS = 120_000;
 /**
@@ -320,27 +320,6 @@ export function createAppcore(app: App) {
     }
   }
 
-  /**
-   * Runs `step` once, after the next frame has been drawn, or after a while when the page draws none (a
-   * page started hidden). An intersection observer reports after the rendering of a frame, in a task of its
-   * own; unlike a frame callback it is no timer, so a test's frozen page clock does not hold it back.
-   */
-  function afterFirstFrame(step: () => void): void {
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      observer?.disconnect();
-      clearTimeout(fallback);
-      step();
-    };
-    const fallback = setTimeout(once, FIRST_FRAME_WAIT_MS);
-    const Observer = app.win.IntersectionObserver;
-    const observer = typeof Observer === 'function' ? new Observer(once) : null;
-    if (observer) observer.observe(app.doc.documentElement);
-    else app.win.requestAnimationFrame?.(() => setTimeout(once, 0));
-  }
-
   function showOnly(attributeValue: string): void {
     for (const el of app.doc.querySelectorAll<HTMLElement>('[only]')) {
       if ((el.getAttribute('only') ?? '').includes(attributeValue)) el.style.display = 'block';
@@ -400,7 +379,7 @@ export function createAppcore(app: App) {
     hideSplash();
     app.myapp.lancement();
     void prepareReading();
-    afterFirstFrame(() => {
+    afterNextFrame(app.win, FIRST_FRAME_WAIT_MS, () => {
       guard('applang.translate_html', () => app.applang.translate_html());
       for (const [title, step] of state.afterFirstScreen.splice(0)) guard(title, step);
       guard('myapp.afterFirstScreen', () => app.myapp.afterFirstScreen());

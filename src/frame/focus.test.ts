@@ -65,6 +65,13 @@ describe('modal layers', () => {
     expect(focused()).toBe('opener');
   });
 
+  it('a page shown while the focus is nowhere takes it after the frame that shows it', async () => {
+    const app = readyApp();
+    app.layers.pageCss('home');
+    expect(focused()).not.toBe('hometap');
+    await vi.waitFor(() => expect(focused()).toBe('hometap'));
+  });
+
   it('the side page counts as the top layer while it is open', () => {
     const app = readyApp();
     app.layers.pageCss('page1');

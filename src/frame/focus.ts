@@ -1,9 +1,10 @@
 // Keyboard focus and the modal layers. Whenever the shown layers change, the topmost open window, pop or
 // side page takes the focus, everything else on the page becomes inert (unreachable by Tab, hidden from
 // assistive technology), and on close the focus goes back where it was. A page shown with no window over
-// it takes the focus when the focus was lost with the page it replaced. Every layer gets this from the
-// layer switches, so windows and pages built anywhere in the app behave alike.
+// it takes the focus, after the frame that shows it, when the focus was lost with the page it replaced.
+// Every layer gets this from the layer switches, so windows and pages built anywhere in the app behave alike.
 import type { App } from '../app';
+import { afterNextFrame } from './util';
 
 type SetName = 'window' | 'page' | 'pop';
 
@@ -12,16 +13,26 @@ interface Entry {
   returnTo: HTMLElement | null;
 }
 
+/** the longest a page waits for its frame before it takes the focus (a hidden page draws none) */
+const PAGE_FOCUS_WAIT_MS = 100;
 const TABBABLE = 'button, [href], input, select, textarea, summary, [tabindex]';
 /** the platform's own drawings (the simulated phone's frame) are not the app's to make inert */
 const OUTSIDE_APP = '[data-platform]';
 
 export function createFocus(app: App, shownOf: (set: SetName) => string | null) {
-  const state: { stack: Entry[]; page: HTMLElement | null; inert: Set<Element>; trapping: boolean } = {
+  const state: {
+    stack: Entry[];
+    page: HTMLElement | null;
+    inert: Set<Element>;
+    trapping: boolean;
+    /** the page that takes the focus after the frame that shows it */
+    pageFocus: HTMLElement | null;
+  } = {
     stack: [],
     page: null,
     inert: new Set(),
     trapping: false,
+    pageFocus: null,
   };
   const byId = (id: string | null) => (id ? app.doc.getElementById(id) : null);
 
@@ -143,8 +154,18 @@ export function createFocus(app: App, shownOf: (set: SetName) => string | null) 
       else if (top ?? page) focusInto((top ?? page) as HTMLElement, top !== null);
       return;
     }
-    // A new page takes the focus only when the focus went away with the page it replaced.
-    if (!top && page && pageChanged && (!active || active === app.doc.body || !usable(active))) focusInto(page, false);
+    // A new page takes the focus only when the focus went away with the page it replaced; it does so after
+    // the frame that shows it, so that the first screen is drawn without a layout forced by the focus.
+    if (!top && page && pageChanged && (!active || active === app.doc.body || !usable(active))) {
+      state.pageFocus = page;
+      afterNextFrame(app.win, PAGE_FOCUS_WAIT_MS, () => {
+        if (state.pageFocus !== page) return;
+        state.pageFocus = null;
+        const now = app.doc.activeElement;
+        const stillLost = !now || now === app.doc.body || !usable(now as HTMLElement);
+        if (!state.stack.length && byId(shownOf('page')) === page && stillLost) focusInto(page, false);
+      });
+    }
   }
 
   return { sync, state };

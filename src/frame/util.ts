@@ -165,3 +165,24 @@ export function errorText(error: unknown): string {
     return String(error);
   }
 }
+
+/**
+ * Runs `step` once, after the next frame has been drawn, or after `waitMs` when the page draws none (a page
+ * started hidden). An intersection observer reports after the rendering of a frame, in a task of its own;
+ * unlike a frame callback it is no timer, so a test's frozen page clock does not hold it back.
+ */
+export function afterNextFrame(win: Window & typeof globalThis, waitMs: number, step: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(fallback);
+    step();
+  };
+  const fallback = setTimeout(once, waitMs);
+  const Observer = win.IntersectionObserver;
+  const observer = typeof Observer === 'function' ? new Observer(once) : null;
+  if (observer) observer.observe(win.document.documentElement);
+  else win.requestAnimationFrame?.(() => setTimeout(once, 0));
+}
