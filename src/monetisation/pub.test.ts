@@ -279,6 +279,18 @@ describe('consent before any ad request', () => {
     expect(admob.log).toContain(`interstitial.load ${admobUnit} test`);
   });
 
+  it('consent answered before the slots are routed (analytics asked first): the networks start with the routing', async () => {
+    const consent = fakeConsent({ request: NOT_REQUIRED });
+    const admob = fakeNetwork('admob');
+    const app = adApp({ admob: admob.sdk, consent: consent.service });
+    await app.pub.consent.gather();
+    expect(admob.log).toEqual([]);
+    app.pub.initialize();
+    await settle();
+    expect(consent.log).toEqual(['requestInfo']);
+    expect(admob.log).toContain(`interstitial.load ${admobUnit} test`);
+  });
+
   it('a form left unanswered: no ads; the "Privacy choices" entry shows it again and ads follow', async () => {
     const consent = fakeConsent({ request: REQUIRED, form: REQUIRED });
     const { app, admob } = await start(consent);

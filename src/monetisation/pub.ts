@@ -84,7 +84,9 @@ export function createPub(app: App) {
         return false;
       }
       consent.bindEntry();
-      void consent.gather();
+      // Analytics may have asked for consent first: once it is there, the networks start with their routes.
+      if (consent.allowed()) startNetworks();
+      else void consent.gather();
       return undefined;
     },
 
