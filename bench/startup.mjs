@@ -3,8 +3,9 @@
 // Beside it, in the same run and under the same conditions, a minimal Vite page whose script adds one
 // button, stamped the same way once its button is there. Each run in a fresh context, runs alternated.
 // Two conditions: the machine as it is (1x), and 4x CPU slowdown with a slow 4G network (Lighthouse's
-// figures: 562.5 ms request latency, 1.47 Mbit/s down, 675 kbit/s up). Two modes: desktop mode in a
-// desktop window, and the simulated Android phone at phone size.
+// figures: 562.5 ms request latency, 1.47 Mbit/s down, 675 kbit/s up). Two modes: the page a browser
+// opens (/, the web app; in older builds desktop mode) in a desktop window, and the simulated Android phone
+// at phone size.
 // Also printed, for comparison with the figures measured so far: the launch (`launched` set) and the old
 // "usable" moment (launched, and a tap at the centre of the screen passes the loading screen), and how
 // often a tap at the centre went through the loading screen while no screen was beneath it yet.
@@ -143,7 +144,7 @@ await withBrowser(async (browser, server) => {
   try {
     const builds = [[also ? 'this build, ' : '', server.url], ...(other ? [['--also build, ', other.url]] : [])];
     const modes = builds.flatMap(([build, url]) => [
-      { name: `${build}desktop mode`, url: `${url}/`, device: DESKTOP },
+      { name: `${build}browser (/), desktop window`, url: `${url}/`, device: DESKTOP },
       { name: `${build}simulated Android`, url: `${url}/?device=android`, device: PHONE },
     ]);
     for (const [conditionName, condition] of CONDITIONS) {
