@@ -1,8 +1,7 @@
 // Main-thread time spent while a screen sits idle: the connection screen and the home screen, each
 // measured for a few seconds of real time after the screen has settled (Chromium's own task accounting),
-// at 1x CPU and with the CPU slowed 4x.
+// at 1x CPU and with the CPU slowed 4x. No page clock is installed: its own timers would be counted.
 // Usage: node bench/idle.mjs [--seconds N] [--runs N] [--dist DIR]
-import { runPageClock, runUntilLayer } from '../e2e/browser.mjs';
 import { figure, intArg, median, withBrowser } from './lib.mjs';
 
 const seconds = intArg('seconds', 4);
@@ -36,12 +35,11 @@ async function oneRun(browser, url, cpu) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
   await page.goto(`${url}/`);
-  // Through the intro to the armed connection screen, on the page clock.
-  await runUntilLayer(page, 'page1');
-  await runPageClock(page, 6000);
-  await page.clock.resume();
+  // Through the intro to the armed connection screen in real time: an installed page clock would run timers
+  // of its own all along, and they would be counted as the app's.
+  await page.waitForFunction(() => document.body.classList.contains('page1'), undefined, { timeout: 60_000 });
+  await page.waitForTimeout(6000);
   const connection = await idleCost(page);
   await page.click('#connectlum');
   await page.waitForFunction(() => document.body.classList.contains('home'));
