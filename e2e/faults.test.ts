@@ -362,7 +362,7 @@ describe.each(MODES)('fault suite on %s', (mode, path) => {
 async function readUntilNone(page: Page, most: number): Promise<number> {
   let shown = 0;
   while (shown < most) {
-    const reached = await reachReading(page, 40_000, 3000);
+    const reached = await reachReading(page);
     if (reached.outcome !== 'prediction') break;
     shown += 1;
     for (let t = 0; t < 45_000; t += 3000) {
