@@ -166,7 +166,7 @@ export const LAUNCH_PROBE = () => {
   });
 };
 
-/** Opens the app in desktop mode in a fresh context and waits for the launch. */
+/** Opens the web app (the built page as users get it) in a fresh context and waits for the launch. */
 export async function openLaunchedApp(browser, url, init) {
   const context = await browser.newContext({ locale: 'en-US' });
   const page = await context.newPage();
