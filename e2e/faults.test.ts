@@ -409,9 +409,14 @@ describe('the web store full in the middle of a reading', () => {
         await launched(page);
         const before = await readUntilNone(page, 2);
         const consumed = Number(await page.evaluate(() => localStorage.getItem('ambrel_decalforbub')));
-        // From here on every write to the web store fails, as on a full one, over the restart too.
+        // From here on every write to the web store fails, as on a full one, over the restart too. A first
+        // refused write opens the database values are set aside in, in real time, off the page's clock.
         await page.evaluate(quotaExceededScript);
         await page.addInitScript(quotaExceededScript);
+        await page.evaluate(async () => {
+          window.ambrel?.setStorage('full_since', '1');
+          await window.ambrel?.strg.whenSetAside();
+        });
 
         const during = await readUntilNone(page, 2);
         await page.goto(`${env.server.url}${path.replace('&reset=1', '')}`);

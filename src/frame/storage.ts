@@ -49,9 +49,11 @@ export function createStrg(app: App, openFallback = () => openStoreFallback(app.
     queue: Promise.resolve(),
   };
 
+  /** The database values are set aside in; one that could not be opened is tried again at the next use. */
   function fallback(): Promise<StoreFallback | null> {
     state.fallback ??= openFallback().catch((error: unknown) => {
       app.debug('strg', `Err ${errorText(error)} : pas de réserve`, 'red');
+      state.fallback = null;
       return null;
     });
     return state.fallback;
