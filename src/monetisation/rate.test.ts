@@ -108,6 +108,19 @@ describe('the prompt', () => {
     expect(app.getStorage('ask_rate')).toBe('1');
   });
 
+  it.each([
+    ['just past the first threshold', '17', '16', '48'],
+    ['far above it (a re-armed prompt)', '2500', '16', '2512'],
+    ['exactly on a step', '80', '16', '80'],
+  ])('Later with a total %s puts the prompt off beyond the total', (_name, total, threshold, next) => {
+    const app = started(phone().platform, { totalInteraction: total, objectif_ask_rate: threshold });
+    expect(app.rate.iCanRate()).toBe(true);
+    app.rate.showplus(() => {});
+    tap('#rate_btn_plus_tard');
+    expect(app.getStorage('objectif_ask_rate')).toBe(next);
+    expect(app.rate.iCanRate()).toBe(false);
+  });
+
   it('No thanks ends the prompting for good', () => {
     const app = started(phone().platform, { totalInteraction: '20' });
     const done = vi.fn();

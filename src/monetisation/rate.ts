@@ -40,8 +40,16 @@ export function createRate(app: App) {
     app.debug('Rate', 'NON');
   }
 
+  /**
+   * Later: the threshold moves up by twice the trigger, as many times as it takes to reach the total, so the
+   * prompt never comes back at the very tap that put it off (with a total far above the threshold, after the
+   * debug unlock re-armed the prompt or from a restored store, it would otherwise come back at every tap).
+   */
   function RatePlusTard(): void {
-    const next = app.strg.getNumber('objectif_ask_rate') + 2 * Math.trunc(num(app.config.declencheur_rate));
+    const step = 2 * Math.trunc(num(app.config.declencheur_rate));
+    let next = app.strg.getNumber('objectif_ask_rate') + step;
+    const total = app.strg.getNumber('totalInteraction');
+    if (step > 0 && next < total) next += Math.ceil((total - next) / step) * step;
     app.setStorage('objectif_ask_rate', next);
     app.debug('Rate', 'Plus Tard');
   }
