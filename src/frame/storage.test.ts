@@ -51,12 +51,14 @@ describe('strg', () => {
     ['objectif_ask_rate', null, 16],
     ['totalInteraction', '1e15', 0],
     ['totalInteraction', '-3', 0],
-    ['premiumCredit', String(2 ** 53 + 2), 0],
     ['premiumCredit', '1e309', 0],
     ['interstitiel_frequence', '', 0],
     ['NOS_isSubscribed', '7', 0],
     ['lastInteraction', '-1', 0],
     ['datesuggestions', '1e15', 0],
+    // credits above their bound are cut to it, so an older build's count is not lost
+    ['premiumCredit', String(2 ** 53 + 2), 1000],
+    ['premiumCredit', '1001', 1000],
     // a key that is no stored number reads as any number does
     ['other', '-1e15', -1e15],
   ] as const)('getNumber(%s) of %j is %d', (key, stored, expected) => {

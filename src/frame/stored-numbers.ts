@@ -22,7 +22,8 @@ export function storedNumberRange(key: string, config: Config): NumberRange | un
     case 'nbsessions':
       return count(1e9);
     case 'premiumCredit':
-      return count(MAX_CREDITS);
+      // credits an older build let grow past the bound are cut to it, not lost
+      return { ...count(MAX_CREDITS), capped: true };
     case 'objectif_ask_rate':
       return count(1e9, Math.trunc(num(config.declencheur_rate)));
     case 'interstitiel_frequence':

@@ -9,6 +9,8 @@ export interface NumberRange {
   max: number;
   /** read as a whole number: the fraction is dropped */
   whole?: boolean;
+  /** a number above the range reads as its maximum rather than as the fallback: a bound that cuts */
+  capped?: boolean;
   fallback: number;
 }
 
@@ -20,6 +22,7 @@ export function num(value: unknown, range?: NumberRange): number {
   const plain = plainNumber(value);
   if (!range) return plain ?? 0;
   const n = plain !== null && range.whole ? Math.trunc(plain) + 0 : plain;
+  if (n !== null && n > range.max && range.capped) return range.max;
   return n === null || n < range.min || n > range.max ? range.fallback : n;
 }
 
@@ -37,11 +40,11 @@ const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
 /** How many characters of a text show on screen. */
 export const visibleLength = (text: string) => [...text.replace(INVISIBLE, '')].length;
 
-/** False for absent or none, true otherwise (the empty text and 0 included). */
 /** A plain record: an object that is neither none nor a list. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** False for absent or none, true otherwise (the empty text and 0 included). */
 export function isset(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
