@@ -147,7 +147,7 @@ export const LANGUAGES = {
     stored: [45, 90],
     displayed: [60, 110],
   },
-  ko: { ...KOREAN, region: 'KR', keys: 54, openings: range(1, 32), min: 980, stored: [40, 120], displayed: [55, 150] },
+  ko: { ...KOREAN, region: 'KR', keys: 40, openings: range(1, 32), min: 980, stored: [40, 120], displayed: [55, 150] },
 };
 
 const GROUP = /\{([^{}^]+)\}/;
