@@ -45,7 +45,7 @@ export interface App {
   content: ContentTables;
   /** reads the catalogue of a language (the user's by default) into the content tables, once */
   loadCatalogue(code?: string): Promise<void>;
-  /** starts reading a language's catalogue file, without installing it; a failure is left to the load */
+  /** has the browser fetch a language's catalogue, without running or installing it */
   preloadCatalogue(code: string): void;
   /** reads the UI string block of a language (the user's by default) into the string table, once */
   loadStrings(code?: string): Promise<void>;

@@ -62,6 +62,28 @@ export interface AppOptions {
   stringBlocks?: Partial<Record<Lang, UiStrings>>;
 }
 
+/**
+ * Has the browser fetch a language's catalogue chunk, named by the built page (`#catalogue-files`), without
+ * running it: it runs when the reading loads it, after the first screen. Without the list (the development
+ * server, tests) nothing is fetched ahead.
+ */
+function preloadCatalogueFile(doc: Document, lang: string): void {
+  let href: unknown;
+  try {
+    href = JSON.parse(doc.getElementById('catalogue-files')?.textContent || '{}')[lang];
+  } catch {
+    return;
+  }
+  if (typeof href !== 'string' || doc.querySelector(`link[data-catalogue="${lang}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = href;
+  link.crossOrigin = 'anonymous';
+  link.fetchPriority = 'low';
+  link.dataset.catalogue = lang;
+  doc.head.append(link);
+}
+
 export function createApp(device: Platform, options: AppOptions = {}): App {
   const win = options.win ?? window;
   const doc = win.document;
@@ -73,9 +95,9 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
   const catalogues = options.catalogues ?? shippedCatalogues;
   const stringLoaders = options.strings ?? shippedStrings;
   /** one load per language and kind, shared by the early preload and the start-up that needs it */
-  const loads = new Map<string, Promise<unknown>>();
-  const once = <T>(key: string, load: () => Promise<T>): Promise<T> => {
-    let pending = loads.get(key) as Promise<T> | undefined;
+  const loads = new Map<string, Promise<void>>();
+  const once = (key: string, load: () => Promise<void>) => {
+    let pending = loads.get(key);
     if (!pending) {
       pending = load();
       pending.catch(() => loads.delete(key));
@@ -83,8 +105,6 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
     }
     return pending;
   };
-  /** A catalogue's file, read once: fetched early for the expected language, installed when the start needs it. */
-  const catalogueFile = (lang: string, load: CatalogueLoader) => once(`catalogue file ${lang}`, () => load(lang));
   /** The loadable language that a language code resolves to, as the language tables resolve it. */
   const loadable = (loaders: Record<string, unknown>, code: string): string | null =>
     app.applang.navigue_lang<string>(availableLanguages(loaders as Record<string, CatalogueLoader>, UI_REGIONS), code);
@@ -124,12 +144,11 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
       const load = lang ? catalogues[lang] : undefined;
       if (!lang || !load) return Promise.reject(new Error(`no catalogue for ${code}`));
       if (content.loaded?.lang === lang) return Promise.resolve();
-      return once(`catalogue ${lang}`, async () => installCatalogue(content, await catalogueFile(lang, load)));
+      return once(`catalogue ${lang}`, async () => installCatalogue(content, await load(lang)));
     },
     preloadCatalogue(code: string) {
       const lang = loadable(catalogues, code);
-      const load = lang ? catalogues[lang] : undefined;
-      if (lang && load) catalogueFile(lang, load).catch(() => {});
+      if (lang) preloadCatalogueFile(doc, lang);
     },
     loadStrings(code = app.applang.getLang()) {
       const lang = loadable(stringLoaders, code) as Lang | null;

@@ -1,7 +1,10 @@
 // The page names the app's start chunk (src/start.ts) and the chunks it imports for preloading, so that the
-// browser fetches them beside the small page entry instead of after it. Build only.
+// browser fetches them beside the small page entry instead of after it. It also lists each language's
+// catalogue chunk (`#catalogue-files`, a data block, never run), so that the start can have the expected
+// language's fetched early and run only when the reading needs it. Build only.
 
 const START = /[\\/]src[\\/]start\.ts$/;
+const CATALOGUE = /[\\/]src[\\/]content[\\/]catalogue[\\/](\w+)\.json$/;
 
 /** @returns {import('vite').Plugin} */
 export function startPreload() {
@@ -27,13 +30,27 @@ export function startPreload() {
         walk(start.fileName);
         // The entry itself is the page's script already.
         const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        return [...names]
+        /** @type {Record<string, string>} */
+        const catalogues = {};
+        for (const chunk of chunks) {
+          const lang = CATALOGUE.exec(chunk.facadeModuleId ?? '')?.[1];
+          if (lang) catalogues[lang] = `./${chunk.fileName}`;
+        }
+        /** @type {import('vite').HtmlTagDescriptor[]} */
+        const tags = [...names]
           .filter((name) => !entries.has(name))
           .map((name) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}` },
             injectTo: 'head',
           }));
+        tags.push({
+          tag: 'script',
+          attrs: { type: 'application/json', id: 'catalogue-files' },
+          children: JSON.stringify(catalogues),
+          injectTo: 'head',
+        });
+        return tags;
       },
     },
   };

@@ -83,6 +83,19 @@ describe('start-up', () => {
     expect(document.getElementById('inter_loading')?.style.pointerEvents).toBe('none');
   });
 
+  it("has the browser fetch a language's catalogue chunk once, without running it", () => {
+    document.head.innerHTML =
+      '<script type="application/json" id="catalogue-files">{"en":"./assets/en-1.js","fr":"./assets/fr-2.js"}</script>';
+    const app = testApp();
+    const loads = vi.spyOn(app, 'loadCatalogue');
+    for (const code of ['fr-FR', 'fr-CA', 'xx']) app.preloadCatalogue(code);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    // An unknown language resolves to the default one, as the reading's own load does.
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['./assets/fr-2.js', './assets/en-1.js']);
+    expect(loads).not.toHaveBeenCalled();
+    document.head.innerHTML = '';
+  });
+
   it('an initialiser that throws is logged red under its name and the next ones still run', async () => {
     const app = testApp();
     app.oSignal.initialize = () => {
