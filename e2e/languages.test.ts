@@ -155,7 +155,10 @@ describe('readings in nine languages', () => {
     const countdown = await screens.text('time_fdj');
     if (lang === 'ja') expect(countdown).toMatch(/^(\d+時間)?(\d+分)?(\d+秒)?$/);
     if (lang === 'ko') expect(countdown).toMatch(/^\d+시간( \d+분)?( \d+초)?$/);
-    if (lang === 'nl') expect(countdown).toMatch(/^\d+ uur(, \d+ minuu?t(en)?)?( en \d+ seconden?)?$/);
+    // a part at zero is left out, and "en" joins the last two parts left
+    if (lang === 'nl') {
+      expect(countdown).toMatch(/^\d+ uur(, \d+ minuu?t(en)? en \d+ seconden?| en \d+ (minuu?t(en)?|seconden?))?$/);
+    }
     await shot(page, `${lang}-9-waiting`);
 
     // Japanese and Korean fetch their script's stylesheet and some of its font subsets; Dutch none of them.
