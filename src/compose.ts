@@ -63,14 +63,14 @@ export interface AppOptions {
 }
 
 /**
- * Has the browser fetch a language's catalogue chunk, named by the built page (`#catalogue-files`), without
+ * Has the browser fetch a language's catalogue chunk, named by the built page (`meta[name=catalogue-files]`), without
  * running it: it runs when the reading loads it, after the first screen. Without the list (the development
  * server, tests) nothing is fetched ahead.
  */
 function preloadCatalogueFile(doc: Document, lang: string): void {
   let href: unknown;
   try {
-    href = JSON.parse(doc.getElementById('catalogue-files')?.textContent || '{}')[lang];
+    href = JSON.parse(doc.querySelector('meta[name="catalogue-files"]')?.getAttribute('content') || '{}')[lang];
   } catch {
     return;
   }

@@ -1,6 +1,6 @@
 // The page names the app's start chunk (src/start.ts) and the chunks it imports for preloading, so that the
 // browser fetches them beside the small page entry instead of after it. It also lists each language's
-// catalogue chunk (`#catalogue-files`, a data block, never run), so that the start can have the expected
+// catalogue chunk (`<meta name="catalogue-files">`, data only), so that the start can have the expected
 // language's fetched early and run only when the reading needs it. Build only.
 
 const START = /[\\/]src[\\/]start\.ts$/;
@@ -45,9 +45,8 @@ export function startPreload() {
             injectTo: 'head',
           }));
         tags.push({
-          tag: 'script',
-          attrs: { type: 'application/json', id: 'catalogue-files' },
-          children: JSON.stringify(catalogues),
+          tag: 'meta',
+          attrs: { name: 'catalogue-files', content: JSON.stringify(catalogues) },
           injectTo: 'head',
         });
         return tags;

@@ -85,7 +85,7 @@ describe('start-up', () => {
 
   it("has the browser fetch a language's catalogue chunk once, without running it", () => {
     document.head.innerHTML =
-      '<script type="application/json" id="catalogue-files">{"en":"./assets/en-1.js","fr":"./assets/fr-2.js"}</script>';
+      '<meta name="catalogue-files" content=\'{"en":"./assets/en-1.js","fr":"./assets/fr-2.js"}\'>';
     const app = testApp();
     const loads = vi.spyOn(app, 'loadCatalogue');
     for (const code of ['fr-FR', 'fr-CA', 'xx']) app.preloadCatalogue(code);
