@@ -210,7 +210,7 @@ async function serveIcon(req, res, iconsDir, name, cors) {
     send(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
   }
-  const names = await readdir(iconsDir).catch(() => []);
+  const names = await readdir(iconsDir).catch(() => /** @type {string[]} */ ([]));
   if (!ICON_NAME.test(name) || !names.includes(name)) throw new HttpError(404, 'Not found');
   const file = path.join(iconsDir, name);
   const body = await readFile(file);

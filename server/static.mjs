@@ -85,13 +85,14 @@ const OPTIONS = {
 
 /** @param {string} accepted the Accept-Encoding header */
 function pickEncoding(accepted) {
+  /** @type {Map<string, number>} */
   const offered = new Map();
   for (const part of accepted.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     offered.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const ok = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  const ok = (/** @type {string} */ name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
   if (ok('br')) return 'br';
   if (ok('gzip')) return 'gzip';
   return null;
