@@ -46,7 +46,7 @@ import {
   type HuaweiAdsEvent,
   type HuaweiAdsPlugin,
 } from './ad-plugins';
-import { browserLinks, checkLink } from './links';
+import { browserLinks, checkLink } from './links/web';
 import type {
   AdEvent,
   AdinCubeSdk,

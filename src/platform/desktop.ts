@@ -1,5 +1,5 @@
 import { browserNetwork, browserShare, browserSpeech } from './browser';
-import { browserLinks } from './links';
+import { browserLinks } from './links/web';
 import type { Platform } from './types';
 
 /**

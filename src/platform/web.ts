@@ -1,5 +1,5 @@
 import { browserDialogs, browserLanguage, browserNetwork, browserShare, browserSpeech, browserToast } from './browser';
-import { browserLinks } from './links';
+import { browserLinks } from './links/web';
 import type { Platform } from './types';
 
 /**

@@ -2,7 +2,7 @@
 // native service of the Platform interface, keeps its own state across reloads, draws what a phone would
 // show, and records every call so that tests can read them through `window.sim`.
 
-import { checkLink } from '../links';
+import { checkLink } from '../links/web';
 import type { DeviceInfo, DialogService, LocalNotification, Platform, SharedFile, SpeechRequest } from '../types';
 import { type ConsentChoice, createSimulatedAds, type SimAd } from './ads';
 import { type Chrome, drawChrome } from './chrome';

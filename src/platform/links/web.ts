@@ -2,7 +2,7 @@
 // (javascript:, file:, intent:, data:) could run in the web view or reach into the device, so every
 // platform refuses it the same way.
 
-import type { LinkService } from './types';
+import type { LinkService } from './definitions';
 
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'market:', 'itms-apps:', 'appmarket:']);
 
