@@ -1,3 +1,11 @@
+// Checks. `e2e/accessibility.test.ts` runs axe (every impact) on every screen in English, French and German at
+// 390x844, 360x640 and 820x1180 and prints the table; `e2e/keyboard.test.ts` does a whole reading by keyboard in
+// desktop mode and on the simulated phone, checks that the focus stays in each window, and a reading in calm motion.
+// `e2e/languages.test.ts` does whole readings in Japanese (simulated Android) and Korean (simulated iPhone) and in
+// Dutch in the web app (the browser set to Dutch): texts, the being's name in its script, no space in Japanese, the
+// window and the share card holding the text, speech in ja-JP, ko-KR, nl-NL, the countdown, and the script's
+// stylesheet and font subsets fetched by Japanese and Korean readers only; a language whose catalogue has not shipped
+// reads a small stand-in (`e2e/language-fixtures.ts`). `SCREENSHOTS=1` writes its screens to `docs/screens/`.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';

@@ -1,6 +1,26 @@
 // The fault suite: storage, stored values, clock and network faults, on the simulated Android phone and in
 // desktop mode. Every case must reach a prediction (or its defined fallback, the waiting screen with a
 // countdown no longer than a window) with no uncaught page error and no stored value lost.
+//
+// - The fault suite (`e2e/faults.test.ts`, cases in `e2e/fault-cases.ts`) runs on the simulated Android phone and in
+//   desktop mode, one browser, a fresh context per case (service workers blocked), several at once, each on its own
+//   page clock. Faults are injected by init scripts before the app's script runs: the web store failing three ways,
+//   the app's IndexedDB missing, throwing, failing, never answering or blocked; hostile values ("-1", "1e309", "[]",
+//   broken JSON with markup, 100 KB) in each key a first start writes, three per key on the phone and the other two
+//   on the desktop, on a store back after the window and on one still connected; each stored number far out of its
+//   range ("-1e15", "1e15", "2.5e3", "-0.5"); tapped pushes whose text shows nothing (spaces, tabs, zero-width
+//   characters, blank letters, lone marks) or whose credits are huge, negative or not numbers; device languages named
+//   like inherited properties; the clock at midnight, across both daylight-saving changes and moved back a day; the
+//   error report and the other-apps list answered by a 500, garbage, truncated JSON, 8 MB, a reset or a stall (and
+//   the report sent with the web store refused), and the list well-formed but of 10 MB or 5000 entries; a web store
+//   cleared with the native mirror intact; the catalogue's download failing or answered 500, on a first start and
+//   while connected, then back at the next tap or with the network (nothing charged meanwhile, the user told, the
+//   message gone after); the web store full in the middle of a reading on the desktop and on iOS, with and without a
+//   database to set values aside in, then a restart (no more predictions in the window than it has); two tabs opened
+//   at once, 1.5 s apart and as the first connects (one connection), and the journal's erase and star across two
+//   tabs. Every case must reach a prediction (or, when nothing is left, the waiting screen with a countdown no longer
+//   than a window) under a being not named "Error", with no uncaught page error, no stored value lost and no markup
+//   run. The run writes its table of outcomes to the system's temporary folder (`ambrel-fault-suite.md`).
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

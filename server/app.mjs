@@ -1,5 +1,19 @@
 // The app's own web server: serves the built page (dist/) and stands in for the maker's two endpoints,
 // the list of the maker's other apps and the error reports. Plain Node, no dependencies.
+//
+// - The server stand-in bounds what a client can hold. Headers must arrive within 10 s and the whole request within
+//   60 s (Node's `headersTimeout`/`requestTimeout`, checked every second). A report over 2 MB is still read to its
+//   end and thrown away (up to 64 MB) before the 413 goes out, since a client closed on mid-upload never reads the
+//   answer; beyond that, or declared beyond it, the 413 goes out at once and the connection closes. Stored reports
+//   are bounded (1000 files, 256 MB): the oldest are dropped after each new one, from a listing read once and then
+//   kept in memory, so a report costs the same however many are kept (`bench:reports`). One address may hold 32
+//   connections and all together 256; a connection beyond is closed at once, so silent sockets cannot starve other
+//   clients. One address may post 10 reports in 10 minutes (then 429 with `Retry-After`). Only the app's own origins
+//   may post a report or read the endpoints' answers: the page it serves and the phones' web views
+//   (`capacitor://localhost`, `https://localhost`, `http://localhost`); a form post from any other site's page is
+//   refused (403), since it needs no preflight. Every answer forbids framing (`X-Frame-Options: DENY`) and referrers,
+//   and a page goes out with the policy of its own meta tag as a header too, plus `frame-ancestors 'none'`. Every
+//   limit is an option of `createServer`, so tests use small ones.
 
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';

@@ -1,5 +1,22 @@
 // Catalogue tooling shared by the build script, the reviewer's view and the checker test.
 // Sources live in content/<lang>/ in full form; the stored (compressed) form is always derived from them.
+//
+// - Texts. `content/LANG/` holds the sources in full form; `npm run content:build -- LANG` checks them and derives
+//   the stored catalogue (`src/content/catalogue/LANG.json`). French and Dutch openings each hold one group of two
+//   wordings (`{a|b}`); no other phrase does. Japanese openings are whole sentences, most at the head of a prediction
+//   and four closing it, as Japanese ends a reported thought (…、とVelmorは見ています。). Korean openings glue to the name
+//   only particles that do not change with its last syllable (Velmor의, Velmor에게, Velmor에 따르면), so one opening fits 루멘
+//   and 루나 alike; four close a prediction (…”라고 Velmor의 목소리가 속삭여요.). The checker (`scripts/content/catalogue.mjs`,
+//   run by `catalogue.test.ts`) also holds per-language rules: for French, `typography.mjs` refuses straight
+//   apostrophes and quotes, three dots, and a `: ; ! ?` or a « » without a no-break space. The one space is U+00A0
+//   (never the narrow U+202F: every font and speech engine has it). The same rule is applied to the French UI strings
+//   and to every French prediction once expanded by the stored dictionary and, in `pipeline.test.ts`, once through
+//   the app's own text pipeline. Japanese and Korean have their own length ranges (shorter in characters), name rules
+//   (katakana, Hangul) and typography (Japanese: no space at all, full-width punctuation, 「」, ……; Korean: spaced,
+//   curly quotes, and a particle glued to a being's name agrees with it, 루멘이 but 루나가, for every name an opening may
+//   take); Japanese near-duplicates are found over the word segmenter's words. Every language's texts must read as
+//   that language (`language.mjs`: script share for Japanese and Korean, small-word profile for the Latin ones). A
+//   language without sources yet is skipped by the build and the test.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { languageFault } from './language.mjs';

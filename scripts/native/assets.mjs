@@ -4,6 +4,9 @@
 // sheet for review. Deterministic: the same sources give the same files.
 //
 //   node scripts/native/assets.mjs
+//
+// - Icons, launch screens and the app's name per language are generated (`npm run cap:assets`) from `public/img` and
+//   the titles of `src/config.ts`, so a picture change reaches the stores by one command.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';

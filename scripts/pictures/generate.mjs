@@ -4,6 +4,19 @@
 //
 //   node scripts/pictures/generate.mjs            everything
 //   node scripts/pictures/generate.mjs luna nova  only those portraits (quicker while tuning)
+//
+// - Portraits, made. `node scripts/pictures/generate.mjs` draws each being from `scripts/pictures/beings.mjs`
+//   (palette, motif, and a `figure` record: head place, size, tilt and turn, lean, shoulders and the gown's flare,
+//   hair and veil of strands, crown, wings, facets, flames or a heart, how bright the sky inside is, where the motif
+//   stands and where the light falls from) with `lib/light-being.mjs` (the being of light: a silhouette filled with
+//   its own sky and stars, rim-lit from the light's side, hair in locks, veil and sleeves of thin strands, a face
+//   only suggested with closed eyes, no arms or hands, the gown dissolving into motes) and `lib/portrait.mjs` (sky,
+//   motif, aura, the layers bloomed, dust, text bands); `lib/figure.mjs` is only the small being of light inside the
+//   icons. Every face sits between about 20 % and 37 % of the height, so the home's name and instruction and the
+//   share card leave it whole. Everything is drawn in a 720x1280 design space on a context scaled to the 1440x2560
+//   master; filters and bloom are given in design pixels and scaled. Every random draw is seeded by the being's key,
+//   so the run is deterministic and the master is not committed: only the served files are, with
+//   `docs/portraits.png`, the contact sheet for review. The whole run takes about a minute.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

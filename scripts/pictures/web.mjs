@@ -2,6 +2,11 @@
 // WebP files at the size they are shown, and a small favicon. Run after generate.mjs has redrawn them.
 //
 //   node scripts/pictures/web.mjs
+//
+// - Pictures: the first screens' pictures are small WebP files at about three times their CSS size, derived from the
+//   generated masters by `node scripts/pictures/web.mjs` (run it after `generate.mjs`), with their sizes in the
+//   markup and a high fetch priority; hidden loaders and the suggestions' icons load when shown (`loading="lazy"`);
+//   the favicon is a 48 px PNG.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

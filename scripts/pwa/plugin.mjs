@@ -1,6 +1,25 @@
 // The installable web app, made at build time from Vite's output: the web app manifest, and the service
 // worker (src/pwa/sw.ts) with the list of what it keeps for offline use and the version of this build.
 // Nothing here is a hand-kept list: the shell is read from the bundle's graph and the page's own references.
+//
+// The browser build installs as an app and reads offline after one visit. Nothing of it runs on phones or inside the
+// app's modules: it is made by the build and registered by `start.ts`.
+//
+// - Build (`scripts/pwa/plugin.mjs`, a Vite plugin, build only): writes `manifest.webmanifest` (name and short name
+//   from `VITE_APP_TITLE_EN` or the English title of `src/config.ts`, standalone, portrait, the night `#05060f` as
+//   theme and background, icons from `public/img/pwa`, drawn from the app icon by `node scripts/pwa/icons.mjs`: 192,
+//   512 and a maskable 512 whose ball stays in the mask's safe circle; `id`, `lang` "en", `dir` "ltr", and three
+//   phone screenshots that the same script takes from `docs/screens`), links it and an apple-touch-icon from the
+//   built page, and writes `sw.js`: `src/pwa/sw.ts` stripped of its types, with this build's list in front of it. The
+//   list is read from the bundle, never kept by hand: the page, the manifest, the chunks the entry reaches (static
+//   and lazy) apart from the phone platform's and the catalogues, the stylesheets, the woff2 fonts (the stylesheet
+//   imports the Latin fonts in their latin subsets only, which every Latin-script language of the app is written in),
+//   and the pictures the page and stylesheets name (the first screen's), apart from the web app's icons, which the
+//   browser fetches itself when it installs the app. The catalogues, UI strings and Japanese and Korean stylesheets
+//   are listed apart, by language; the Japanese and Korean font subsets are never listed (a screen fetches the few it
+//   needs; offline, the system's font). The version is a hash over every listed path and content. The worker is
+//   written once the bundle is on disk (`writeBundle`: the bundler still rewrites chunks after the plugins' last
+//   look), with the SHA-256 of every file it may keep, the portraits included.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,5 +1,8 @@
 // The sixteen beings of light, in gallery order. Their names and biographies per language ship with each
 // language's catalogue.
+//
+// - Beings. Each being's pronouns follow its biography in every language; the shared texts that speak of the current
+//   being (`ambrel_intro_2_4`) are worded so that they fit all of them.
 
 import keys from './being-keys.json';
 

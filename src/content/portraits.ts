@@ -1,6 +1,15 @@
 // The beings' portraits are served at the size the screen needs: three widths, each as AVIF and WebP,
 // next to the stored name (img/etres/tz-N.jpg), a 720-wide JPEG that any web view can show. All are
 // drawn by scripts/pictures/generate.mjs from one 1440x2560 master.
+//
+// - Portraits, served. For each being: `tz-N-480|960|1440.avif` and `.webp`, and the stored name `tz-N.jpg` (720
+//   wide) as the fallback. `src/content/portraits.ts` names them: `portraitWidthFor(w, h, dpr)` (the narrowest width
+//   that covers the box, as the home background does), `portraitUrl(stored, width, format)`, `portraitSrcset(stored,
+//   format)` and `portraitImageSet(stored, width)`. The home screen sets the JPEG first, then the `image-set()` for
+//   its size (a web view without typed `image-set()` keeps the JPEG); the gallery's thumbnails (and the journal's)
+//   take the WebP `srcset` with `sizes="52px"`, framed on the head and shoulders by `object-view-box` where the
+//   engine has it (the whole figure elsewhere). A phone's size (960 wide) weighs 20 to 31 KB as AVIF and 39 to 73 KB
+//   as WebP; the 1440 files at most 55 KB (AVIF) and 141 KB (WebP); the JPEG 70 to 107 KB.
 
 /** The widths on disk, in pixels; every portrait is 9:16. */
 export const PORTRAIT_WIDTHS = [480, 960, 1440] as const;

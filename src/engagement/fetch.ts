@@ -1,5 +1,14 @@
 // `fetch`: asks the system to wake the app in the background now and then to set the badge again, so that it
 // grows back when a wait ends while the app is closed. Android only; off in the shipped configuration.
+//
+// Background refresh (`fetch`, `src/engagement/fetch.ts`). Off in the shipped build (`fetch` false). When active (a
+// phone, not Huawei, Android, `fetch` on, a scheduler present) `initialize` hands the scheduler exactly `{
+// minimumFetchInterval: fetch_time, stopOnTerminate: false, startOnBoot: false, forceReload: false, enableHeadless:
+// fetch_java }` with `fctBackground` as the run and `failureBackground` as the timeout. Each run refreshes the badge
+// when both modules are active and always ends with `finish(taskId)` (in a `finally`), as does the timeout: a run
+// left unfinished makes the system stop waking the app. The Capacitor mapping passes the options through untouched
+// (it used to derive two of them from the headless flag); @transistorsoft/capacitor-background-fetch has no
+// `forceReload` (it never relaunches the app), which is what false asks for.
 import type { App } from '../app';
 import { errorText } from '../frame/util';
 import type { BackgroundFetchOptions } from '../platform/types';

@@ -1,6 +1,38 @@
 // `menu`: the side pages (other apps, settings with the about block) on the slide-in page layer, the
 // registry of named operations that the menu table and the settings rows refer to, and the counter of the
 // hidden debug unlock.
+//
+// Side pages (`src/engagement/menu.ts`). A side page is a `<template id="contenu_page_NAME">` in `index.html`.
+// `menu.openPage("#NAME")` checks the anchor (`isAncre`: "#" and no dot; other apps refused on a Huawei build),
+// reports the screen, finds the entry of the configuration's `menu` table (last match), copies the template onto the
+// slide-in layer `#newPage` (marked `data-page`), translates its `lg` placeholders there
+// (`applang.translate_html(root)`), slides it in (`openPage`/`closePage` body classes), binds the title bar to
+// `closePage`, runs the entry's `call_open` and hides the banner; the focus layer gives the back arrow
+// (`data-autofocus`) the focus and hands it back on closing. Templates keep the page's ids (`containSuggest`,
+// `notifOk`, ...) unique in the document: only the copy on the layer is live, so lists land in the page the user
+// sees, never in a hidden block. The layer is `inert` while closed.
+//
+// - Back key: an open page takes the top slot (`superSetBack`) and gives it back on closing (`superSetBackBefore`).
+//   Opened over the big menu (which holds that slot), the first back key closes the page and the second the menu; the
+//   title bar uncovers the menu, still open.
+// - Named operations: `menu.callBack(name, ...args)` looks the name up in one fixed table (`registry()` in
+//   `menu.ts`); names are never evaluated. An unknown name throws, and the caller logs it: the page still opens and
+//   the banner still hides. To add a settings row, add a `<label>` with its checkbox (`data-preback`/`data-callback`)
+//   to the settings template and its two names to the table.
+// - About block (on the settings page): the maker's company, address and registration number, the contact address and
+//   mail subject, the terms link (the app's name added as `app` with the URL API) are build settings
+//   (`VITE_COMPANY*`, `VITE_CONTACT_*`, `VITE_TERMS_URL`); a build without them hides their lines. Links open outside
+//   through `menu.openOutside`, that is `device.links.open` (the platform checks the scheme); "Send a bug report" is
+//   a button that calls `appcore.sendErreur("Lien", "Volontaire")`. The report's question (`report_ask`, titled
+//   `menu_send_bug`, buttons `btn_envoyer`/`btn_annuler`) asks whether to send it, in the user's language (English
+//   while no block is loaded, through `applang.textOf`); its thanks (`report_thanks`) is the native alert on a phone,
+//   the browser's box in desktop mode.
+// - Debug unlock: `iniOpenDebug` binds one handler (`uClick`) on `#newPage .RnAppIni`; the counter `menu.RnAppIni`
+//   lives across openings and `myapp.zero` resets it. At `build.debugUnlockTaps` taps (7) it shows the page's
+//   `.debug-panel`, stores `ask_rate`, lists the store, logs, refreshes the badge, toasts "Open debug" and runs
+//   `zero`. The panel is a rendering of the whole log (`log.render()`), written when the page opens and again after
+//   the unlock; the log's own `#myDebug` stays hidden outside the templates, so its id is never doubled. The panel is
+//   hidden at each settings opening except in desktop mode.
 import type { App } from '../app';
 import type { MenuEntry } from '../config';
 import { errorText } from '../frame/util';

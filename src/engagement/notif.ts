@@ -1,6 +1,49 @@
 // `notif`: reminders laid on the device itself, inviting the user back. The scheduler keeps them across
 // restarts; each identifier is cancelled before it is laid again, so the series always counts from its latest
 // laying. Whether anything may be scheduled is the push service's permission state.
+//
+// Reminders (`notif`, `src/engagement/notif.ts`). The app builds reminder records and hands them to the platform's
+// `notifications` scheduler, which keeps them across restarts; nothing is held in the app's memory. Active on a phone
+// only: not in desktop mode, not in a Huawei build, not when `notif_locale` is false (then every operation answers
+// false and nothing reaches the scheduler or analytics).
+//
+// - Records: `{ id, title, text, at, smallIcon, icon, sound }`, fixed when built. `title` is `app_title`; `smallIcon`
+//   "res://ic_stat_onesignal_default", `icon` "file://img/ic_onesignal_large_icon_default.png"; `sound`
+//   "res://platform_default" while `NotifSon` is "1", else `false`. Identifiers 1–20 are return reminders (text
+//   `notif_rappel_1`…`7` drawn with `app.random`, due `id` × 2 days from now); 666 is the end-of-wait reminder
+//   (`notif_rappel_8`…`10`, due after the given seconds); any other identifier builds nothing and cancels nothing.
+// - `createNotif` cancels the identifier, then sends in the cancel's completion, so one identifier is never pending
+//   twice and a series always counts from its latest laying. The completion runs even when the cancel failed (logged
+//   red): a schedule replaces a pending identifier anyway. `send` checks the permission state (`oSignal.isAllOk`) and
+//   logs "Not all Ok" without it; it resolves to whether the scheduler took the record (a refusal is logged "notif
+//   err send").
+// - Who lays them: `createNotifRappel` (1–9) from the quota check once a calendar day (`notifsdujour`) and from
+//   `setNotif(true)`; `createFdjNotif(getReste())` from the waiting screen once a calendar day (`fdjnotifsdujour`,
+//   marked even when laying failed). `setNotif(false)` cancels everything, 666 included; both store `notifOk` and
+//   tell `oSignal.setNotif`, which keeps the permission state.
+// - Taps: `initialize` reports the launching notification and subscribes to later taps; each becomes the analytics
+//   event "notification" with a numeric `notif_id` (`anal.setEvent`). A failure is logged "clickNotif" and swallowed.
+// - Flags: `NotifSon` and `NotifVib` ("1"/"0", created as "1" on first read, both mirrored to the native store);
+//   `setSon`/`setVib` also reach the push service's switches when it runs. The vibration flag is not part of a
+//   record.
+// - On Capacitor the record maps onto @capacitor/local-notifications: sounds and icons become resource names (folder,
+//   scheme and extension dropped; "platform_default" is a sound no app ships, so the system's own plays); a silent
+//   record rides a channel "silent" of low importance, made once (Android plays a channel's sound, not a
+//   notification's); where channels do not exist (iOS) a record without sound is silent anyway. Our own fields also
+//   ride in `extra`, so pending and tapped records come back exactly as built. Records are scheduled as inexact
+//   alarms (`isExactNotification: false`): they are due hours or days ahead, and an exact one would send the user to
+//   Android's "Alarms & reminders" screen at the first schedule. The plugin asks for the notification permission
+//   itself at the first schedule; a refusal is a rejected schedule, logged "notif err send".
+// - Icon files: `public/img/ic_onesignal_large_icon_default.png` (the large icon, also the page's favicon) and
+//   `public/img/notif/ic_stat_onesignal_default.png` (white on transparent), both drawn by `scripts/pictures`;
+//   `scripts/native/assets.mjs` writes them into the Android project as drawables of the same names, and
+//   `capacitor.config.ts` names the small one as the default status-bar icon. The simulator's tray draws both:
+//   "res://name" from `img/notif/name.png`, "file://path" from the app's files, nothing else.
+//
+// Tests: `notif.test.ts`, `badge.test.ts` (badge and background refresh) and `speech.test.ts` run on in-memory
+// services (`src/test/native-fakes.ts`); `e2e/reminders.test.ts` runs a whole reading on the simulated Android phone
+// and an iOS one with the page clock (the series two days apart, the badge after each prediction, speech in the
+// catalogue's locale, 666 due at the end of the wait and tapped from the tray, the switch off and on).
 import type { App } from '../app';
 import { dateText, errorText, num, rand } from '../frame/util';
 import type { LocalNotification } from '../platform/types';

@@ -1,6 +1,19 @@
 // The settings page and the animations switch. Each row of the page is a label holding a checkbox whose
 // marks name two operations of the menu's registry: `data-preback` sets the box when the page opens,
 // `data-callback` applies a change ("1" ticked, "0" unticked). A toast says what really changed.
+//
+// Settings (`src/engagement/settings.ts`). `openSetting` (the `call_open` of "#params") fills the about block, arms
+// the unlock, sets the panel, drops the speech row when `speech.enabledInApp()` is false, then for each checkbox runs
+// its `data-preback` and binds its `data-callback` ("1"/"0"); each row is guarded on its own. Notifications call
+// `notif.setNotif`, wait for `oSignal.settled()` (with push active the switch turns push off or on again with
+// `disablePush` and reads the device state back), then read `notif.isAllOk`; speech
+// `speech.getParams`/`isActivable`/`set`, animations the stored `settingAnim` and the body class "animations". A
+// change flashes its row for 500 ms (`animsetting`, seen only with animations on). The toast says what really
+// changed: `menu_params_ok` ("Setting saved") only when a state changed; `notif_error` with the box unticked when the
+// permission stays refused; `speech_unavailable` with the box unticked and nothing stored when speech cannot work
+// here. Every row has its explanation line in every language; "Animated effects" (`settingAnim`: loaders, slides,
+// flashes of a row, for slow devices) and "Reduce motion" (`settingMotion`: comfort, no typing, flashes or moving
+// lights) say what each one covers. Sound and vibration handlers answer false.
 import type { App } from '../app';
 import { errorText } from '../frame/util';
 

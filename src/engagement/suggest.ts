@@ -4,6 +4,30 @@
 // Everything in the list is outside input: names and descriptions are shown as text, store links open
 // outside only when they lead to a store (its scheme and its host, with nothing before the host that could
 // hide another), and icons come only from https or the app's own origin.
+//
+// Suggestions (`src/engagement/suggest.ts`). The list is one GET of `config.json_link` (15 s limit), accepted only
+// when it parses and holds a `suggestions` array, within the bounds (`MAX_LIST_CHARS`, 256 K characters, read no
+// further than that; `MAX_LIST_ENTRIES`, 100): a larger one is refused like a broken one, so it never fills the web
+// store or the mirror (which showed a false "storage is full" toast at every start); a stored one beyond them, kept
+// by an older build, reads as stale and broken. Then `suggestions` and `datesuggestions` are stored together, both
+// mirrored, so a restored mirror never pairs an old list with a new date. It is stale without a date, at 0, older
+// than `delai_maj` seconds, or when the list is empty. `getSuggest` (the other-apps page) fetches a stale list or
+// uses the stored one, and falls back on the stored list, however old, when the fetch fails; an answer that arrives
+// after the page has closed or reopened is only stored. `extractSuggest` resolves each entry's `translate` table for
+// the user's language (`navigue_lang`), then, if nothing is left, a second pass with each entry's default language
+// (which stores nothing). An entry is shown only with a non-empty name, a store link for the build (`storeKey`:
+// "huawei" on a Huawei build, else the platform) and under the platform name, and an icon. Remote data is checked
+// first (`safeLink`: control characters dropped, then the URL parser; only a store's scheme with one of its hosts:
+// https to the Play, App Store and AppGallery pages, itms-apps to the App Store, market and appmarket to their
+// `details` pages; never a user, password or port before the path, since `https://play.google.com@evil.example` leads
+// to evil.example; `safeIcon`: resolved against the list's address, https or the app's own origin), and inserted with
+// `textContent` only. Icons start transparent and fade in over 1 s on load. No usable entry: the `erreur_app` block.
+// `simpleMaj` refreshes at launch; `insertSuggest` fills the waiting screen's strip (first entry kept first, the rest
+// shuffled, up to three in the user's language), each link built with the URL API (`l`, `tck`).
+//
+// Server stand-in: `server/data/other-apps.json` holds the maker's answer per app (`{ suggestions: [...] }`, each
+// with `translate`, `link` per store key, `image`); icons are drawn by `node scripts/pictures/other-apps.mjs` into
+// `server/data/icons/` and served under `/_json_apps/icons/` only by exact file name.
 import type { App } from '../app';
 import { errorText, isRecord, num, shuffle, time } from '../frame/util';
 

@@ -1,6 +1,52 @@
 // Start-up: from the loaded page to the hand-over to the reading flow. The language is settled first,
 // then four tasks run through the queue (core load, storage merge, the module initialisers, finishing),
 // and the launch clears the boot watchdog. Also the error report that the watchdog offers.
+//
+// `appcore` runs it, with timers everywhere so fake timers and the page clock drive it:
+//
+// 1. As soon as the start chunk runs (not at the page's load event, which would wait for pictures and fonts):
+// `pageLoaded` arms the 120 s boot watchdog (it offers the error report) and starts loading the UI strings and has
+// the browser fetch the catalogue chunk (`preloadCatalogue`: a low-priority `modulepreload` of the chunk the built
+// page lists in `<meta name="catalogue-files">`; fetched, not run, so its parsing waits for the reading) of the
+// language the start will most likely settle on (`applang.expectedLang`). Desktop mode goes straight to `myReady`; on
+// a phone `initialize` waits for device-ready after asking for a first layout pass. 2. `myReady` →
+// `applang.initializeLang`: the language is settled (device query, `Debug_Lang`, defaults) before anything else, then
+// `stopLoading`: the platform name (device info), the iOS status bar, the resize handler, a layout pass, and the four
+// start tasks through `task` (a FIFO queue whose entries report success or failure by continuation): 1. core load:
+// the UI strings of the language are read (usually already there from step 1), then `initializeApp` (the string
+// block, the menu); nothing here reads stored values; 2. storage merge: on Android, every key of the native mirror is
+// copied back into the local store; 3. the 23 module initialisers, in a fixed order, each in its own guard (a failure
+// is a red log line and the next runs): `applang.translate_html`, `rate`, `menu`, `badge`, `fetch`,
+// `applicationSetAnim`, `strg`, `pub.initialize`, `pub.showBanner`, `oSignal`, `speech`, `anal`, `notif`,
+// `countdown`, `premium`, `phrases`, `myapp`, `suggest`, `loading`, `service`, `profiling`, `bank`, `musique`. What
+// the first screen does not need is held, in its order, until that screen has been drawn (`AFTER_FIRST_SCREEN`:
+// `rate`, `menu`, `pub.initialize`, `pub.showBanner`, `oSignal`, `suggest`, `service`), and `translate_html`
+// translates only the layers a launch can show first (`page0`, `page1`, `home`); 4. finishing: device details in the
+// log, `only_*` blocks, the back key (Space in desktop mode), a layout pass, the badge. 3. "Fin des taches":
+// `lancement` clears the watchdog and hands over to `myapp.lancement`, which takes the loading screen away and shows
+// the first screen (connection intro or connection screen). After the next frame (or 500 ms, for a page that draws
+// none), the rest of the page is translated, the held initialisers run, then `myapp.afterFirstScreen` (suggestions,
+// the banner, the settings ball), `launched` is set and the journal starts. The loading screen holds every tap back
+// while it covers the app, and shows its contents only when the start takes a while (the stylesheet holds them back
+// half a second, a wait that goes unnoticed): on a quick start it goes at once, with nothing to fade; when its orb
+// was seen, it fades in 200 ms over the first screen, taps passing from then on. 4. During the intro,
+// `appcore.prepareReading` opens the seen-predictions store `ambrel_phrases` v6 (its records are then read into
+// memory), reads the catalogue of the language, runs `phrases.appInitialize` and takes the entries' digests from the
+// catalogue: the build computes them (`scripts/content/digests.mjs`, a Vite plugin that adds `digests` to each
+// catalogue file, the stored key unchanged); a list without them is hashed here, a slice per task. What needs the
+// catalogue (the end of the intro, the gallery, a prediction) goes through `appcore.whenReading`, at once when it is
+// in place.
+//
+// - No prediction without its text. The catalogue is a download in the web app. `appcore.prepareReading` forgets a
+//   failed read, so the next call reads again: the next tap (any `pointerdown`), the network's return
+//   (`network.onOnline`), or a step that needs it. `whenReading(step, unavailable)` runs a step only with the
+//   catalogue in place; without it the page says so (`#reading_note`, the UI string `catalogue_unavailable`), then
+//   either `unavailable` runs (a tap for a prediction returns to the home uncounted; the beings' list stays shut) or
+//   the step waits for the catalogue (the intro's connection, which charges the predictions the connection takes).
+//   The message goes once the catalogue is in.
+//
+// - The native launch screen stays up until `appcore.lancement` hides it (`app.hideSplash` of the platform), so the
+//   user never sees an empty web view between the two.
 import type { App } from '../app';
 import type { UiKey } from '../content/strings';
 import { isBackKey } from './focus';

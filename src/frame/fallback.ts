@@ -2,6 +2,17 @@
 // their own, read back at the next start. Without it a full web store on a device with no native mirror
 // (the web app, iOS) lost the counters at every restart, and a window gave more predictions than it has.
 // Every operation settles; one that cannot be done rejects, and the caller decides.
+//
+// - A refused value is set aside for the next start. Memory alone lost the counters at a restart where no native
+//   mirror stands behind the web store (the web app, iOS): a window gave 12 predictions. Each refused write also
+//   goes, in order, to a database of its own ("ambrel_store", `frame/fallback.ts`); a later write that the web store
+//   takes drops its copy. The start-up merge reads it back first (into the web store when it takes it again, else
+//   into memory), unless the web store's `ambrel_fallback` says "empty", which it writes once nothing is left aside
+//   (and at a first start, on an empty web store), so an ordinary start never opens the database. A quota counter
+//   (`nbInteraction`, `lastInteraction`, `premiumCredit`) refused and kept nowhere, over an older value a restart
+//   would read, is at risk (`strg.isAtRisk`): the prediction just counted does not show, the home comes back and the
+//   page says `storage_blocked` (`#reading_note`). A store with nothing older in it (no store at all, one refused on
+//   access) restarts as a first start, so nothing is refused there.
 import { openDatabase, requestResult } from './idb';
 
 export const FALLBACK_DB = 'ambrel_store';

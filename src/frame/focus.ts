@@ -3,6 +3,31 @@
 // assistive technology), and on close the focus goes back where it was. A page shown with no window over
 // it takes the focus, after the frame that shows it, when the focus was lost with the page it replaced.
 // Every layer gets this from the layer switches, so windows and pages built anywhere in the app behave alike.
+//
+// Modal layers and focus (`focus.ts`). After every completed layer switch (`winCss`, `popCss`, `pageCss`, their
+// fades, and `addCss`/`remCss` of "openPage"), `sync()` compares the open modal layers, bottom first (the shown
+// window, the shown pop, the side page `newPage` while the body carries "openPage"), with a stack it keeps:
+//
+// - a layer that opens remembers the element that had the focus, gets `role="dialog"` (unless it has a role),
+//   `aria-modal="true"` and, when it has no name, `aria-labelledby` its first heading (given again at each opening,
+//   as the side page's content changes); the focus moves to its `[data-autofocus]` element (or the layer itself when
+//   it carries the mark, as the prediction window does), else to its first control, else to the layer
+//   (`tabindex="-1"`);
+// - everything outside the top layer (each sibling along its ancestor chain) gets `inert`: out of the tab order,
+//   hidden from assistive technology; the simulated phone's frame (`[data-platform]`) is left alone;
+// - Tab and Shift+Tab go round the top layer's controls (a document keydown listener) instead of leaving for the
+//   browser's own controls;
+// - a layer that closes gives the focus back to the element it remembered; one that replaces another at once (the
+//   menu replaced by the gallery) hands that element down;
+// - a page that shows with no window over it takes the focus only when the focus went away with the page it replaced
+//   (its `[data-autofocus]` element: the home's tap target; else the page itself).
+//
+// Switches change several body classes; `sync()` runs once at the end of the outermost one.
+//
+// Keys (`isBackKey`, armed by the finishing task of start-up). Escape is the back key in every mode (desktop,
+// simulated phone, phone builds with a keyboard). In desktop mode Space is the back key too, but only when no control
+// has the focus; on a button, link or box it keeps its meaning. Modifier combinations are never the back key. The
+// simulated phone's own keys (tray, back) are out of the tab order.
 import type { App } from '../app';
 import { afterNextFrame } from './util';
 

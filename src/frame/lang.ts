@@ -1,5 +1,14 @@
 // `applang`: settles the user's language once, before anything else starts, marks it on the page body,
 // resolves every multilingual table to the block of that language and looks UI strings up.
+//
+// - A language code from outside picks only what a table holds. `getLangOfArray` looks languages and regions up as a
+//   table's own entries, never its "defaut" entry nor what every object inherits, so a device language
+//   "constructor-x", "__proto__", "toString-US" or "defaut" reads as the default language.
+//
+// Language of the page (`applang.appInitialize`). `<html lang>` is the resolved pair of the UI string table (`fr-FR`
+// for a fr-CA device, `en-US` for tr-TR, whose texts are English), `dir` follows it (right to left only for a table
+// language written so; none ships), and the document title is that block's `app_title`. The settings ball's name is
+// the UI string `btn_menu`, in the language.
 import type { App } from '../app';
 import { en } from '../content/strings/en';
 import type { UiKey } from '../content/strings/keys';

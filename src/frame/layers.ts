@@ -1,6 +1,35 @@
 // The screen is one page of layers, each shown exactly when the body carries its name as a class.
 // This module switches the three layer sets (windows, pages, pops), fades them on timers, runs the
 // layout pass, binds taps and dispatches the back key through its two handler slots.
+//
+// `index.html` holds every layer by id. Three sets of layer classes (`class_css_window`, `class_css_page`,
+// `class_css_pop` in the configuration) are switched by `layers.winCss`/`pageCss`/`popCss`: the chosen name goes on
+// the body, the others leave it (with a `hide_` class for the stylesheet's way out). Fades run on timers.
+// `adaptScreen` asks for the layout pass, which runs at most once per frame (`layoutPass`, in an animation frame): it
+// hands the menu and banner heights (`pub.hauteur_banner_bottom`, read live at each pass) to the stylesheet as
+// `--menu-height` and `--banner-bottom`, written only when they change; the stylesheet sizes the containers to the
+// window (`resize_*`, `cover`: viewport units less those heights) and centres `Vcenter`/`Hcenter` elements (auto
+// margins), so nothing is measured. Nothing the user touches lies under the system bars or the banner: pages end at
+// `--banner-bottom` (a `max-height` over the container's height), pops and windows also start below the top inset,
+// and a screen taller than that room scrolls (`justify-content: safe center`, so its top stays reachable). The insets
+// are `--inset-top|bottom|left|right` (`main.css`): Capacitor's `--safe-area-inset-*` where its system bars give them
+// (Android web views before Chromium 140 report `env()` as 0), else `env(safe-area-inset-*)`. Phones are held in
+// portrait by the native projects; tablets turn, and every screen is laid out for 1180x820 as for 360x640 (the
+// waiting screen tightens under 720 px of height). `e2e/layout.test.ts` checks every control of the reading, the
+// menu, the gallery, the waiting screen and the settings at both sizes: between the bars, on screen, and the topmost
+// element at its centre. The back key goes through two handler slots (`SUPEROBK` over `OBK`, each remembering its
+// previous value); with none set, the exit dialog. Every press first sends the analytics event "BackKey" with the
+// current screen. `uClick` binds one tap handler per element, replacing the previous one, so re-opening a screen
+// never doubles a handler. Text from outside the app is inserted as text; the app's own UI strings may carry markup.
+//
+// - The layout pass is coalesced into one animation frame; centring is CSS, so a layer switch or a prediction forces
+//   no layout. Fades start with a style read (`getComputedStyle`), not a layout read.
+//
+// Typewriter. `animateText` lays out the text still to come invisibly (`.typed` then `.typed-rest`, both
+// `aria-hidden`), so each line has its final width and wrapping from the first letter; the whole text sits in an
+// `sr-only` span for screen readers, and the element holds its plain text again at the end. The connection screen's
+// name waits transparent, not undisplayed, so the block does not re-centre when it comes and the screen keeps its
+// heading; its buttons are inert until they are armed.
 import type { App } from '../app';
 import { createFocus } from './focus';
 import { createMotion } from './motion';

@@ -2,6 +2,10 @@
 // run in memory as data, echoes each to the console when debugging is on, draws them in the diagnostics
 // panel only while that is shown, and is sent as the body of an error report. Its bound keeps a long
 // session's memory and panel from growing without end.
+//
+// - The log keeps its 3,000 most recent lines (`LOG_MAX_LINES`) as data; a line is rendered only when the panel is
+//   shown (then the whole log at once, and new lines once per frame while it shows) or a report is sent. The console
+//   copy of each line is made only when debugging is on (`DEBUG`), since it costs more than the line.
 import type { App } from '../app';
 import { dateText, escapeHtml } from './util';
 

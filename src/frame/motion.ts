@@ -2,6 +2,22 @@
 // flash, and texts shown whole instead of typed. The system's reduced-motion preference sets it unless
 // the user chose otherwise in the settings (stored `settingMotion`: "1" calm, "0" full motion; absent:
 // as the system says).
+//
+// Calm motion (`motion.ts`). The body mark "reduceMotion" is set when the stored `settingMotion` is "1", or when it
+// is absent and the system asks for reduced motion (`prefers-reduced-motion`, followed live); "0" is the user's
+// explicit choice of full motion. It is applied when the page loads (so the loading screen is still from the start)
+// and again after the storage merge. `layers.setReduceMotion(on)` stores the choice and applies it: the settings
+// page's row "Reduce motion" (`settingMotion`, operations `check_activeMotion` and `activeMotion` in the menu's
+// registry, UI strings `menu_params_rec_motion` and `_plus`) ticks from `isReduceMotion` and calls it. With the mark:
+//
+// - no keyframe animation runs in the app's layers (the spinning orbs, the glow pulse, the breathing pill, the
+//   loading pulse);
+// - the side page cross-fades (opacity, 0.2 s) instead of sliding;
+// - the brightness flash becomes a slight brightening (115 %, then 105 %);
+// - typed lines (`animateText`) and the prediction's reveal show their text whole at once; their timers still run, so
+//   the completion (the next line, the close button) comes exactly when the typing would have ended.
+//
+// Fades stay: they are cross-fades, and the reading's timings hang on them.
 import type { App } from '../app';
 
 export const REDUCE_MOTION = 'reduceMotion';

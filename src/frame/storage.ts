@@ -2,6 +2,17 @@
 // On Android most writes are also copied to the device's native store, and the start-up merge copies that
 // mirror back, so mirrored values survive a cleared web view. A value the web store refuses is kept in
 // memory for the run and set aside in a database of its own, which the next start reads back.
+//
+// - A broken web store falls back to memory. `strg` keeps every value whose write failed (a full store, a store that
+//   throws on access, no store at all) in a map on its own state, and reads that map first for the rest of the run; a
+//   later write that succeeds drops the copy. The first failure is told once: a red log line titled "strg" and a long
+//   toast (`storage_blocked`, in the user's language). Without this, `etreok` written at the end of the intro read
+//   back as absent and the intro looped. The start-up merge writes through the same path, so mirrored values land in
+//   memory too.
+//
+// - Every read of the web store is guarded. `strg.listAll()` lists what can be read (the web store's entries one by
+//   one, then the memory copies); `listStorage` logs from it, and `sendErreurAjax` guards it, so the error report
+//   goes out whatever the store does.
 import type { App } from '../app';
 import { openStoreFallback, type StoreFallback } from './fallback';
 import { storedNumberRange } from './stored-numbers';

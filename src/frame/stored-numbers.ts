@@ -1,6 +1,16 @@
 // The stored numbers and the values each may take. A stored text is outside data (a corrupt store, an old
 // build, a hand edit): read through `strg.getNumber`, a number outside its range reads as its default, so
 // that no value can give an endless quota, a prompt that reopens for ever or a wait without end.
+//
+// - Stored numbers are checked where they are read, not where they are written. `getDelayType` accepts only what the
+//   app can have written ("day", "0", whole seconds up to the longest window, 21600); anything else reads as the
+//   configuration's `delai_type` (like an empty value) with a red line, and the next connection stores a fresh draw
+//   over it. Every other stored number reads through `strg.getNumber`: the shared number reading (`num`) given the
+//   key's range from `frame/stored-numbers.ts` (counts whole and never below 0, times up to 2100, credits up to
+//   `MAX_CREDITS`, 1000); outside it a number reads as the key's default (0; the configuration's `declencheur_rate`
+//   for `objectif_ask_rate`). A corrupt value therefore never gives an endless quota, a rating prompt that reopens
+//   after every Later, nor an empty countdown. Credits are the one number cut rather than refused: a stored count
+//   above the bound reads as the bound, and grants are cut to it.
 import type { Config } from '../config';
 import { type NumberRange, num } from './util';
 

@@ -1,6 +1,14 @@
 // Text as a reader sees it: by grapheme cluster (what a reader takes for one character: a letter with its
 // accents, an emoji with its modifiers, a Hangul syllable from its jamo) and by the room it takes (an East
 // Asian wide character takes about twice the room of a Latin letter).
+//
+// Prediction type. The prediction window's font size is `clamp(19px, 3.2vw + 7px, 26px)` (19-21 px on phones), the
+// card is `min(88vw, 27em)` wide so the text keeps about 60-70 characters a line on tablets, the text is Cormorant
+// Garamond 500; the length classes shrink it to 0.94 em and 0.88 em; the close button is 0.9 em of the window's size.
+// The length classes count the room a text takes (`frame/text.ts`, `displayWidth`): a Japanese, Chinese or Korean
+// character counts two, as it is about twice as wide as a Latin letter. The reveals (`animateText` and the
+// prediction's) step one grapheme cluster at a time (`graphemeEnds`, `Intl.Segmenter`, code points without it): an
+// accent, an emoji's modifiers or a Hangul syllable's jamo never show apart.
 
 const graphemes =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl

@@ -2,6 +2,17 @@
 // app's own fonts, and where to get the app (its name, its store page as text and as a QR code), drawn on a
 // 1080x1350 canvas (the shape the social apps show whole). The text is set at the largest size that fits its
 // box, so the longest predictions of every language fit too.
+//
+// - The card (`card.ts`, loaded when first used) is drawn on a 1080x1350 canvas with the app's fonts: the portrait
+//   (its 1440 WebP, else the stored JPEG) over the card's width with the whole face high, darkened from below the
+//   chin so the name and text read on any portrait, the name, the text at the largest size (64 down to 26 px) at
+//   which it fits its box, and where to get the app: its title, its store page as a web address (`storeWebLink`:
+//   AppGallery on a Huawei build, the App Store on an iPhone when `id_ios` is numeric, Google Play otherwise, from
+//   the configuration's store ids) and the same address as a QR code (the `qrcode` package). An e2e test sets the
+//   twelve longest German predictions and checks each fits; a unit test draws the backdrop over all sixteen portraits
+//   with Skia and checks the name's colour keeps 4.5:1 against every pixel of its band. Lines break between spaced
+//   words and, in Japanese, between the segmenter's words with the closing marks (、。」) kept on the line before and
+//   the opening ones on the line after; no space is added.
 import { create as createQr } from 'qrcode';
 import type { App } from '../app';
 import type { Config } from '../config';

@@ -1,6 +1,10 @@
 // The journal as the app holds it: the few calls the reading and the launch make, which load the journal
 // itself (its database, page, texts and share card) after the launch, so none of it weighs on the first screen.
 // Calls run in the order they were made, once it has loaded.
+//
+// Beside the system, not inside it: the stored keys, the "ambrel_phrases" database and the menu table stay as
+// shipped. `src/journal/` holds it. The App record holds only `lazyJournal` (`index.ts`): its calls load the
+// journal's own chunk after the launch and run in the order they were made, so none of it is in the boot chunk.
 import type { App } from '../app';
 import { errorText } from '../frame/util';
 import type { Journal } from './journal';

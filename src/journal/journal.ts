@@ -2,6 +2,39 @@
 // (grouped by day and being, searched as you type, exported, erased); the star and share buttons of a
 // complete prediction; and, on phones, a bounded copy in the native store so that a cleared web view does
 // not lose it. It stands beside the reading: the reading tells it what was shown, nothing reads it back.
+//
+// - `journal` (`journal.ts`) keeps every prediction shown in its own database "ambrel_journal" (store "entries",
+//   `{id, text, being, name, lang, time, starred}`; `store.ts`), falling back to memory when IndexedDB is missing or
+//   silent. The reading tells it two things and reads nothing back: `record(text)` once the text pipeline has made
+//   the prediction, `complete()` once the reveal ends (the star and share buttons show then).
+// - On Android (where the app keeps its native mirror) a copy goes to the native store under `journal_copy` (not an
+//   "ambrel_" key): the favourites first, then the newest, 300 at most. An empty journal at start is filled from it,
+//   so a cleared web view loses nothing. The start-up merge copies every native key into the web view's store; the
+//   journal removes its copy from there at once, so the error report never lists it.
+// - Its page is a side page like the others: `menu.addPage` registers `#journal` beside the shipped table, and the
+//   menu's registry names `journal.open`, which fills the copied template (`contenu_page_journal`). The list is
+//   newest first, grouped by day and being; search folds case and accents; one prediction opens over the list in the
+//   prediction window's look. The list holds one page (`JOURNAL_PAGE`, 50 entries) at a time; the next is added when
+//   its "Show more" button comes into view or is pressed, a group going on across pages. Each entry's folded text is
+//   kept, so a keystroke folds only the query and renders one page: the result is in the next frame at any size
+//   (`bench:journal`: 5,000 entries went from about 970 ms and 60,000 nodes a key to about 18 ms and 600).
+//
+// - Writes go one after the other (`serial`): a star given while the prediction's own write is still on its way waits
+//   for it, so a prediction is one record. A star changes the stored record in one transaction and never creates one:
+//   an entry erased in another tab stays erased. The app's tabs tell each other of each write on a `BroadcastChannel`
+//   ("ambrel_journal"), and a tab told reads the database again.
+// - A database that refuses a new entry (full, or failing) leaves every stored entry as it is; the new one is kept in
+//   memory for the run (and in the native copy on a phone), the page says so (`journal_full`) while there are such
+//   entries, and a phone shows a toast once.
+// - Export (JSON and text) and the picture go through the platform's `share` service: on phones the share and
+//   filesystem plugins (the file written to the app's cache first), in a browser the Web Share API with files, else a
+//   download; the simulated phone records them in `sim.shared`.
+//
+// - The home says how many predictions are left, and the waiting screen offers "Remind me" when reminders are off: it
+//   runs the settings row's `activeNotif('1', false)` (reminders on, its own toast left out), then lays the
+//   end-of-wait reminder for this wait (`notif.remindAtEndOfWait(getReste())`, past the day's gate that the screen's
+//   own attempt has already used), and toasts "We will remind you when the wait is over" only once the scheduler has
+//   it. Both follow the screens by the body's classes, as the stylesheet does, through one `MutationObserver`.
 import type { App } from '../app';
 import { errorText, num } from '../frame/util';
 import { cleanEntries, type JournalEntry, type JournalStore, memoryJournalStore, openJournalStore } from './store';

@@ -3,6 +3,22 @@
 // consent answer is known (the ads' consent step tells it, `setConsent`), screens, events and properties are
 // held in memory: in a region that wants consent nothing leaves before the answer, and the service, which
 // starts with every kind denied (the native projects' defaults), is told the answer before what was held.
+//
+// `anal` (`src/monetisation/anal.ts`). `isFire` is false in desktop mode, in a Huawei build (a Huawei phone has no
+// Google services), without the Firebase plugin, or with `analytics` off; `isCrashlytics` also needs the
+// `crashlytics` switch. Screens, events and user properties are held in memory (at most `HELD_MAX`, 200, the oldest
+// dropped) until `setConsent` brings the consent answer; the service is told the answer first, then gets what was
+// held, in order; later answers (the privacy choices) are told as they come. Error reports are never held. The native
+// projects start Firebase with every kind denied and without automatic screen reports (`AndroidManifest.xml`
+// meta-data, `Info.plist` keys). `anal.initialize` also asks the consent step (`pub.consent.gather`, once per run),
+// so analytics gets its answer even with no ad slot routed. `setScreen` always sets `current_screen`, logs
+// "ScreenName" and stores "screenName" (local store only), and reports the screen when active. `setEvent(name, params
+// = {})` and `setValue(name, value)` (value sent as text) send only when active; every text parameter is cut to 100
+// characters (`PARAM_VALUE_MAX`, Firebase's limit, at a character boundary) so "see_prediction" arrives cut rather
+// than dropped. `error` is fed by every red log line and never logs itself, so it cannot loop. Plugin failures,
+// thrown or rejected, are swallowed. On phones the service is `@capacitor-firebase/analytics` (registered by name)
+// and `@capacitor-firebase/crashlytics` (`recordException`), mapped in `capacitor.ts`. The app reads no remote
+// configuration and ships no remote-config plugin, so the developer-mode switch for it has nothing to act on.
 import type { App } from '../app';
 import type { AnalyticsConsent } from '../platform/types';
 

@@ -5,6 +5,23 @@
 // form), no ad is requested and the form comes again at the next start; where the last answer of the service
 // said no form is needed, a failure gives non-personalised ads as before. Without a consent service at all,
 // non-personalised ads and analytics with every kind denied.
+//
+// Consent (`src/monetisation/consent.ts`, part of `pub`). Before any ad request: the form's status is asked
+// (`requestInfo`); where the form is required and not yet answered it is shown; on iOS, app-tracking authorisation is
+// asked before personalised ads. Until the answer allows ads, `pub` only records what is wanted (a banner asked for
+// comes up once allowed) and no adapter is started. A refusal or a denied tracking prompt gives non-personalised
+// requests (`pub.adRequest()` → `{ nonPersonalized }`, AdMob's `npa`, Huawei's `nonPersonalizedAd`). A form left
+// unanswered means no ads. The service's answer about the region is kept ("consent_region": "1" where the form is
+// required, "0" where not); when the service fails, ads go on non-personalised only where it last said "0", else no
+// ad is requested this run and the form comes at the next start. No consent service at all (a build without AdMob):
+// non-personalised ads. The same answer goes to analytics (`anal.setConsent`, Firebase consent mode): no form needed
+// or consent given grants analytics and ad storage, ad user data and ad personalisation; a refusal, an answer the
+// plugin does not expose (on a device the form hands it to Google's SDKs as a TCF signal) or no consent service
+// denies them all. Where the network says the choice must stay reachable, the body class `privacyChoices` shows the
+// "Privacy choices" entry of the settings page (any `.privacy-choices` element; one delegated click handler), which
+// reopens the form or the privacy options and applies the new answer to the next requests and to analytics. The
+// simulated phone takes `?region=eea` (form required) and `?tracking=ask` (iOS prompt), keeps the answer across
+// reloads, and offers `sim.consentForm()` / `sim.answerConsent()`.
 import type { App } from '../app';
 import { errorText } from '../frame/util';
 import type { AdRequest, AnalyticsConsent, ConsentInfo, ConsentService, TrackingStatus } from '../platform/types';

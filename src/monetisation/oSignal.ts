@@ -1,6 +1,22 @@
 // `oSignal`: the OneSignal push service, and the notification permission state the reminders consult.
 // The service is switched off in the shipped build (`onesignal`); while it is off only the stored
 // permission state is in play, and it follows the user's notification setting.
+//
+// `oSignal` (`src/monetisation/oSignal.ts`), on `@onesignal/capacitor-plugin` through `Platform.push`. Active only
+// with `onesignal` on (`VITE_ONESIGNAL=true`), off desktop and Huawei, with the plugin present; the shipped build has
+// it off. Off, it only keeps the permission state: "NOS_isSubscribed" 1 and "NOS_isPushDisabled" following the user's
+// setting (`setNotif`), so `isAllOk` is that setting. On, `initialize` gives the app id, registers `OpenedCallback`,
+// asks for permission, counts the device as unsubscribed until the service answers, and reads the device state
+// (`getProfil`) at 0, 3000 and 10000 ms (`PROFILE_READS_MS`). `setNotif(b)` disables push at the service
+// (`disablePush(!b)`), so ticking the setting enables it again, then re-reads the state; `settled()` resolves once
+// that round trip is done. `ostgs` sends a tag (value as text, failures swallowed); `saveInOS` sends "use" up to 10
+// and then at each tenth. `recept` applies a tapped push's data: a text `pred` with more than five characters that
+// show (spaces, controls, zero-width and other format marks, lone marks and the blank letters do not count:
+// `visibleLength`) becomes the next prediction (`addTempPred`; it is later shown as text, never as markup; a waiting
+// one with nothing to see is dropped at the draw), `premium` goes to `bonusPremium`, which grants only a positive
+// whole number, cut to the bound of 1000 credits, and logs anything else ("bonusPremium" / "montant refusé …")
+// instead of showing a placeholder alert. The simulated phone's `sim.tapPush(data)` taps a push in a build with push
+// on.
 import type { App } from '../app';
 import { errorText, isRecord, num, visibleLength } from '../frame/util';
 

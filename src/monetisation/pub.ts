@@ -1,6 +1,60 @@
 // `pub`: the ad dispatcher. It routes each slot (banner, interstitial, reward) to the network adapter the
 // configuration names, keeps the little state the rest of the app reads (is a banner up, how tall is it),
 // decides after which prediction an interstitial is due, and asks for the user's consent before any request.
+//
+// Path of an ad. The reading flow, the start-up and the menu only ever call `pub` (`src/monetisation/pub.ts`).
+// `pub.initialize` copies `config.regies` and routes each slot (`banner`, `interstitial`, `reward`) to an adapter by
+// name: "admob" → `googleplus`, "huawei" → `huaweiad`, "cube" → `cube` (`src/monetisation/adapters.ts`); an unknown
+// name leaves the slot empty. Each adapter talks to its network through `app.device.ads` (`AdServices` in
+// `platform/types.ts`): `admob` and `huawei` hand out ad objects (`SdkBanner`, `SdkAd`: `load` resolves once filled
+// and rejects on a failed load, `show`, `on(event)`), `cube` is AdinCube's one global SDK, and `consent` is the
+// consent form. On a phone `capacitor.ts` maps them onto `@capacitor-community/admob` (its one banner, interstitial
+// and rewarded ad; events go only to the ad object made last, never to one it replaced) and onto the Huawei Ads and
+// AdinCube plugins that a native build registers under the names `HuaweiAds` and `AdinCube`, with the calls and
+// events of `platform/ad-plugins.ts`. Without a plugin the service is absent and the adapter takes its "SDK missing"
+// path (log, answer false). The simulated phone (`platform/simulator/ads.ts`) implements all three networks and the
+// form. Routing is a build setting: `VITE_REGIES` ("cube", or "banner:admob,interstitial:cube,…"); a Huawei build
+// defaults to "huawei", and the simulator takes `?regies=`.
+//
+// Interstitials. `isInterstitialStepPred(step)` is true after steps 3, 6, 9, 12, 15, 18, 21, 25, 30, 35, 40 and every
+// step from 45, when not in desktop mode and the stored "interstitiel_frequence" is above 0. The adapter keeps one
+// prepared (`initializeInter`); a dismissal or a failed show prepares the next at once; a failed load (AdMob) is
+// retried after 5 s, doubling to at most 5 min, and a load resets the delay (Huawei leaves a failed load, as its
+// network expects). A due step with nothing loaded logs "showInterAd no load" and, online, sends "on_ad_interstitial"
+// through `app.anal.setEvent`.
+//
+// Banner. `pub.banner_show` is what the app wants; the adapter's holder knows what the network is doing. A banner
+// that arrives after a hide (a side page opened while it loaded) is taken down at once; a banner that fails clears
+// `banner_show` so the next `showBanner` asks again. The height the network reports (AdMob's adaptive banner,
+// Huawei's 320 × 50, AdinCube's measured size converted to CSS pixels, a report without a positive width ignored)
+// goes through `pub.setBannerHeight` into `hauteur_banner_bottom`, which the layout pass reads at every run and hands
+// to the stylesheet as `--banner-bottom`: centred windows centre above the banner, and bottom-anchored content (the
+// home's instruction, `screens.css`) stays clear of it.
+//
+// Rewarded. `currentReward` is `{ id: "id_N", fetch, show }`; `rewardFetch` requests once per object, makes the next
+// object when the current one was shown, and sets the page to `rewardIsNotReady`; adapters show the ad only while the
+// `popreward` window is up. The pop-up (`#popreward`, `src/styles/ads.css`) shows its ready or its waiting block from
+// the body classes. Nothing in this app opens it.
+//
+// Decisions.
+// - Consent gates the whole dispatcher, all networks alike: the form is Google's, but its answer is the user's.
+// - The adapters report the banner's height for every network (not only AdinCube), so the layout never lets the
+//   banner cover the app.
+// - `googleplus` starts the SDK once even when it serves three slots (a start under way answers true), so the
+//   testing-mode lines appear once.
+// - Each platform requests with its own units only: iOS the `IOS_*`, Android the `ANDROID_*`, Huawei the `HUAWEI_*`;
+//   a slot whose unit is empty requests nothing, and the adapter says so once in the log ("admob" or "huaweiad" /
+//   "pas d'unité …"). Only a store build (`build.release`, `VITE_RELEASE`, set by `npm run cap:sync -- --release`)
+//   uses them: every other build, the simulated phone (`main.ts` forces `release: false`) and testing mode
+//   (`BANNER_TESTING`) request the networks' public test units (`ADMOB_TEST_UNITS`, `HUAWEI_TEST_UNITS`) with the
+//   testing flag (`AdRequest.testing`, AdMob's `isTesting`). `BANNER_TESTING` keeps its red lines; the configuration
+//   record is never rewritten.
+// - The simulated networks draw at real sizes (AdMob's anchored adaptive height, between 50 and 90 px and at most 15
+//   % of the screen; Huawei's 320 × 50; full-screen ads over the status bar) and are steered by `sim.noFill()`,
+//   `sim.slowLoad(ms)`, `sim.failNext('ads', 'interstitial.load')` and `sim.closeAd()`. As the real SDKs do, one
+//   full-screen ad shows at a time (a second show, of any network, fails with "an ad is already showing"), and a
+//   full-screen ad or the consent form takes the back key: the ad closes, the form stays to be answered, and the app
+//   hears nothing.
 import type { App } from '../app';
 import type { Config, RegieName } from '../config';
 import { errorText, num } from '../frame/util';

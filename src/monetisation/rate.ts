@@ -5,6 +5,26 @@
 // sheet cannot be shown, the app's store page opens instead, outside the app. The reading flow asks
 // `iCanRate` at each home tap and, when it is due, opens the prompt with `showplus` and goes on from the
 // callback.
+//
+// `rate` (`src/monetisation/rate.ts`, markup `#poprate` in `index.html`, styles `src/styles/rate.css`). Two stored
+// values: "ask_rate" ("1" while the app may ask) and "objectif_ask_rate" (the total to pass), both set from
+// `rateActive`/`declencheur_rate` on the first run only. `iCanRate` is never true in a Huawei build, else needs
+// "ask_rate" "1" and a stored "totalInteraction" above both 1 and the threshold; so the first ask comes at the first
+// home tap after the 17th counted prediction, and each Later (or the back key) adds twice the trigger (16 → 48 → 80),
+// as many times as it takes to reach the total, so the prompt never comes back at the tap that put it off (a re-armed
+// prompt with a total of 2500 goes to 2512, not 48). `appelClic` of the reading flow opens `showplus` and replays the
+// same tap from the callback, which receives "rate plus tard", "i rate" or "no rate". Both stores forbid asking for a
+// note or an opinion before their review card, so there are no stars: on Android and in the web app the window is
+// neutral (its text, Rate / Later / No thanks), and Rate is one path for everyone: the push tag "note_com" true, the
+// event "irate", "ask_rate" "0", then the platform's review sheet (`Platform.review`,
+// @capawesome/capacitor-app-review: Play In-App Review, `SKStoreReviewController`); where the sheet cannot be shown
+// (no service, a rejection, the web app) the store page from `getStore` opens outside, through `app.device.links`.
+// The reading goes on once the sheet is done. On iOS no window of ours comes: the trigger asks the system directly
+// (screen "Rating"), and the schedule moves on as after Later, since the system decides whether the sheet shows and
+// never says what the user did; if the request fails, the App Store page opens and counts as the rating. Every
+// control carries `chxrate`: `uClick` binds one handler per element at each opening and `close` releases them all;
+// each opening ends once, whichever control or the back key comes first. The simulated phone draws the review sheet
+// (`sim.reviewSheet()`, `sim.answerReview(stars)`).
 import type { App } from '../app';
 import { errorText, num } from '../frame/util';
 

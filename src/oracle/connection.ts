@@ -1,5 +1,14 @@
 // The connection half of `myapp`: joining the user to a being for a random window, naming the connected
 // being, and ending a cycle.
+//
+// - The connected being is rebuilt from its key. `etreLang` stays out of the native mirror; when it is missing or
+//   malformed, `getNameEtre`/`getBioEtre` rebuild it from `etreID` and the beings table and store it again. A
+//   connection to a key the table does not hold is dropped (the intro connects a new being within the same quota).
+//
+// - Tabs share one connection. The intro's end connects a being under a Web Lock shared by the app's tabs
+//   ("ambrel_connection"), and first looks again: a tab that finds a connection made meanwhile joins that being
+//   rather than charging a second connection. The lock is held 500 ms after the writes, since what one tab stores
+//   reaches the others' copies of the web store a moment later. (The journal's tabs: see its section.)
 import type { App } from '../app';
 import { BEING_KEYS, type BeingKey, type BeingTexts } from '../content';
 import { errorText, num, rand } from '../frame/util';

@@ -1,4 +1,12 @@
 // `countdown`: how long the user must still wait before a new being can be reached, shown live in words.
+//
+// Countdown. `#time_fdj` is not a live region; its twin `#time_fdj_live` (`role="status"`, visually hidden) receives
+// the text on the first tick and then at most once a minute (`ANNOUNCE_EVERY_MS`); at the end of the wait the waiting
+// screen puts the end-of-wait reminder's words there. The visible text uses tabular figures and reserves two lines,
+// so the centred block never moves; each part ("2 hours") is one unbreakable span, and the seconds keep the width of
+// their widest text ("00 seconds", an invisible copy in the same grid cell), so the lines stay put from one second to
+// the next. The element's text is still the words. German delay words are capitalised ("2 Stunden, 5 Minuten und 29
+// Sekunden").
 import type { App } from '../app';
 import { errorText, nextMidnight, num, time } from '../frame/util';
 

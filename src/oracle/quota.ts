@@ -1,5 +1,9 @@
 // The quota half of `phrases`: free predictions left in the cycle, counting a shown prediction, and
 // whether anything (free or credit) is available.
+//
+// - A window start in the future is a clock moved back. `phrases.sinceLastInteraction()` is the one reading of the
+//   time since `lastInteraction` (quota, connection check, countdown); below zero it stores now as the window's start
+//   and answers 0, so no wait is ever longer than the window itself.
 import type { App } from '../app';
 import { dateText, errorText, nextMidnight, num, time } from '../frame/util';
 import { MAX_WINDOW_S } from './connection';

@@ -1,6 +1,13 @@
 // The seen-predictions records in memory: `tps` by digest, as read from the "phrases" store and kept in
 // step with every write. Beside the map it keeps, for the list being drawn from, each entry's time in a
 // typed array, so a draw scans plain numbers whatever the size of the list and of the store.
+//
+// - The no-repeat draw reads the store once (`getAll`) into memory when the database opens (`phrases.loadSeen`,
+//   `oracle/seen.ts`) and keeps that memory in step with every successful write. Beside the map it keeps each entry's
+//   last-shown time in a typed array aligned with the list's digests, so a draw counts the entries outside the window
+//   and picks one of them uniformly: one pass over numbers, no look-up. With every entry inside the window it gives a
+//   plain draw, not recorded. The stored format is unchanged. Before the records are in memory, or when reading them
+//   failed, the per-entry look-up runs as before.
 
 /** an entry never shown: earlier than any window's start */
 const NEVER = -1;

@@ -8,6 +8,21 @@
 //
 // A new build installs beside the running one and waits: it takes over only once every page of the old one
 // is closed, at the next start, so a reading in progress never changes version under the user's eyes.
+//
+// - Integrity: what the worker serves from a cache is checked against those digests; a kept file whose bytes are not
+//   this build's is dropped and fetched again, and kept again when the network gives the right bytes (a body that
+//   does not match, say a newer build's, is served but not kept). An install takes only this build's bytes, all or
+//   nothing, else the running version stays.
+// - Caches: `ambrel-shell-VERSION` (the shell, plus the catalogue of each language read), `ambrel-portraits` (each
+//   portrait once shown, served at once and refreshed behind when online) and `ambrel-offline` (the languages read).
+//   The two shared ones outlive versions, so a new version precaches the user's language too. The app's page,
+//   whatever its query, comes from its version's shell; other requests (the maker's endpoints, other origins) go to
+//   the network untouched. The app's stored keys and databases are not touched.
+//
+// - Updates wait: `sw.js` is served `no-cache` and registered with `updateViaCache: 'none'`, so a new build is seen
+//   at the next navigation or update check. It installs beside the running version and, with no `skipWaiting`, waits
+//   until every page of the old one is closed: a reading in progress keeps its page and its files; the next start
+//   runs the new version, which then drops the old shell.
 
 /** what the build tells the worker, paths relative to the worker's own address */
 export interface Precache {

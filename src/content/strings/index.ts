@@ -1,4 +1,10 @@
 // The UI strings, one block per language, each in its own chunk: a start loads its user's language only.
+//
+// - The start chunk holds the app's code and one language of UI strings; the others are their own chunks
+//   (`content/strings/index.ts`, `shippedStrings`), loaded by `app.loadStrings` (once per language, shared by the
+//   early preload and the core load). The simulated phone is imported only when `?device=` asks for it, the Capacitor
+//   platform and its plugins only on a phone build, the MD5 code (`frame/md5.ts`) only for a list that came without
+//   the build's digests, the catalogue during the intro.
 import { en } from './en';
 import type { UiStrings } from './keys';
 
