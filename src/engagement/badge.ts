@@ -10,7 +10,9 @@
 import type { App } from '../app';
 import { errorText, num } from '../frame/util';
 
-export function createBadge(app: App) {
+export function createBadge(
+  app: Pick<App, 'config' | 'debug' | 'device' | 'isLocal' | 'phrases' | 'platform' | 'premium'>,
+) {
   const service = () => app.device.badge;
 
   function isActive(): boolean {

@@ -13,7 +13,9 @@ import type { App } from '../app';
 import { errorText } from '../frame/util';
 import type { BackgroundFetchOptions } from '../platform/types';
 
-export function createFetch(app: App) {
+export function createFetch(
+  app: Pick<App, 'badge' | 'config' | 'debug' | 'device' | 'isHuawei' | 'isLocal' | 'platform'>,
+) {
   const scheduler = () => app.device.backgroundFetch;
 
   function isActive(): boolean {

@@ -44,7 +44,7 @@ type Named = (a?: string, b?: string) => unknown;
  * The named operations. Names are looked up in this table, never evaluated: a row or a menu entry can
  * only reach what is listed here. A new settings row adds its two names here.
  */
-function registry(app: App): Readonly<Record<string, Named>> {
+function registry(app: Pick<App, 'journal' | 'menu' | 'settings'>): Readonly<Record<string, Named>> {
   const s = () => app.settings;
   return {
     'menu.goOtherApps': () => app.menu.goOtherApps(),
@@ -69,7 +69,34 @@ function registry(app: App): Readonly<Record<string, Named>> {
 
 const pageName = (href: string) => href.slice(1);
 
-export function createMenu(app: App) {
+export function createMenu(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'appcore'
+    | 'applang'
+    | 'badge'
+    | 'build'
+    | 'config'
+    | 'debug'
+    | 'device'
+    | 'doc'
+    | 'getTranslate'
+    | 'isHuawei'
+    | 'journal'
+    | 'layers'
+    | 'listStorage'
+    | 'log'
+    | 'menu'
+    | 'myapp'
+    | 'platform'
+    | 'pub'
+    | 'setStorage'
+    | 'settings'
+    | 'suggest'
+    | 'toast'
+  >,
+) {
   const operations = registry(app);
   const L = () => app.layers;
   const layer = () => app.doc.getElementById('newPage');

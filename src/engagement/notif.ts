@@ -62,7 +62,25 @@ export const NOTIF_SOUND = 'res://platform_default';
 
 type Completion = () => void;
 
-export function createNotif(app: App) {
+export function createNotif(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'config'
+    | 'debug'
+    | 'device'
+    | 'getStorage'
+    | 'getTranslate'
+    | 'iniStorage'
+    | 'isHuawei'
+    | 'isLocal'
+    | 'isWeb'
+    | 'oSignal'
+    | 'random'
+    | 'setStorage'
+    | 'strg'
+  >,
+) {
   const scheduler = () => app.device.notifications;
 
   /** The scheduler, for the operations whose failure is logged: its absence is one. */

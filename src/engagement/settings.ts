@@ -19,7 +19,25 @@ import { errorText } from '../frame/util';
 
 const ROW_FLASH_MS = 500;
 
-export function createSettings(app: App) {
+export function createSettings(
+  app: Pick<
+    App,
+    | 'debug'
+    | 'doc'
+    | 'getStorage'
+    | 'getTranslate'
+    | 'iniStorage'
+    | 'isLocal'
+    | 'isWeb'
+    | 'layers'
+    | 'menu'
+    | 'notif'
+    | 'oSignal'
+    | 'setStorage'
+    | 'speech'
+    | 'toast'
+  >,
+) {
   const notif = () => app.notif;
   const speech = () => app.speech;
   const page = () => app.doc.getElementById('newPage');

@@ -14,7 +14,23 @@ import { errorText } from '../frame/util';
 
 export const SPEECH_RATE = 0.65;
 
-export function createSpeech(app: App) {
+export function createSpeech(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'applang'
+    | 'config'
+    | 'content'
+    | 'debug'
+    | 'device'
+    | 'doc'
+    | 'getStorage'
+    | 'iniStorage'
+    | 'isLocal'
+    | 'isWeb'
+    | 'setStorage'
+  >,
+) {
   const state: { langSpeech: string | null } = { langSpeech: null };
   const engine = () => app.device.speech;
 

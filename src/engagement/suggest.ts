@@ -147,7 +147,25 @@ export function stripLink(link: string, lang: string, tracker: string): string {
   return url.href;
 }
 
-export function createSuggest(app: App) {
+export function createSuggest(
+  app: Pick<
+    App,
+    | 'applang'
+    | 'config'
+    | 'debug'
+    | 'doc'
+    | 'getStorage'
+    | 'getTranslate'
+    | 'isHuawei'
+    | 'layers'
+    | 'menu'
+    | 'platform'
+    | 'random'
+    | 'setStorage'
+    | 'strg'
+    | 'win'
+  >,
+) {
   const state = { generation: 0 };
 
   /** "huawei" on a Huawei build, else the platform's name. */
@@ -367,7 +385,7 @@ export function createSuggest(app: App) {
   };
 }
 
-export function createService(_app: App) {
+export function createService(_app: Pick<App, never>) {
   return { initialize() {} };
 }
 

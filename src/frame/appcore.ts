@@ -74,7 +74,53 @@ const FIRST_FRAME_WAIT_MS = 500;
 /** characters of the report's answer kept in the log */
 const REPORT_ANSWER_LOGGED = 1000;
 
-export function createAppcore(app: App) {
+export function createAppcore(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'applang'
+    | 'badge'
+    | 'bank'
+    | 'build'
+    | 'config'
+    | 'content'
+    | 'countdown'
+    | 'debug'
+    | 'device'
+    | 'doc'
+    | 'fetch'
+    | 'getTranslate'
+    | 'isHuawei'
+    | 'isLocal'
+    | 'journal'
+    | 'launched'
+    | 'layers'
+    | 'listStorage'
+    | 'loadCatalogue'
+    | 'loadStrings'
+    | 'loading'
+    | 'log'
+    | 'menu'
+    | 'musique'
+    | 'myapp'
+    | 'notif'
+    | 'oSignal'
+    | 'phrases'
+    | 'platform'
+    | 'preloadCatalogue'
+    | 'premium'
+    | 'profiling'
+    | 'pub'
+    | 'rate'
+    | 'service'
+    | 'settings'
+    | 'speech'
+    | 'strg'
+    | 'suggest'
+    | 'task'
+    | 'win'
+  >,
+) {
   const state: {
     timeBoot: ReturnType<typeof setTimeout> | null;
     bdd: IDBDatabase | null;

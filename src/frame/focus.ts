@@ -44,7 +44,7 @@ const TABBABLE = 'button, [href], input, select, textarea, summary, [tabindex]';
 /** the platform's own drawings (the simulated phone's frame) are not the app's to make inert */
 const OUTSIDE_APP = '[data-platform]';
 
-export function createFocus(app: App, shownOf: (set: SetName) => string | null) {
+export function createFocus(app: Pick<App, 'doc' | 'win'>, shownOf: (set: SetName) => string | null) {
   const state: {
     stack: Entry[];
     page: HTMLElement | null;

@@ -22,7 +22,9 @@ const LEFT_LANGUAGES = ['AR', 'HE'];
 /** languages written right to left, should a text table ever hold one */
 const RIGHT_TO_LEFT = ['ar', 'he', 'fa', 'ur'];
 
-export function createApplang(app: App) {
+export function createApplang(
+  app: Pick<App, 'config' | 'content' | 'debug' | 'device' | 'doc' | 'isLocal' | 'layers' | 'win'>,
+) {
   let lang = '';
   let LangIni = false;
   let DLG: Record<string, string> = {};

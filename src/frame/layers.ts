@@ -41,7 +41,25 @@ type SetName = 'window' | 'page' | 'pop';
 
 const DEFAULT_FADE_MS = 400;
 
-export function createLayers(app: App) {
+export function createLayers(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'config'
+    | 'debug'
+    | 'device'
+    | 'doc'
+    | 'getTranslate'
+    | 'isLocal'
+    | 'isWeb'
+    | 'menu'
+    | 'profiling'
+    | 'pub'
+    | 'win'
+  > &
+    Parameters<typeof createFocus>[0] &
+    Parameters<typeof createMotion>[0],
+) {
   const body = () => app.doc.body;
   const slots: { OBK: Handler; OLD_OBK: Handler; SUPEROBK: Handler; OLD_SUPEROBK: Handler } = {
     OBK: null,

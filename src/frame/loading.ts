@@ -4,7 +4,7 @@ import type { App } from '../app';
 
 type Operation = () => void;
 
-export function createLoading(app: App) {
+export function createLoading(app: Pick<App, 'debug' | 'doc' | 'layers'>) {
   const items: Record<string, { label: string }> = {};
   const state: { open_defaut: Operation | null; close_defaut: Operation | null } = {
     open_defaut: null,

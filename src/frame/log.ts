@@ -23,7 +23,10 @@ const PANEL_TAIL = 'Logs : Show';
 export const LOG_MAX_LINES = 3000;
 const SAFE_COLOR = /^(#[0-9a-f]{3,8}|[a-z]+)$/i;
 
-export function createLog(app: App, maxLines = LOG_MAX_LINES) {
+export function createLog(
+  app: Pick<App, 'anal' | 'config' | 'doc' | 'isDebug' | 'isLocal' | 'strg' | 'win'>,
+  maxLines = LOG_MAX_LINES,
+) {
   /** the lines as data, oldest first; rendered only when a panel or a report needs them */
   const entries: LogEntry[] = [];
   const panel = { shown: false, drawn: 0, pending: 0, frame: false };

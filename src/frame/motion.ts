@@ -23,7 +23,7 @@ import type { App } from '../app';
 export const REDUCE_MOTION = 'reduceMotion';
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-export function createMotion(app: App) {
+export function createMotion(app: Pick<App, 'doc' | 'getStorage' | 'layers' | 'setStorage' | 'win'>) {
   const query = (): MediaQueryList | null => {
     try {
       return app.win.matchMedia?.(QUERY) ?? null;

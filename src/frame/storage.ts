@@ -21,7 +21,10 @@ import { dateText, errorText, num } from './util';
 /** Web-store key (after the prefix) whose value "empty" says that nothing is set aside: a start skips it. */
 export const FALLBACK_EMPTY_KEY = 'fallback';
 
-export function createStrg(app: App, openFallback = () => openStoreFallback(app.win.indexedDB)) {
+export function createStrg(
+  app: Pick<App, 'applang' | 'config' | 'debug' | 'device' | 'isLocal' | 'isWeb' | 'platform' | 'toast' | 'win'>,
+  openFallback = () => openStoreFallback(app.win.indexedDB),
+) {
   const prefix = `${app.config.name_app}_`;
   const local = (): Storage | null | undefined => app.win.localStorage;
 

@@ -4,7 +4,7 @@ import { errorText, num } from './util';
 
 const DURATIONS: Record<string, number> = { short: 2000, long: 4000 };
 
-export function createToast(app: App) {
+export function createToast(app: Pick<App, 'debug' | 'device' | 'isLocal'>) {
   const isActive = () => !app.isLocal();
 
   function show(text: string, duration: string | number = 'short', offsetY = -90): false | undefined {

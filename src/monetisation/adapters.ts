@@ -28,7 +28,8 @@ export interface Adapter {
  * Every build but a release (debug builds, the simulated phone) and testing mode request the networks'
  * public test units with the testing flag, so that no real impression is ever counted.
  */
-export const adsTesting = (app: App): boolean => app.config.BANNER_TESTING === true || !app.build.release;
+export const adsTesting = (app: Pick<App, 'build' | 'config'>): boolean =>
+  app.config.BANNER_TESTING === true || !app.build.release;
 
 /** AdMob's published test units, used in testing mode so that no real impression is ever counted. */
 export const ADMOB_TEST_UNITS = {

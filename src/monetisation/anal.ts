@@ -41,7 +41,9 @@ function fitParams(params: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-export function createAnal(app: App) {
+export function createAnal(
+  app: Pick<App, 'config' | 'debug' | 'device' | 'iniStorage' | 'isHuawei' | 'isLocal' | 'pub' | 'setStorage'>,
+) {
   const state = {
     current_screen: '',
     crashlytics: true,

@@ -51,7 +51,10 @@ function analyticsConsent(info: ConsentInfo): AnalyticsConsent {
   return everything(info.status === 'notRequired' || info.personalized === true);
 }
 
-export function createConsent(app: App, onAllowed: () => void) {
+export function createConsent(
+  app: Pick<App, 'anal' | 'debug' | 'device' | 'doc' | 'getStorage' | 'layers' | 'platform' | 'pub' | 'setStorage'>,
+  onAllowed: () => void,
+) {
   const state = {
     phase: 'idle' as ConsentPhase,
     nonPersonalized: true,

@@ -25,7 +25,24 @@ export const PROFILE_READS_MS = [0, 3000, 10_000] as const;
 /** A pushed prediction with this many characters that show, or fewer, is taken for a test or a mistake. */
 const PRED_MAX_IGNORED = 5;
 
-export function createOSignal(app: App) {
+export function createOSignal(
+  app: Pick<
+    App,
+    | 'config'
+    | 'debug'
+    | 'device'
+    | 'getStorage'
+    | 'iniJson'
+    | 'iniStorage'
+    | 'isHuawei'
+    | 'isLocal'
+    | 'myapp'
+    | 'phrases'
+    | 'setJson'
+    | 'setStorage'
+    | 'strg'
+  >,
+) {
   /** the round trip of the user's last switch, for a caller that reports its outcome */
   const state: { settling: Promise<void> } = { settling: Promise.resolve() };
   const push = () => app.device.push;

@@ -69,7 +69,13 @@ export type Slot = (typeof SLOTS)[number];
 const INTERSTITIAL_STEPS = new Set([3, 6, 9, 12, 15, 18, 21, 25, 30, 35, 40]);
 const EVERY_STEP_FROM = 45;
 
-export function createPub(app: App) {
+export function createPub(
+  app: Pick<
+    App,
+    'build' | 'config' | 'cube' | 'debug' | 'googleplus' | 'huaweiad' | 'isLocal' | 'isWeb' | 'layers' | 'strg'
+  > &
+    Parameters<typeof createConsent>[0],
+) {
   const adapterOf = (name: unknown): Adapter | null => {
     const adapters: Record<RegieName, Adapter | undefined> = {
       admob: app.googleplus,

@@ -31,7 +31,26 @@ import { errorText, num } from '../frame/util';
 export type RateAction = 'rate plus tard' | 'i rate' | 'no rate';
 export type RateCallback = (action: RateAction) => void;
 
-export function createRate(app: App) {
+export function createRate(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'config'
+    | 'debug'
+    | 'device'
+    | 'doc'
+    | 'getStorage'
+    | 'getStore'
+    | 'isHuawei'
+    | 'isLocal'
+    | 'isWeb'
+    | 'layers'
+    | 'oSignal'
+    | 'platform'
+    | 'setStorage'
+    | 'strg'
+  >,
+) {
   const $ = (id: string) => app.doc.getElementById(id);
   const L = () => app.layers;
 

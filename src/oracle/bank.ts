@@ -11,7 +11,7 @@ export interface Memory {
 
 const storedKey = (name: string, nb: number) => `bank${nb}${name}`;
 
-export function createBank(app: App) {
+export function createBank(app: Pick<App, 'debug' | 'getJson' | 'random' | 'setJson'>) {
   const memories: Record<string, Memory> = {};
 
   const save = (name: string, memory: Memory) => {

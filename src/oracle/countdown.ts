@@ -95,7 +95,7 @@ export function startCountdown(targetMs: number, onTick: (split: TimeSplit, pass
   };
 }
 
-export function createCountdown(app: App) {
+export function createCountdown(app: Pick<App, 'applang' | 'debug' | 'doc' | 'phrases'>) {
   const state: { timer: CountdownHandle | null } = { timer: null };
 
   function getReste(): number {

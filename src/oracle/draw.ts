@@ -41,7 +41,9 @@ export function entryText(entry: PredictionEntry | undefined): string {
   return entry ?? '';
 }
 
-export function createDraw(app: App) {
+export function createDraw(
+  app: Pick<App, 'appcore' | 'applang' | 'config' | 'content' | 'debug' | 'getStorage' | 'random' | 'setStorage'>,
+) {
   const state = {
     DAPP: [] as PredictionEntry[] | Record<string, PredictionEntry[]>,
     NB_PHRASES: 0,

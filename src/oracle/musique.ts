@@ -1,7 +1,7 @@
 // `musique`: only its draw memory is made in this build; the player itself never starts.
 import type { App } from '../app';
 
-export function createMusique(app: App) {
+export function createMusique(app: Pick<App, 'bank' | 'layers'>) {
   return {
     initialize() {
       app.bank.create('musiques', 5);

@@ -3,7 +3,27 @@ import type { App } from '../app';
 import { createDraw } from './draw';
 import { createQuota } from './quota';
 
-export function createPhrases(app: App) {
+export function createPhrases(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'appcore'
+    | 'applang'
+    | 'badge'
+    | 'config'
+    | 'content'
+    | 'debug'
+    | 'getStorage'
+    | 'iniStorage'
+    | 'myapp'
+    | 'notif'
+    | 'oSignal'
+    | 'premium'
+    | 'random'
+    | 'setStorage'
+    | 'strg'
+  >,
+) {
   return {
     ...createDraw(app),
     ...createQuota(app),

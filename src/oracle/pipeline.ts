@@ -7,7 +7,10 @@ import { content_spinning, replaceAll } from '../frame/util';
 export const PLACEHOLDER_NAME = 'Velmor';
 
 /** Null when the entry is rejected: a stored entry may not carry groups of alternatives of its own. */
-export function prepareText(app: App, storedText: string): string | null {
+export function prepareText(
+  app: Pick<App, 'debug' | 'isDebug' | 'myapp' | 'phrases' | 'random' | 'win'>,
+  storedText: string,
+): string | null {
   if (storedText.includes('{') || storedText.includes('}')) {
     app.debug('Erreur spin', storedText, 'red');
     if (app.isDebug()) app.win.alert(storedText);

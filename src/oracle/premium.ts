@@ -4,7 +4,7 @@ import type { App } from '../app';
 import { MAX_CREDITS } from '../frame/stored-numbers';
 import { num } from '../frame/util';
 
-export function createPremium(app: App) {
+export function createPremium(app: Pick<App, 'iniStorage' | 'phrases' | 'setStorage' | 'strg'>) {
   const getPremium = () => app.strg.getNumber('premiumCredit');
 
   function removePremium(count: number): true {

@@ -2,7 +2,7 @@
 import type { App } from '../app';
 import { time } from '../frame/util';
 
-export function createProfiling(app: App) {
+export function createProfiling(app: Pick<App, 'anal' | 'applang' | 'iniStorage' | 'strg'>) {
   return {
     initialize() {
       app.iniStorage('datefirstsession', time());

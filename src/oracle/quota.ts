@@ -14,7 +14,23 @@ export type DelayType = string;
 /** The stored counters of the quota: a restart that read older values would give predictions back. */
 const QUOTA_COUNTERS = ['nbInteraction', 'lastInteraction', 'premiumCredit'];
 
-export function createQuota(app: App) {
+export function createQuota(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'badge'
+    | 'config'
+    | 'debug'
+    | 'getStorage'
+    | 'iniStorage'
+    | 'myapp'
+    | 'notif'
+    | 'oSignal'
+    | 'premium'
+    | 'setStorage'
+    | 'strg'
+  >,
+) {
   const max = () => num(app.config.max_prediction);
 
   /**

@@ -23,7 +23,30 @@ const INTRO_TIMELINE = {
 /** the loading screen's fade when its contents were seen */
 const LOADER_FADE_MS = 200;
 
-export function createReadingHome(app: App, state: { pred_open: boolean }) {
+export function createReadingHome(
+  app: Pick<
+    App,
+    | 'anal'
+    | 'appcore'
+    | 'bank'
+    | 'debug'
+    | 'device'
+    | 'doc'
+    | 'getTranslate'
+    | 'iniJson'
+    | 'iniStorage'
+    | 'isLocal'
+    | 'layers'
+    | 'menu'
+    | 'myapp'
+    | 'phrases'
+    | 'pub'
+    | 'rate'
+    | 'suggest'
+    | 'win'
+  >,
+  state: { pred_open: boolean },
+) {
   const $ = (id: string) => app.doc.getElementById(id);
   const L = () => app.layers;
   const t = (key: string, vars?: Record<string, unknown>) => app.getTranslate(key, vars);
