@@ -19,7 +19,7 @@ import type { Task } from './frame/task';
 import type { Toast } from './frame/toast';
 import type { Random } from './frame/util';
 import type { LazyJournal } from './journal';
-import type { Cube, Googleplus, Huaweiad } from './monetisation/adapters';
+import type { Admob, Cube, Huaweiad } from './monetisation/adapters';
 import type { Anal } from './monetisation/anal';
 import type { OSignal } from './monetisation/oSignal';
 import type { Pub } from './monetisation/pub';
@@ -97,7 +97,7 @@ export interface App {
 
   // Monetisation and measurement
   pub: Pub;
-  googleplus: Googleplus;
+  googleplus: Admob;
   huaweiad: Huaweiad;
   cube: Cube;
   rate: Rate;

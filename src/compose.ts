@@ -34,7 +34,7 @@ import { createTask } from './frame/task';
 import { createToast } from './frame/toast';
 import type { Random } from './frame/util';
 import { lazyJournal } from './journal';
-import { createCube, createGoogleplus, createHuaweiad } from './monetisation/adapters';
+import { createAdmob, createCube, createHuaweiad } from './monetisation/adapters';
 import { createAnal } from './monetisation/anal';
 import { createOSignal } from './monetisation/oSignal';
 import { createPub } from './monetisation/pub';
@@ -191,7 +191,7 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
   app.profiling = createProfiling(app);
   app.musique = createMusique(app);
   app.pub = createPub(app);
-  app.googleplus = createGoogleplus(app);
+  app.googleplus = createAdmob(app);
   app.huaweiad = createHuaweiad(app);
   app.cube = createCube(app);
   app.rate = createRate(app);

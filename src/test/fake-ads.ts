@@ -1,6 +1,6 @@
 // Scripted ad networks for unit tests: every call is written to one log, and each load or show answers as
 // the test has set it (filled, failed, or held until the test lets it go).
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { App } from '../app';
 import type {
   AdEvent,
@@ -156,3 +156,35 @@ export const logged = (app: App) =>
 
 /** Lets pending promise chains run (consent, SDK starts, loads). */
 export const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** Each ad test runs on fake timers and a blank page. */
+export function onFakeTimersAndBlankPage(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.className = '';
+    document.body.innerHTML = '';
+  });
+  afterEach(() => vi.useRealTimers());
+}
+
+/** How many loads of that kind ("interstitial", "rewarded") the network's log holds. */
+export const loads = (log: string[], kind: string) => log.filter((l) => l.startsWith(`${kind}.load`)).length;
+
+/** A started app whose slots all go to one network. */
+export async function started(
+  network: 'admob' | 'huawei',
+  config: Partial<App['config']> = {},
+  build: Partial<App['build']> = {},
+  platformName = 'android',
+) {
+  const net = fakeNetwork(network);
+  const app = adApp(
+    { [network]: net.sdk, consent: fakeConsent({ request: NOT_REQUIRED }).service },
+    { config: { regies: { banner: network, interstitial: network, reward: network }, ...config }, build },
+    platformName,
+  );
+  const findujeu = vi.spyOn(app.myapp, 'findujeu').mockImplementation(() => {});
+  app.pub.initialize();
+  await settle();
+  return { app, net, findujeu };
+}
