@@ -1,5 +1,15 @@
 // The App record: every module by the name the system gives it, and the frame helpers every module calls
 // the same way. Types only.
+//
+// `App` (`src/app.ts`) holds every module under the name the system gives it, plus the environment and the frame
+// helpers that every module calls the same way:
+//
+// - environment: `config`, `build` (settings that are not configuration keys: the maker's server, the app's titles,
+//   the terms link, the debug-unlock taps), `device` (the Platform), `win`, `doc`, `random` (the one uniform source
+//   every draw uses, so tests can script it), `content`, `loadCatalogue()`, `launched`, `platform` ("android"/"ios",
+//   set during start-up), `isLocal()`, `isHuawei()`, `isDebug()`, `getStore()`;
+// - frame helpers, copied from their modules once made: `debug`, `cl`, `listStorage` (log), `getTranslate` (applang),
+//   `getRealKeyForStorage`, `getStorage`, `setStorage`, `iniStorage`, `iniJson`, `getJson`, `setJson` (strg).
 import type { BuildSettings, Config } from './config';
 import type { ContentTables } from './content';
 import type { Badge } from './engagement/badge';

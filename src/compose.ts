@@ -1,5 +1,16 @@
 // createApp: every module made in creation order and wired into one App record. Modules reach each other
 // through the record at call time, so each test can build a fresh app on a simulated platform.
+//
+// Every module is `createX(app)` returning one object; state lives inside that object, never at module level. Modules
+// reach each other through `app.name.op()` at call time, so creation order only matters for the record's own helpers,
+// and each unit test builds a fresh app (`src/test/harness.ts`: `testApp`, `readyApp`, `fakePhone`).
+//
+// Creation order in `createApp`: the build settings and the configuration (it writes the version label), the content
+// tables, then `log` (and `debug`/`cl`/`listStorage`), `strg` (and the store helpers), `task`, `layers`, `applang`
+// (and `getTranslate`), `loading`, `toast`, `appcore`, `myapp`, `phrases`, `premium`, `bank`, `countdown`,
+// `profiling`, `musique`, `pub`, `googleplus`, `huaweiad`, `cube`, `rate`, `anal`, `oSignal`, `notif`, `badge`,
+// `fetch`, `menu`, `suggest`, `service`, `speech`, `settings`. No module calls another while the record is being
+// built.
 import type { App } from './app';
 import { type BuildSettings, type Config, createConfig, createSettings, getStore, writeVersionLabel } from './config';
 import {

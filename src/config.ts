@@ -2,6 +2,17 @@
 // services and the maker's addresses come from the build's environment (VITE_*: settings.env, documented by
 // settings.example.env). None has an invented default: without them an identifier is empty, the web app and
 // desktop mode run on their own server, and a store build refuses to be made (`npm run cap:sync -- --release`).
+//
+// - Build settings from `VITE_*`, read from one file, `settings.env` (git-ignored; `settings.example.env` is the
+//   committed, documented example; `scripts/native/settings.mjs` reads it for `cap:sync`, which hands the `VITE_*`
+//   ones to the web builds it makes, and Gradle reads it too), an environment variable of the same name winning. A
+//   plain `npm run build` (the web app, the tests) does not read it, so tests run alike on every machine; a web app
+//   of the maker's own server takes the same `VITE_*` from the environment. The source invents none of the maker's
+//   values: without them an identifier is empty, the about block leaves its line out, the web app and desktop mode
+//   run on their own server, and ads use the public test units. `npm run cap:sync -- --release` refuses every setting
+//   still missing, naming each, before it makes the store's web build (`VITE_RELEASE`); Gradle's release tasks and
+//   Xcode's Release configuration refuse a web build not made so, and Google's sample AdMob app ids, which let debug
+//   builds start.
 
 export type RegieName = 'admob' | 'cube' | 'huawei';
 export const REGIE_NAMES: readonly RegieName[] = ['admob', 'cube', 'huawei'];

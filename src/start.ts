@@ -1,6 +1,11 @@
 // The app's start, loaded by the page entry beside the platform's chunk: builds the platform (simulated
 // phone, Capacitor bridge, the web app, or desktop mode for development) and the app, and starts it at
 // once, without waiting for the page's pictures and fonts.
+//
+// `main.ts` finds the platform and `start.ts` builds it: the simulator when the query names a device, Capacitor when
+// the native bridge says it is native, desktop mode on the development server or with `?desktop=1`, the web app
+// otherwise. Off the phone builds, the app's own server stands in for the maker's (`makerServer` = the page's
+// origin). Off the phone builds, `window.ambrel` is the running app.
 import type { App } from './app';
 import { createApp } from './compose';
 import { type Config, parseRegies } from './config';

@@ -1,5 +1,12 @@
 // What a browser itself offers behind the platform's services, shared by desktop mode and the web app:
 // sharing, speech, dialogs, a toast, and the language it reads in.
+//
+// - `browser.ts`: what a browser itself has, for the two browser platforms: network events, sharing (the Web Share
+//   API with files, else a download), `speech` on the Web Speech API where the browser has `speechSynthesis` (the
+//   locale and rate the app passes, a voice of that locale or language when one is installed, each text replacing the
+//   one being read, `stop` = `cancel`), the browser's confirm and alert boxes as dialogs (OK is the first button), a
+//   toast of the page (`role="status"`), and the language to read in: the first of `navigator.languages` the app has
+//   texts for, else the first.
 import type { DialogService, NetworkService, SharedFile, ShareService, SpeechService, ToastService } from './types';
 
 export function browserNetwork(win: Window): NetworkService {

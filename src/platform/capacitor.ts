@@ -2,6 +2,15 @@
 // plugin the native project lacks is left out, so the module that needs it takes its failure path.
 // Huawei Ads and AdinCube have no Capacitor plugin on the registry: a native build registers its own under
 // the names and calls of `ad-plugins.ts`.
+//
+// - `capacitor.ts`: each service on its maintained plugin, offered only when the native project has the plugin
+//   (`isPluginAvailable`). Notable choices: Firebase Analytics is registered by name, since its web fallback would
+//   need the Firebase JS SDK; local notifications carry our fields in `extra` so pending and tapped ones convert back
+//   exactly; Capacitor's two-button confirm is mapped onto numbered buttons; the link service accepts only `http`,
+//   `https`, `mailto`, `market`, `itms-apps` and `appmarket` links and opens them through @capacitor/app-launcher (or
+//   a new window); Huawei Ads and AdinCube have no plugin, so the native build puts an SDK object on `window`
+//   (`HMSAds`, `AdinCube`) in the `AdNetworkSdk` shape, wrapped so every failure is a rejection. It is tested against
+//   mocked plugin objects (`capacitor.test.ts`); it cannot run here.
 
 import { App, type AppPlugin } from '@capacitor/app';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';

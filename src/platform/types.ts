@@ -3,6 +3,13 @@
 // All service calls are asynchronous, as a native bridge is.
 //
 // Each service is defined in its own folder, beside its implementations; this file assembles them.
+//
+// `src/platform/types.ts` assembles `Platform` from each service's `<service>/definitions.ts`: `kind`,
+// `hasNativeBridge`, `browserPlatform`, `onDeviceReady`, and optional services — `device`, `app` (back button, exit,
+// status bar), `network`, `nativeStore`, `dialogs`, `toast`, `notifications`, `badge`, `backgroundFetch`, `speech`,
+// `links`, `ads` (`admob`, `huawei`, `cube`, each an `AdNetworkSdk` handing out banner, interstitial and rewarded
+// objects), `analytics`, `push`. Every call is asynchronous. A missing service is how "no SDK" or "no bridge" is
+// said; modules test for it and take their failure path.
 
 import type { AdServices } from './ads/definitions';
 import type { AnalyticsService } from './analytics/definitions';

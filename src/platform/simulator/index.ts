@@ -1,6 +1,17 @@
 // An in-browser phone (Android, iOS or Huawei) for development and end-to-end tests. It offers every
 // native service of the Platform interface, keeps its own state across reloads, draws what a phone would
 // show, and records every call so that tests can read them through `window.sim`.
+//
+// - `simulator/`: a whole phone in the browser, chosen by `?device=android|ios|huawei`. It keeps its own state
+//   (native store, notifications, badge) in IndexedDB, apart from the web view's local store, so clearing the app's
+//   storage leaves the native mirror as on a device; draws a thin frame in a shadow root (status bar with badge and
+//   tray, whose height it gives the page as `--safe-area-inset-top` and which iOS hides when the app asks; Android's
+//   back button, never drawn on iOS; dialogs, toasts, banner and full-screen ad placeholders, the consent form in the
+//   phone's language); records every call (`sim.calls`) and what analytics, ads, toasts and speech received, the
+//   3,000 most recent of each (`SIM_RECORDS_MAX`, bounded like the log); and lets tests answer dialogs, tap
+//   notifications, press back, go offline and fail the next call of any operation. The contract is in `README.md` and
+//   tested in `simulator.test.ts`. On `huawei` the phone reports "android", and `start.ts` sets the configuration's
+//   `huawei` flag, as a Huawei build would.
 
 import { checkLink } from '../links/web';
 import type { DeviceInfo, DialogService, LocalNotification, Platform, SharedFile, SpeechRequest } from '../types';
