@@ -2,7 +2,8 @@
 // and motes), front motif, dust, then darkens the bands where the app writes white text (the name on top,
 // the instruction at the bottom). Drawn in the 720x1280 design space at twice that size: the 1440x2560
 // master.
-import { beingGeometry, fadeOut, lightBeing, rimOf } from './light-being.mjs';
+import { fadeOut, lightBeing, rimOf } from './light-being.mjs';
+import { beingGeometry } from './light-shape.mjs';
 import { motifs } from './motifs.mjs';
 import { bloom, ellipseGlow, glow, layer } from './paint.mjs';
 import { makeRandom, seedOf } from './random.mjs';
