@@ -19,7 +19,7 @@ const ROOMS = ['oracle', 'monetisation', 'engagement', 'journal', 'pwa', 'platfo
  * @param {string} file path from the repository root, with forward slashes */
 export function floorOf(file) {
   if (/\.test\.ts$/.test(file) || file.startsWith('src/test/')) return null;
-  if (/^src\/(compose|main|start)\.ts$|(^|\/)appcore(\/|\.ts$)/.test(file)) return 'top';
+  if (/^src\/(compose|main)\.ts$|^src\/start\//.test(file)) return 'top';
   if (file === 'src/app.ts' || file === 'src/config.ts' || file.startsWith('src/content/')) return 'bottom';
   if (/^src\/platform\/(types\.ts$|.*\/definitions\.ts$)/.test(file)) return 'bottom';
   const folder = file.split('/')[1] ?? '';

@@ -19,7 +19,6 @@ import type { Notif } from './engagement/notif';
 import type { Settings } from './engagement/settings';
 import type { Speech } from './engagement/speech';
 import type { Service, Suggest } from './engagement/suggest';
-import type { Appcore } from './frame/appcore';
 import type { Applang } from './frame/lang';
 import type { Layers } from './frame/layers';
 import type { Loading } from './frame/loading';
@@ -42,6 +41,7 @@ import type { Phrases } from './oracle/phrases';
 import type { Premium } from './oracle/premium';
 import type { Profiling } from './oracle/profiling';
 import type { Platform } from './platform/types';
+import type { Appcore } from './start/appcore';
 
 export interface App {
   config: Config;

@@ -35,7 +35,6 @@ import { createNotif } from './engagement/notif';
 import { createSettings as createSettingsPage } from './engagement/settings';
 import { createSpeech } from './engagement/speech';
 import { createService, createSuggest } from './engagement/suggest';
-import { createAppcore } from './frame/appcore';
 import { createApplang } from './frame/lang';
 import { createLayers } from './frame/layers';
 import { createLoading } from './frame/loading';
@@ -58,6 +57,7 @@ import { createPhrases } from './oracle/phrases';
 import { createPremium } from './oracle/premium';
 import { createProfiling } from './oracle/profiling';
 import type { Platform } from './platform/types';
+import { createAppcore } from './start/appcore';
 import { SCRIPT_STYLES } from './styles/scripts';
 
 export interface AppOptions {

@@ -4,12 +4,12 @@
 // where they are used.
 //
 // - The page entry (`main.ts`) is a few kilobytes: it asks at once for the platform's chunk (the simulated phone's or
-//   Capacitor's) and for the app's start chunk (`start.ts`), which the page also names for preloading
+//   Capacitor's) and for the app's start chunk (`start/start.ts`), which the page also names for preloading
 //   (`scripts/build/start-preload.mjs` adds the `modulepreload` links with the chunks it imports, and the list of
 //   catalogue chunks by language), so the three come side by side instead of one after the other.
 import './styles/main.css';
 import { simulatorOptionsFromQuery } from './platform/simulator/query';
-import type { PlatformChunk } from './start';
+import type { PlatformChunk } from './start/start';
 
 function findPlatform(): PlatformChunk {
   const options = simulatorOptionsFromQuery(window.location.search);
@@ -19,4 +19,4 @@ function findPlatform(): PlatformChunk {
 }
 
 const found = findPlatform();
-void import('./start').then(({ start }) => start(found));
+void import('./start/start').then(({ start }) => start(found));

@@ -3,7 +3,7 @@
 // catalogue chunk (`<meta name="catalogue-files">`, data only), so that the start can have the expected
 // language's fetched early and run only when the reading needs it. Build only.
 
-const START = /[\\/]src[\\/]start\.ts$/;
+const START = /[\\/]src[\\/]start[\\/]start\.ts$/;
 const CATALOGUE = /[\\/]src[\\/]content[\\/]catalogue[\\/](\w+)\.json$/;
 
 /** @returns {import('vite').Plugin} */

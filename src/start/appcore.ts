@@ -49,9 +49,9 @@
 //   user never sees an empty web view between the two.
 import type { App } from '../app';
 import type { UiKey } from '../content/strings';
-import { isBackKey } from './focus';
-import type { LogEntry } from './log';
-import { afterNextFrame, errorText } from './util';
+import { isBackKey } from '../frame/focus';
+import type { LogEntry } from '../frame/log';
+import { afterNextFrame, errorText } from '../frame/util';
 
 export const BOOT_WATCHDOG_MS = 120_000;
 /**

@@ -2,20 +2,20 @@
 // phone, Capacitor bridge, the web app, or desktop mode for development) and the app, and starts it at
 // once, without waiting for the page's pictures and fonts.
 //
-// `main.ts` finds the platform and `start.ts` builds it: the simulator when the query names a device, Capacitor when
+// `main.ts` finds the platform and `start/start.ts` builds it: the simulator when the query names a device, Capacitor when
 // the native bridge says it is native, desktop mode on the development server or with `?desktop=1`, the web app
 // otherwise. Off the phone builds, the app's own server stands in for the maker's (`makerServer` = the page's
 // origin). Off the phone builds, `window.ambrel` is the running app.
-import type { App } from './app';
-import { createApp } from './compose';
-import { type Config, parseRegies } from './config';
-import { UI_LANGUAGES } from './content/strings';
-import { createDesktopPlatform } from './platform/desktop';
-import type { SimApi } from './platform/simulator';
-import type { SimulatorOptions } from './platform/simulator/query';
-import type { Platform } from './platform/types';
-import { createWebPlatform } from './platform/web';
-import { registerAfterLaunch } from './pwa/register';
+import type { App } from '../app';
+import { createApp } from '../compose';
+import { type Config, parseRegies } from '../config';
+import { UI_LANGUAGES } from '../content/strings';
+import { createDesktopPlatform } from '../platform/desktop';
+import type { SimApi } from '../platform/simulator';
+import type { SimulatorOptions } from '../platform/simulator/query';
+import type { Platform } from '../platform/types';
+import { createWebPlatform } from '../platform/web';
+import { registerAfterLaunch } from '../pwa/register';
 
 declare global {
   interface Window {
@@ -28,8 +28,8 @@ declare global {
 
 /** The platform the page entry found, with its chunk already on the way. */
 export type PlatformChunk =
-  | { kind: 'simulator'; options: SimulatorOptions; chunk: Promise<typeof import('./platform/simulator')> }
-  | { kind: 'capacitor'; chunk: Promise<typeof import('./platform/capacitor')> }
+  | { kind: 'simulator'; options: SimulatorOptions; chunk: Promise<typeof import('../platform/simulator')> }
+  | { kind: 'capacitor'; chunk: Promise<typeof import('../platform/capacitor')> }
   | { kind: 'desktop' };
 
 async function pickPlatform(
