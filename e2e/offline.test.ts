@@ -103,7 +103,11 @@ describe('the web app offline', () => {
     const name = await screens.text('home_name');
     expect(text.length).toBeGreaterThan(20);
     expect(text).toContain(name);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The page really is cut off: a file the server has but the worker does not keep (a language not read)
+    // cannot be fetched.
+    const notKept = builtList().languages.fr?.[0];
+    expect(notKept).toMatch(/fr-[\w-]+\.js$/);
+    expect(await page.evaluate((path) => fetch(path).then((r) => r.ok, () => false), `/${notKept}`)).toBe(false);
     // The portrait shows offline: the page's picture loads from the worker's cache.
     const drawn = await page.evaluate(
       async (src) => {

@@ -1,25 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
 import { fr } from '../src/content/strings/fr';
-import { DESKTOP_START_UP_LINES } from '../src/test/startup-lines';
 import { logOf, openApp, runClock, stored, until, useBrowserAndServer, waitForLaunch } from './app-page';
 
 const env = useBrowserAndServer();
 
 describe('start-up in Chromium', () => {
-  it('desktop mode reaches the launch within 2 s with the start-up lines in order', async () => {
-    const started = Date.now();
-    const { page, errors, context } = await openApp(env.browser, `${env.server.url}/?desktop=1`);
-    await waitForLaunch(page, 2000);
-    expect(Date.now() - started).toBeLessThan(5000);
-    const lines = (await logOf(page)).map((l) => `${l.title} / ${l.value}`);
-    const order = DESKTOP_START_UP_LINES;
-    const at = order.map((line) => lines.indexOf(line));
-    expect(
-      at.every((i) => i >= 0),
-      `missing: ${order.filter((_, i) => at[i]! < 0)}`,
-    ).toBe(true);
-    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  // The order of the start-up lines is the unit test's (appcore.test.ts); its speed is bench:startup's.
+  it('desktop mode launches the built app within 2 s of page time, showing the version, without an error', async () => {
+    const { page, errors, context } = await openApp(env.browser, `${env.server.url}/?desktop=1`, { clock: true });
+    await until(page, () => window.ambrel != null);
+    await runClock(page, 2000);
+    expect(await page.evaluate(() => window.ambrel?.launched)).toBe(true);
     expect(await page.locator('#nversion').textContent()).toBe('1.0.2');
     expect(errors).toEqual([]);
     await context.close();

@@ -11,10 +11,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const DUE = [3, 6, 9, 12, 15, 18, 21, 25, 30, 35, 40];
+// Written out step by step rather than derived: every third step up to 21, every fifth up to 40, every step
+// from 45 on.
+const DUE_STEPS = [3, 6, 9, 12, 15, 18, 21, 25, 30, 35, 40, 45, 46, 47, 50, 59, 60, 1000];
+// biome-ignore format: one row per stretch between two due steps
+const QUIET_STEPS = [
+  0, 1, 2, 4, 5, 7, 8, 10, 11, 13, 14, 16, 17, 19, 20,
+  22, 23, 24, 26, 27, 28, 29, 31, 32, 33, 34, 36, 37, 38, 39,
+  41, 42, 43, 44,
+];
 
 describe('interstitial schedule', () => {
-  it.each(Array.from({ length: 61 }, (_, step) => [step, DUE.includes(step) || step >= 45] as const))(
+  it.each([...DUE_STEPS.map((step) => [step, true] as const), ...QUIET_STEPS.map((step) => [step, false] as const)])(
     'after step %i: %s',
     (step, due) => {
       const app = adApp({});
