@@ -20,6 +20,9 @@ import { portraitUrl } from '../content/portraits';
 import { graphemeEnds } from '../frame/text';
 import type { JournalEntry } from './store';
 
+/** What the share card reaches of the app. */
+export type CardDeps = Pick<App, 'config' | 'doc' | 'getTranslate' | 'isHuawei' | 'myapp' | 'platform' | 'win'>;
+
 export const CARD = { width: 1080, height: 1350 } as const;
 /** Where the prediction may be drawn; nothing is drawn outside it. */
 export const TEXT_BOX = { x: 110, y: 640, width: 860, height: 520 } as const;
@@ -162,12 +165,12 @@ export function layoutText(ctx: Measure, text: string, family: string, box = TEX
   return layout;
 }
 
-function cssVar(app: App, name: string, fallback: string): string {
+function cssVar(app: CardDeps, name: string, fallback: string): string {
   const value = app.win.getComputedStyle(app.doc.documentElement).getPropertyValue(name).trim();
   return value || fallback;
 }
 
-async function loadImage(app: App, src: string): Promise<HTMLImageElement | null> {
+async function loadImage(app: CardDeps, src: string): Promise<HTMLImageElement | null> {
   const image = new app.win.Image();
   image.decoding = 'async';
   image.src = src;
@@ -180,7 +183,7 @@ async function loadImage(app: App, src: string): Promise<HTMLImageElement | null
 }
 
 /** A card-sized canvas with the app's two fonts loaded. */
-async function cardCanvas(app: App) {
+async function cardCanvas(app: CardDeps) {
   const doc = app.doc;
   const canvas = doc.createElement('canvas');
   canvas.width = CARD.width;
@@ -194,18 +197,18 @@ async function cardCanvas(app: App) {
   return { canvas, ctx, deco, text };
 }
 
-export async function measureCardText(app: App, prediction: string): Promise<CardLayout> {
+export async function measureCardText(app: CardDeps, prediction: string): Promise<CardLayout> {
   const { ctx, text } = await cardCanvas(app);
   return layoutText(ctx, prediction, text);
 }
 
 /** The portrait at the card's size (1440 wide, WebP), or the stored JPEG where the web view takes no WebP. */
-async function loadPortrait(app: App, being: string): Promise<HTMLImageElement | null> {
+async function loadPortrait(app: CardDeps, being: string): Promise<HTMLImageElement | null> {
   const stored = app.myapp.getImgEtre(being);
   return (await loadImage(app, portraitUrl(stored, 1440, 'webp'))) ?? loadImage(app, stored);
 }
 
-export async function drawCard(app: App, entry: JournalEntry): Promise<Blob> {
+export async function drawCard(app: CardDeps, entry: JournalEntry): Promise<Blob> {
   const { canvas, ctx, deco, text } = await cardCanvas(app);
 
   const portrait = await loadPortrait(app, entry.being);

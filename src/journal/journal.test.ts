@@ -2,17 +2,9 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePhone, memoryNativeStore, readyApp } from '../test/harness';
 import { loadPage } from '../test/page';
-import {
-  boundedCopy,
-  COPY_KEY,
-  createJournal,
-  exportJson,
-  exportText,
-  filterEntries,
-  fold,
-  groupEntries,
-  JOURNAL_PAGE,
-} from './journal';
+import { COPY_KEY } from './entries';
+import { createJournal } from './journal';
+import { boundedCopy, exportJson, exportText, filterEntries, fold, groupEntries, JOURNAL_PAGE } from './lists';
 import { cleanEntries, type JournalEntry, type JournalStore, memoryJournalStore, openJournalStore } from './store';
 import { JOURNAL_STRINGS, journalText } from './strings';
 

@@ -3,14 +3,13 @@
 // complete prediction; and, on phones, a bounded copy in the native store so that a cleared web view does
 // not lose it. It stands beside the reading: the reading tells it what was shown, nothing reads it back.
 //
-// - `journal` (`journal.ts`) keeps every prediction shown in its own database "ambrel_journal" (store "entries",
+// - `journal` (`journal.ts`, the page; `entries.ts`, the stored entries; `lists.ts`, search,
+//   grouping, paging and exports) keeps every prediction shown in its own database "ambrel_journal" (store "entries",
 //   `{id, text, being, name, lang, time, starred}`; `store.ts`), falling back to memory when IndexedDB is missing or
 //   silent. The reading tells it two things and reads nothing back: `record(text)` once the text pipeline has made
 //   the prediction, `complete()` once the reveal ends (the star and share buttons show then).
-// - On Android (where the app keeps its native mirror) a copy goes to the native store under `journal_copy` (not an
-//   "ambrel_" key): the favourites first, then the newest, 300 at most. An empty journal at start is filled from it,
-//   so a cleared web view loses nothing. The start-up merge copies every native key into the web view's store; the
-//   journal removes its copy from there at once, so the error report never lists it.
+// - The stored entries (database, native copy on a phone, the other tabs, writes in order) are told in
+//   `entries.ts`.
 // - Its page is a side page like the others: `menu.addPage` registers `#journal` beside the shipped table, and the
 //   menu's registry names `journal.open`, which fills the copied template (`contenu_page_journal`). The list is
 //   newest first, grouped by day and being; search folds case and accents; one prediction opens over the list in the
@@ -18,18 +17,9 @@
 //   its "Show more" button comes into view or is pressed, a group going on across pages. Each entry's folded text is
 //   kept, so a keystroke folds only the query and renders one page: the result is in the next frame at any size
 //   (`bench:journal`: 5,000 entries went from about 970 ms and 60,000 nodes a key to about 18 ms and 600).
-//
-// - Writes go one after the other (`serial`): a star given while the prediction's own write is still on its way waits
-//   for it, so a prediction is one record. A star changes the stored record in one transaction and never creates one:
-//   an entry erased in another tab stays erased. The app's tabs tell each other of each write on a `BroadcastChannel`
-//   ("ambrel_journal"), and a tab told reads the database again.
-// - A database that refuses a new entry (full, or failing) leaves every stored entry as it is; the new one is kept in
-//   memory for the run (and in the native copy on a phone), the page says so (`journal_full`) while there are such
-//   entries, and a phone shows a toast once.
 // - Export (JSON and text) and the picture go through the platform's `share` service: on phones the share and
 //   filesystem plugins (the file written to the app's cache first), in a browser the Web Share API with files, else a
 //   download; the simulated phone records them in `sim.shared`.
-//
 // - The home says how many predictions are left, and the waiting screen offers "Remind me" when reminders are off: it
 //   runs the settings row's `activeNotif('1', false)` (reminders on, its own toast left out), then lays the
 //   end-of-wait reminder for this wait (`notif.remindAtEndOfWait(getReste())`, past the day's gate that the screen's
@@ -37,204 +27,43 @@
 //   it. Both follow the screens by the body's classes, as the stylesheet does, through one `MutationObserver`.
 import type { App } from '../app';
 import { errorText, num } from '../frame/util';
-import { cleanEntries, type JournalEntry, type JournalStore, memoryJournalStore, openJournalStore } from './store';
+import type { CardDeps } from './card';
+import { createEntries } from './entries';
+import { exportJson, exportText, filterEntries, groupEntries, JOURNAL_PAGE, searchText } from './lists';
+import { type JournalEntry, type JournalStore, openJournalStore } from './store';
 import { type JournalKey, journalText } from './strings';
 
-/** Native-store key of the copy. Not one of the app's "ambrel_" keys: the journal owns it alone. */
-export const COPY_KEY = 'journal_copy';
-/** How many entries the native copy keeps: the favourites first, then the newest. */
-export const COPY_LIMIT = 300;
-/** How many entries the page adds at a time: the list holds only those shown so far. */
-export const JOURNAL_PAGE = 50;
-/** The channel on which the app's tabs tell each other that the journal changed. */
-const CHANNEL = 'ambrel_journal';
+/** What the journal's page reaches of the app (the stored entries' and the share card's needs included). */
+export type JournalDeps = CardDeps &
+  Pick<
+    App,
+    | 'debug'
+    | 'toast'
+    | 'isLocal'
+    | 'device'
+    | 'applang'
+    | 'getStorage'
+    | 'layers'
+    | 'menu'
+    | 'phrases'
+    | 'premium'
+    | 'notif'
+    | 'settings'
+    | 'countdown'
+  >;
 
-/** Lower case without accents, so "reve" finds "rêve". */
-export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-
-/** What a search looks in: the text and the being's name, folded. */
-const searchText = (entry: JournalEntry) => fold(`${entry.text} ${entry.name}`);
-
-/**
- * The entries to show: newest first, those matching every word of the query, favourites only if asked.
- * `searchable` gives an entry's folded text (the page keeps each one, so a keystroke folds only the query).
- */
-export function filterEntries(
-  entries: readonly JournalEntry[],
-  query: string,
-  starredOnly: boolean,
-  searchable: (entry: JournalEntry) => string = searchText,
-): JournalEntry[] {
-  const words = fold(query).split(/\s+/).filter(Boolean);
-  return entries
-    .filter((e) => (!starredOnly || e.starred) && words.every((w) => searchable(e).includes(w)))
-    .sort((a, b) => b.time - a.time || (b.id ?? 0) - (a.id ?? 0));
-}
-
-export interface JournalGroup {
-  day: string;
-  being: string;
-  name: string;
-  entries: JournalEntry[];
-}
-
-/** Consecutive entries of one day and one being form a group (the list is newest first). */
-export function groupEntries(entries: readonly JournalEntry[], dayOf: (time: number) => string): JournalGroup[] {
-  const groups: JournalGroup[] = [];
-  for (const entry of entries) {
-    const day = dayOf(entry.time);
-    const last = groups.at(-1);
-    if (last && last.day === day && last.being === entry.being) last.entries.push(entry);
-    else groups.push({ day, being: entry.being, name: entry.name, entries: [entry] });
-  }
-  return groups;
-}
-
-/** What the native copy keeps: favourites first, then the newest, at most `limit`, oldest first. */
-export function boundedCopy(entries: readonly JournalEntry[], limit = COPY_LIMIT): JournalEntry[] {
-  const newest = [...entries].sort((a, b) => b.time - a.time);
-  const kept = [...newest.filter((e) => e.starred), ...newest.filter((e) => !e.starred)].slice(0, limit);
-  return kept.sort((a, b) => a.time - b.time);
-}
-
-export function exportJson(entries: readonly JournalEntry[], exported: Date): string {
-  const list = [...entries]
-    .sort((a, b) => a.time - b.time)
-    .map((e) => ({
-      time: new Date(e.time).toISOString(),
-      being: e.being,
-      name: e.name,
-      lang: e.lang,
-      starred: e.starred,
-      text: e.text,
-    }));
-  return `${JSON.stringify({ app: 'ambrel', kind: 'journal', exported: exported.toISOString(), entries: list }, null, 2)}\n`;
-}
-
-export function exportText(entries: readonly JournalEntry[], lang: string, title: string): string {
-  const when = new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeStyle: 'short' });
-  const lines = [...entries]
-    .sort((a, b) => a.time - b.time)
-    .map((e) => `${when.format(e.time)} · ${e.name}${e.starred ? ' ★' : ''}\n${e.text}\n`);
-  return `${title}\n\n${lines.join('\n')}`;
-}
-
-export function createJournal(app: App, open: () => Promise<JournalStore> = () => openJournalStore(app.win.indexedDB)) {
-  const state = {
-    store: null as Promise<JournalStore> | null,
-    entries: [] as JournalEntry[],
-    /** the prediction on screen, for its star and share buttons */
-    current: null as JournalEntry | null,
-    query: '',
-    starredOnly: false,
-    ready: null as Promise<void> | null,
-    /** the writes and reloads, one after the other: a star waits for the record it stars */
-    queue: Promise.resolve() as Promise<unknown>,
-    /** the user has been told that the journal's database is full */
-    fullTold: false,
-    channel: null as BroadcastChannel | null,
-  };
+export function createJournal(
+  app: JournalDeps,
+  open: () => Promise<JournalStore> = () => openJournalStore(app.win.indexedDB),
+) {
+  const filter = { query: '', starredOnly: false };
   const $ = (id: string) => app.doc.getElementById(id);
   const lang = () => app.applang.getLang().slice(0, 2);
   const t = (key: JournalKey, n?: number) => journalText(lang(), key, n);
-  // Where the app keeps its own native mirror (Android, Huawei), the journal keeps its copy too.
-  const onPhone = () => !app.isLocal() && app.platform !== 'ios' && app.device.nativeStore !== undefined;
-
-  function store(): Promise<JournalStore> {
-    state.store ??= open().catch((error: unknown) => {
-      app.debug('journal', `Err ${errorText(error)} : en mémoire`, 'red');
-      return memoryJournalStore();
-    });
-    return state.store;
-  }
-
-  /** Runs the journal's writes and reloads in order, each once the entries are loaded. */
-  function serial<T>(step: (db: JournalStore) => Promise<T>): Promise<T> {
-    const run = state.queue.then(async () => {
-      await load();
-      return step(await store());
-    });
-    state.queue = run.catch(() => {});
-    return run;
-  }
-
-  const readAll = async (db: JournalStore) => cleanEntries(await db.all().catch(() => []));
-
-  /** Loads the entries once; after a cleared web view on a phone, the native copy fills an empty database. */
-  function load(): Promise<void> {
-    state.ready ??= (async () => {
-      const db = await store();
-      state.entries = await readAll(db);
-      if (state.entries.length === 0 && onPhone()) {
-        const restored = await readCopy();
-        for (const entry of restored) state.entries.push(await keep(db, entry));
-        if (restored.length) app.debug('journal', `${restored.length} restaurées de la copie`);
-      }
-      // The start-up merge copies every native key into the web view's store: the copy is not one of its keys.
-      try {
-        app.win.localStorage.removeItem(COPY_KEY);
-      } catch {
-        // an unreadable store has nothing to remove
-      }
-      listen();
-    })();
-    return state.ready;
-  }
-
-  async function readCopy(): Promise<JournalEntry[]> {
-    try {
-      const raw = await app.device.nativeStore!.get(COPY_KEY);
-      return cleanEntries(raw ? JSON.parse(raw) : []).map(({ id: _, ...e }) => e);
-    } catch (error) {
-      app.debug('journal copy', `Err ${errorText(error)}`, 'red');
-      return [];
-    }
-  }
-
-  /**
-   * Stores an entry. A full or failing database keeps it in memory for this run (and in the native copy on
-   * a phone), says so once, and leaves every stored entry as it was.
-   */
-  async function keep(db: JournalStore, entry: JournalEntry): Promise<JournalEntry> {
-    try {
-      return Object.assign(entry, await db.add(entry));
-    } catch (error) {
-      app.debug('journal', `Err ${errorText(error)} : gardée en mémoire`, 'red');
-      if (!state.fullTold) {
-        state.fullTold = true;
-        app.toast.show(t('journal_full'), 'long');
-      }
-      return entry;
-    }
-  }
-
-  // The app's other tabs write to the same database: each write is told, and a tab told reads it again,
-  // keeping the entries only it holds (those its database refused).
-
-  function listen(): void {
-    const Channel = app.win.BroadcastChannel;
-    if (state.channel || typeof Channel !== 'function') return;
-    state.channel = new Channel(CHANNEL);
-    state.channel.onmessage = () => void reload();
-  }
-
-  const tellOthers = () => state.channel?.postMessage('changed');
-
-  function reload(): Promise<void> {
-    return serial(async (db) => {
-      const unsaved = state.entries.filter((e) => e.id === undefined);
-      state.entries = [...(await readAll(db)), ...unsaved];
-      render();
-    }).catch((error: unknown) => app.debug('journal', `Err ${errorText(error)}`, 'red'));
-  }
-
-  function saveCopy(): void {
-    if (!onPhone()) return;
-    const copy = boundedCopy(state.entries).map(({ id: _, ...e }) => e);
-    app.device
-      .nativeStore!.set(COPY_KEY, JSON.stringify(copy))
-      .catch((error: unknown) => app.debug('journal copy', `Err ${errorText(error)}`, 'red'));
-  }
+  const { state, load, add, setStarred, clear } = createEntries(app, open, {
+    changed: () => render(),
+    fullText: () => t('journal_full'),
+  });
 
   /** A prediction has been shown: keep it, with the being and the time. */
   function record(text: string): void {
@@ -248,35 +77,7 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     };
     state.current = entry;
     hideTools();
-    serial(async (db) => {
-      state.entries.push(await keep(db, entry));
-      saveCopy();
-      tellOthers();
-    }).catch((error: unknown) => app.debug('journal', `Err ${errorText(error)}`, 'red'));
-  }
-
-  /**
-   * Stars or unstars an entry once its own write has landed, on the stored record only: one erased in
-   * another tab stays erased, and leaves this tab's list too.
-   */
-  async function setStarred(entry: JournalEntry, starred: boolean): Promise<void> {
-    entry.starred = starred;
-    try {
-      await serial(async (db) => {
-        const id = entry.id;
-        if (id === undefined) return;
-        const same = (e: JournalEntry) => e.id === id;
-        if (await db.setStarred(id, starred)) {
-          for (const e of state.entries.filter(same)) e.starred = starred;
-        } else {
-          state.entries = state.entries.filter((e) => !same(e));
-        }
-        tellOthers();
-      });
-    } catch (error) {
-      app.debug('journal star', `Err ${errorText(error)}`, 'red');
-    }
-    saveCopy();
+    add(entry);
   }
 
   // The star and share buttons of the prediction window, shown once the text is complete.
@@ -364,16 +165,11 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
   async function erase(): Promise<void> {
     if (!(await confirmErase())) return;
     try {
-      await serial(async (db) => {
-        await db.clear();
-        state.entries = [];
-        tellOthers();
-      });
+      await clear();
     } catch (error) {
       app.debug('journal erase', `Err ${errorText(error)}`, 'red');
       return;
     }
-    saveCopy();
     app.toast.show(t('journal_erased'));
     render();
   }
@@ -404,7 +200,7 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
   function render(): void {
     const list = pageRoot()?.querySelector<HTMLElement>('.journal-list');
     if (!list) return;
-    view.shown = filterEntries(state.entries, state.query, state.starredOnly, searchable);
+    view.shown = filterEntries(state.entries, filter.query, filter.starredOnly, searchable);
     view.count = 0;
     view.last = null;
     view.observer?.disconnect();
@@ -552,17 +348,17 @@ export function createJournal(app: App, open: () => Promise<JournalStore> = () =
     if (search) {
       search.placeholder = t('journal_search');
       search.setAttribute('aria-label', t('journal_search'));
-      search.value = state.query;
+      search.value = filter.query;
       search.addEventListener('input', () => {
-        state.query = search.value;
+        filter.query = search.value;
         render();
       });
     }
     const starred = root.querySelector<HTMLInputElement>('.journal-starred');
     if (starred) {
-      starred.checked = state.starredOnly;
+      starred.checked = filter.starredOnly;
       starred.addEventListener('change', () => {
-        state.starredOnly = starred.checked;
+        filter.starredOnly = starred.checked;
         render();
       });
     }
