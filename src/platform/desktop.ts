@@ -1,7 +1,10 @@
 // - `desktop.ts`: no native bridge (desktop mode), for development: network events, opening links, sharing and the
 //   browser's speech, which the app does not use there (`speech.isActivable` is false in desktop mode).
-import { browserNetwork, browserShare, browserSpeech } from './browser';
+
 import { browserLinks } from './links/web';
+import { browserNetwork } from './network/web';
+import { browserShare } from './share/web';
+import { browserSpeech } from './speech/web';
 import type { Platform } from './types';
 
 /**

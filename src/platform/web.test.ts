@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UI_LANGUAGES } from '../content/strings';
 import { testApp } from '../test/harness';
-import { browserLanguage } from './browser';
+import { browserLanguage } from './device/web';
 import { createWebPlatform } from './web';
 
 beforeEach(() => {

@@ -1,12 +1,17 @@
 // - `web.ts`: the web app served to users (`kind` "web"): a platform of its own, not desktop mode (`isLocal` false,
 //   `isWeb` true, `platform` "web"). Device-ready comes at once; `device` answers the browser's language; network,
-//   links, sharing, speech, dialogs and toast as above. Nothing that only a phone has: no native store (so no mirror
-//   and nothing to merge), notifications, badge, background refresh, ads (`pub.isActive` false, "pub / web" in the
-//   log), analytics, push, review sheet (no rating prompt: the web app is in no store) or back button (Escape is the
-//   back key; the exit confirmation never comes). The settings page drops the notifications row and, without a voice,
-//   the speech row.
-import { browserDialogs, browserLanguage, browserNetwork, browserShare, browserSpeech, browserToast } from './browser';
+//   links, sharing, speech, dialogs and toast from each service's `web.ts`. Nothing that only a phone has: no native
+//   store (so no mirror and nothing to merge), notifications, badge, background refresh, ads (`pub.isActive` false,
+//   "pub / web" in the log), analytics, push, review sheet (no rating prompt: the web app is in no store) or back
+//   button (Escape is the back key; the exit confirmation never comes). The settings page drops the notifications row
+//   and, without a voice, the speech row.
+import { webDevice } from './device/web';
+import { browserDialogs } from './dialogs/web';
 import { browserLinks } from './links/web';
+import { browserNetwork } from './network/web';
+import { browserShare } from './share/web';
+import { browserSpeech } from './speech/web';
+import { browserToast } from './toast/web';
 import type { Platform } from './types';
 
 /**
@@ -27,16 +32,7 @@ export function createWebPlatform(win: Window = window, languages: readonly stri
       // Nothing to wait for; the start goes on in its own order first.
       win.setTimeout(handler, 0);
     },
-    device: {
-      info: async () => ({
-        platform: 'web',
-        model: win.navigator.userAgent,
-        bridgeVersion: '',
-        uuid: '',
-        osVersion: '',
-      }),
-      preferredLanguage: async () => browserLanguage(win.navigator, languages),
-    },
+    device: webDevice(win, languages),
     network: browserNetwork(win),
     links: browserLinks(win),
     share: browserShare(win),
