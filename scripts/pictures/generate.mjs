@@ -11,7 +11,10 @@
 //   stands and where the light falls from) with `lib/light-being.mjs` (the being of light: a silhouette filled with
 //   its own sky and stars, rim-lit from the light's side, hair in locks, veil and sleeves of thin strands, a face
 //   only suggested with closed eyes, no arms or hands, the gown dissolving into motes) and `lib/portrait.mjs` (sky,
-//   motif, aura, the layers bloomed, dust, text bands); `lib/figure.mjs` is only the small being of light inside the
+//   motif, aura, the layers bloomed, dust, text bands). `light-being.mjs` composes the being from
+//   `light-shape.mjs` (geometry, outline, lit edge), `light-strands.mjs` (hair, sleeves) and `light-adornments.mjs`
+//   (veil, wings, facets, flames, heart, crowns); `motifs.mjs` (one entry per motif) draws with the shapes of
+//   `motif-shapes.mjs`. `lib/figure.mjs` is only the small being of light inside the
 //   icons. Every face sits between about 20 % and 37 % of the height, so the home's name and instruction and the
 //   share card leave it whole. Everything is drawn in a 720x1280 design space on a context scaled to the 1440x2560
 //   master; filters and bloom are given in design pixels and scaled. Every random draw is seeded by the being's key,

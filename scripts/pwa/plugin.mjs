@@ -3,7 +3,7 @@
 // Nothing here is a hand-kept list: the shell is read from the bundle's graph and the page's own references.
 //
 // The browser build installs as an app and reads offline after one visit. Nothing of it runs on phones or inside the
-// app's modules: it is made by the build and registered by `start.ts`.
+// app's modules: it is made by the build and registered by `src/start/start.ts`.
 //
 // - Build (`scripts/pwa/plugin.mjs`, a Vite plugin, build only): writes `manifest.webmanifest` (name and short name
 //   from `VITE_APP_TITLE_EN` or the English title of `src/config.ts`, standalone, portrait, the night `#05060f` as

@@ -17,7 +17,7 @@
 // characters (`PARAM_VALUE_MAX`, Firebase's limit, at a character boundary) so "see_prediction" arrives cut rather
 // than dropped. `error` is fed by every red log line and never logs itself, so it cannot loop. Plugin failures,
 // thrown or rejected, are swallowed. On phones the service is `@capacitor-firebase/analytics` (registered by name)
-// and `@capacitor-firebase/crashlytics` (`recordException`), mapped in `capacitor.ts`. The app reads no remote
+// and `@capacitor-firebase/crashlytics` (`recordException`), mapped in `analytics/capacitor.ts`. The app reads no remote
 // configuration and ships no remote-config plugin, so the developer-mode switch for it has nothing to act on.
 import type { App } from '../app';
 import type { AnalyticsConsent } from '../platform/types';

@@ -4,11 +4,11 @@
 //
 // Path of an ad. The reading flow, the start-up and the menu only ever call `pub` (`src/monetisation/pub.ts`).
 // `pub.initialize` copies `config.regies` and routes each slot (`banner`, `interstitial`, `reward`) to an adapter by
-// name: "admob" → `googleplus`, "huawei" → `huaweiad`, "cube" → `cube` (`src/monetisation/adapters.ts`); an unknown
+// name: "admob" → `googleplus`, "huawei" → `huaweiad`, "cube" → `cube` (`src/monetisation/adapters/`); an unknown
 // name leaves the slot empty. Each adapter talks to its network through `app.device.ads` (`AdServices` in
 // `platform/ads/definitions.ts`): `admob` and `huawei` hand out ad objects (`SdkBanner`, `SdkAd`: `load` resolves once filled
 // and rejects on a failed load, `show`, `on(event)`), `cube` is AdinCube's one global SDK, and `consent` is the
-// consent form. On a phone `capacitor.ts` maps them onto `@capacitor-community/admob` (its one banner, interstitial
+// consent form. On a phone `ads/capacitor.ts` maps them onto `@capacitor-community/admob` (its one banner, interstitial
 // and rewarded ad; events go only to the ad object made last, never to one it replaced) and onto the Huawei Ads and
 // AdinCube plugins that a native build registers under the names `HuaweiAds` and `AdinCube`, with the calls and
 // events of `platform/ad-plugins.ts`. Without a plugin the service is absent and the adapter takes its "SDK missing"

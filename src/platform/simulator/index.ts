@@ -10,7 +10,7 @@
 //   phone's language); records every call (`sim.calls`) and what analytics, ads, toasts and speech received, the
 //   3,000 most recent of each (`SIM_RECORDS_MAX`, bounded like the log); and lets tests answer dialogs, tap
 //   notifications, press back, go offline and fail the next call of any operation. The contract is in `README.md` and
-//   tested in `simulator.test.ts`. On `huawei` the phone reports "android", and `start.ts` sets the configuration's
+//   tested in `simulator.test.ts`. On `huawei` the phone reports "android", and `start/start.ts` sets the configuration's
 //   `huawei` flag, as a Huawei build would.
 
 import { checkLink } from '../links/web';
