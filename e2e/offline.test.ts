@@ -113,7 +113,16 @@ describe('the web app offline', () => {
     // cannot be fetched.
     const notKept = builtList().languages.fr?.[0];
     expect(notKept).toMatch(/fr-[\w-]+\.js$/);
-    expect(await page.evaluate((path) => fetch(path).then((r) => r.ok, () => false), `/${notKept}`)).toBe(false);
+    expect(
+      await page.evaluate(
+        (path) =>
+          fetch(path).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        `/${notKept}`,
+      ),
+    ).toBe(false);
     // The portrait shows offline: the page's picture loads from the worker's cache.
     const drawn = await page.evaluate(
       async (src) => {
