@@ -4,6 +4,7 @@ import { ADMOB_TEST_UNITS } from '../src/monetisation/adapters';
 import type { SimAd } from '../src/platform/simulator';
 import { logOf, openApp, runClock, until, useBrowserAndServer } from './app-page';
 import { ReadingScreens } from './reading-screens';
+import { SidePages } from './side-pages';
 
 const env = useBrowserAndServer();
 
@@ -248,7 +249,7 @@ describe('consent', () => {
     expect((await adsOf(page)).filter((a) => a.npa !== undefined).every((a) => a.npa === true)).toBe(true);
 
     // "Privacy choices" on the settings page reopens the form; consent given, the next requests are personalised.
-    await page.evaluate(() => window.ambrel?.menu.openPage('#params'));
+    await new SidePages(page).fromBigMenu('BigMenuParams');
     await runClock(page, 1000);
     await page.click('#newPage .privacy-choices button');
     await runClock(page, 100);

@@ -35,7 +35,7 @@ const journalTexts = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('#newPage .journal-text span')].map((el) => el.textContent ?? ''));
 
 async function openJournal(page: Page): Promise<void> {
-  await page.evaluate(() => window.ambrel?.journal.openPage());
+  await new SidePages(page).fromBigMenu('BigMenuJournal');
   await until(page, () => document.querySelectorAll('#newPage .journal-entry, #newPage .journal-empty').length > 0);
 }
 

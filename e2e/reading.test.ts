@@ -143,7 +143,7 @@ describe('reading edge cases', () => {
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('allbio_txt_luna')!).display)).toBe(
       'block',
     );
-    await page.evaluate(() => window.ambrel?.layers.onBackKeyDown());
+    await page.keyboard.press('Escape');
     expect(await screens.shown('popMenu')).toBe(true);
     await context.close();
   });

@@ -13,7 +13,7 @@ export class SidePages {
     );
 
   /** Opens the big menu with the settings ball of the screen shown, then one of its buttons. */
-  async fromBigMenu(button: 'BigMenuParams' | 'BigMenuOther'): Promise<void> {
+  async fromBigMenu(button: 'BigMenuParams' | 'BigMenuOther' | 'BigMenuJournal'): Promise<void> {
     await this.page.locator('.settop:visible').first().click();
     await this.page.click(`#${button}`);
     await runClock(this.page, 300);

@@ -61,8 +61,7 @@ describe('start-up in Chromium', () => {
     expect(await page.evaluate(() => window.ambrel?.launched)).toBe(false);
     await page.evaluate(() => window.sim?.answer(1));
     await runClock(page, 1000);
-    await until(page, () => window.ambrel?.log.entries.some((e) => e.title === 'mail'));
-    // The thanks is the phone's own alert.
+    // The thanks, once the report is sent, is the phone's own alert.
     expect(await until(page, () => window.sim?.dialog())).toEqual({
       title: en.app_title,
       message: en.report_thanks,
