@@ -1,4 +1,4 @@
-// Checks. `e2e/accessibility.test.ts` runs axe (every impact) on every screen in English, French and German at
+// This file runs axe (every impact) on every screen in English, French and German at
 // 390x844, 360x640 and 820x1180 and prints the table; `e2e/keyboard.test.ts` does a whole reading by keyboard in
 // desktop mode and on the simulated phone, checks that the focus stays in each window, and a reading in calm motion.
 // `e2e/languages.test.ts` does whole readings in Japanese (simulated Android) and Korean (simulated iPhone) and in

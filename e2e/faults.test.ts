@@ -2,7 +2,7 @@
 // desktop mode. Every case must reach a prediction (or its defined fallback, the waiting screen with a
 // countdown no longer than a window) with no uncaught page error and no stored value lost.
 //
-// - The fault suite (`e2e/faults.test.ts`, cases in `e2e/fault-cases.ts`) runs on the simulated Android phone and in
+// - The fault suite (cases in `e2e/fault-cases.ts`) runs on the simulated Android phone and in
 //   desktop mode, one browser, a fresh context per case (service workers blocked), several at once, each on its own
 //   page clock. Faults are injected by init scripts before the app's script runs: the web store failing three ways,
 //   the app's IndexedDB missing, throwing, failing, never answering or blocked; hostile values ("-1", "1e309", "[]",

@@ -1,7 +1,7 @@
 // The installable web app in Chromium: after one visit it starts and gives a prediction with the network
 // cut; a new build served during a reading waits for the next start; the manifest is one Chromium installs.
 //
-// - Tests: `e2e/offline.test.ts` (offline start and prediction after one visit, a kept file with a broken body (the
+// - Tests: this file (offline start and prediction after one visit, a kept file with a broken body (the
 //   page, the entry script, the stylesheet, the catalogue) served from the network and mended, a new build served
 //   during a reading, service workers blocked, Chromium's own installability check on a profile: Lighthouse 12 has no
 //   installability audit any more), `scripts/pwa/plugin.test.ts` (the list, the version and the digests),

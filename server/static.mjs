@@ -4,7 +4,7 @@
 // A page goes out with its own content security policy (the one its meta tag states) as a header too, with
 // framing refused, which a meta tag cannot say.
 //
-// - The server (`server/static.mjs`) compresses text with brotli or gzip as the client accepts, once per file
+// - The server compresses text with brotli or gzip as the client accepts, once per file
 //   version, kept in memory; content-hashed assets (`assets/name-HASH.ext`) are cached for a year as immutable,
 //   everything else is revalidated by `ETag`. Endpoint answers are compressed too.
 import { readFile } from 'node:fs/promises';

@@ -1,7 +1,7 @@
 // The App record: every module by the name the system gives it, and the frame helpers every module calls
 // the same way. Types only.
 //
-// `App` (`src/app.ts`) holds every module under the name the system gives it, plus the environment and the frame
+// `App` holds every module under the name the system gives it, plus the environment and the frame
 // helpers that every module calls the same way:
 //
 // - environment: `config`, `build` (settings that are not configuration keys: the maker's server, the app's titles,

@@ -3,7 +3,7 @@
 // once, before the app's code has arrived. The simulated phone and the Capacitor plugins are loaded only
 // where they are used.
 //
-// - The page entry (`main.ts`) is a few kilobytes: it asks at once for the platform's chunk (the simulated phone's or
+// - The page entry is a few kilobytes: it asks at once for the platform's chunk (the simulated phone's or
 //   Capacitor's) and for the app's start chunk (`start/start.ts`), which the page also names for preloading
 //   (`scripts/build/start-preload.mjs` adds the `modulepreload` links with the chunks it imports, and the list of
 //   catalogue chunks by language), so the three come side by side instead of one after the other.

@@ -6,7 +6,7 @@
 //   wordings (`{a|b}`); no other phrase does. Japanese openings are whole sentences, most at the head of a prediction
 //   and four closing it, as Japanese ends a reported thought (…、とVelmorは見ています。). Korean openings glue to the name
 //   only particles that do not change with its last syllable (Velmor의, Velmor에게, Velmor에 따르면), so one opening fits 루멘
-//   and 루나 alike; four close a prediction (…”라고 Velmor의 목소리가 속삭여요.). The checker (`scripts/content/catalogue.mjs`,
+//   and 루나 alike; four close a prediction (…”라고 Velmor의 목소리가 속삭여요.). The checker (this file,
 //   run by `catalogue.test.ts`) also holds per-language rules: for French, `typography.mjs` refuses straight
 //   apostrophes and quotes, three dots, and a `: ; ! ?` or a « » without a no-break space. The one space is U+00A0
 //   (never the narrow U+202F: every font and speech engine has it). The same rule is applied to the French UI strings

@@ -1,11 +1,11 @@
 // Checks that the native projects hold the plugins the web code needs, at versions that agree, and that the
 // configuration the CLI synced into each project is the one capacitor.config.ts gives.
 //
-// - `scripts/native/check.mjs` compares four lists (the plugins the platform layer imports, the dependencies that
+// - It compares four lists (the plugins the platform layer imports, the dependencies that
 //   carry native code, the Android project's `capacitor.settings.gradle`, the iOS project's `Package.swift`) and the
 //   synced configuration against `capacitor.config.ts`; CI runs it through `cap:sync`, the unit tests on the
 //   committed files.
-// - What the stores check is checked here too (`check.mjs`, through `cap:sync` and the unit tests): the iOS privacy
+// - What the stores check is checked here too (through `cap:sync` and the unit tests): the iOS privacy
 //   manifest (`ios/App/App/PrivacyInfo.xcprivacy`) parses, is in the app target's resources and gives a reason for
 //   every required-reason API that a plugin without its own manifest calls (found in the plugins' Swift sources) and,
 //   for each kind of data collected, linked, tracking and purposes; iOS declares a background mode only for a feature

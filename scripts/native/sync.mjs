@@ -7,7 +7,7 @@
 // - The project needs Node 22 (`engines`). The Capacitor CLI is a development dependency pinned to the core's minor
 //   and run by `npx cap`; `@capacitor/android` and `ios` are pinned to the core's minor too, and the native check
 //   refuses any of the three off it.
-// - `npm run cap:sync` (`scripts/native/sync.mjs`) builds the web app, syncs both projects, then gives each Android
+// - `npm run cap:sync` (this script) builds the web app, syncs both projects, then gives each Android
 //   flavour its own web build (`src/play/assets/public`, `src/huawei/assets/public` with `VITE_HUAWEI=1`): one
 //   command, one correct package per store, and the Huawei package knows it is one without a run-time guess.
 import { execFileSync } from 'node:child_process';

@@ -5,7 +5,7 @@
 //   node scripts/pictures/generate.mjs            everything
 //   node scripts/pictures/generate.mjs luna nova  only those portraits (quicker while tuning)
 //
-// - Portraits, made. `node scripts/pictures/generate.mjs` draws each being from `scripts/pictures/beings.mjs`
+// - Portraits, made. This script draws each being from `scripts/pictures/beings.mjs`
 //   (palette, motif, and a `figure` record: head place, size, tilt and turn, lean, shoulders and the gown's flare,
 //   hair and veil of strands, crown, wings, facets, flames or a heart, how bright the sky inside is, where the motif
 //   stands and where the light falls from) with `lib/light-being.mjs` (the being of light: a silhouette filled with

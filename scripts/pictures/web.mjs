@@ -4,7 +4,7 @@
 //   node scripts/pictures/web.mjs
 //
 // - Pictures: the first screens' pictures are small WebP files at about three times their CSS size, derived from the
-//   generated masters by `node scripts/pictures/web.mjs` (run it after `generate.mjs`), with their sizes in the
+//   generated masters by this script (run it after `generate.mjs`), with their sizes in the
 //   markup and a high fetch priority; hidden loaders and the suggestions' icons load when shown (`loading="lazy"`);
 //   the favicon is a 48 px PNG.
 import { writeFileSync } from 'node:fs';

@@ -5,7 +5,7 @@
 // The browser build installs as an app and reads offline after one visit. Nothing of it runs on phones or inside the
 // app's modules: it is made by the build and registered by `src/start/start.ts`.
 //
-// - Build (`scripts/pwa/plugin.mjs`, a Vite plugin, build only): writes `manifest.webmanifest` (name and short name
+// - Build (this Vite plugin, build only): writes `manifest.webmanifest` (name and short name
 //   from `VITE_APP_TITLE_EN` or the English title of `src/config.ts`, standalone, portrait, the night `#05060f` as
 //   theme and background, icons from `public/img/pwa`, drawn from the app icon by `node scripts/pwa/icons.mjs`: 192,
 //   512 and a maskable 512 whose ball stays in the mask's safe circle; `id`, `lang` "en", `dir` "ltr", and three

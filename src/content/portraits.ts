@@ -3,7 +3,7 @@
 // drawn by scripts/pictures/generate.mjs from one 1440x2560 master.
 //
 // - Portraits, served. For each being: `tz-N-480|960|1440.avif` and `.webp`, and the stored name `tz-N.jpg` (720
-//   wide) as the fallback. `src/content/portraits.ts` names them: `portraitWidthFor(w, h, dpr)` (the narrowest width
+//   wide) as the fallback. This module names them: `portraitWidthFor(w, h, dpr)` (the narrowest width
 //   that covers the box, as the home background does), `portraitUrl(stored, width, format)`, `portraitSrcset(stored,
 //   format)` and `portraitImageSet(stored, width)`. The home screen sets the JPEG first, then the `image-set()` for
 //   its size (a web view without typed `image-set()` keeps the JPEG); the gallery's thumbnails (and the journal's)

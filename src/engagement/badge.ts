@@ -1,7 +1,7 @@
 // `badge`: the launcher icon shows the predictions the user can ask for now, free ones plus credits.
 // Android only (a Huawei build is an Android one).
 //
-// Badge (`badge`, `src/engagement/badge.ts`). The launcher number is the free predictions left plus the credits
+// The launcher number is the free predictions left plus the credits
 // (`phrases.getNbPrediction()` + `premium.getPremium()`, never below 0). `refresh` always runs that count (it is also
 // what closes a finished period) and sets the number only when active: a phone, `badge` on, a badge service present
 // (else logged "fetch" / "Not var badgs"), and Android (a Huawei build reports Android). Called by the last start-up

@@ -1,7 +1,7 @@
 // `fetch`: asks the system to wake the app in the background now and then to set the badge again, so that it
 // grows back when a wait ends while the app is closed. Android only; off in the shipped configuration.
 //
-// Background refresh (`fetch`, `src/engagement/fetch.ts`). Off in the shipped build (`fetch` false). When active (a
+// Off in the shipped build (`fetch` false). When active (a
 // phone, not Huawei, Android, `fetch` on, a scheduler present) `initialize` hands the scheduler exactly `{
 // minimumFetchInterval: fetch_time, stopOnTerminate: false, startOnBoot: false, forceReload: false, enableHeadless:
 // fetch_java }` with `fctBackground` as the run and `failureBackground` as the timeout. Each run refreshes the badge

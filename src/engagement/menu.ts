@@ -2,7 +2,7 @@
 // registry of named operations that the menu table and the settings rows refer to, and the counter of the
 // hidden debug unlock.
 //
-// Side pages (`src/engagement/menu.ts`). A side page is a `<template id="contenu_page_NAME">` in `index.html`.
+// A side page is a `<template id="contenu_page_NAME">` in `index.html`.
 // `menu.openPage("#NAME")` checks the anchor (`isAncre`: "#" and no dot; other apps refused on a Huawei build),
 // reports the screen, finds the entry of the configuration's `menu` table (last match), copies the template onto the
 // slide-in layer `#newPage` (marked `data-page`), translates its `lg` placeholders there

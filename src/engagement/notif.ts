@@ -2,7 +2,7 @@
 // restarts; each identifier is cancelled before it is laid again, so the series always counts from its latest
 // laying. Whether anything may be scheduled is the push service's permission state.
 //
-// Reminders (`notif`, `src/engagement/notif.ts`). The app builds reminder records and hands them to the platform's
+// The app builds reminder records and hands them to the platform's
 // `notifications` scheduler, which keeps them across restarts; nothing is held in the app's memory. Active on a phone
 // only: not in desktop mode, not in a Huawei build, not when `notif_locale` is false (then every operation answers
 // false and nothing reaches the scheduler or analytics).

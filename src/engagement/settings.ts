@@ -2,7 +2,7 @@
 // marks name two operations of the menu's registry: `data-preback` sets the box when the page opens,
 // `data-callback` applies a change ("1" ticked, "0" unticked). A toast says what really changed.
 //
-// Settings (`src/engagement/settings.ts`). `openSetting` (the `call_open` of "#params") fills the about block, arms
+// `openSetting` (the `call_open` of "#params") fills the about block, arms
 // the unlock, sets the panel, drops the speech row when `speech.enabledInApp()` is false, then for each checkbox runs
 // its `data-preback` and binds its `data-callback` ("1"/"0"); each row is guarded on its own. Notifications call
 // `notif.setNotif`, wait for `oSignal.settled()` (with push active the switch turns push off or on again with

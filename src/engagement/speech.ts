@@ -1,7 +1,7 @@
 // `speech`: reads each prediction aloud while it is revealed, in the language of the catalogue it comes from.
 // It needs the feature in this build, a device that can speak, and the user's setting on.
 //
-// Speech (`speech`, `src/engagement/speech.ts`). `initialize` hides the settings row of `#SetSpeech` when the build's
+// `initialize` hides the settings row of `#SetSpeech` when the build's
 // `speech` is not "1", and takes the locale from the prediction list actually loaded: the language pair that
 // `getLangOfArray` resolves in `content.data_game` for the user's language (fr-CA reads the fr-FR list and speaks
 // "fr-FR"; a language without a catalogue speaks the default list's "en-US"). `Ispeech(text)` speaks at rate 0.65

@@ -5,7 +5,7 @@
 // outside only when they lead to a store (its scheme and its host, with nothing before the host that could
 // hide another), and icons come only from https or the app's own origin.
 //
-// Suggestions (`src/engagement/suggest.ts`). The list is one GET of `config.json_link` (15 s limit), accepted only
+// The list is one GET of `config.json_link` (15 s limit), accepted only
 // when it parses and holds a `suggestions` array, within the bounds (`MAX_LIST_CHARS`, 256 K characters, read no
 // further than that; `MAX_LIST_ENTRIES`, 100): a larger one is refused like a broken one, so it never fills the web
 // store or the mirror (which showed a false "storage is full" toast at every start); a stored one beyond them, kept

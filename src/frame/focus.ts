@@ -4,7 +4,7 @@
 // it takes the focus, after the frame that shows it, when the focus was lost with the page it replaced.
 // Every layer gets this from the layer switches, so windows and pages built anywhere in the app behave alike.
 //
-// Modal layers and focus (`focus.ts`). After every completed layer switch (`winCss`, `popCss`, `pageCss`, their
+// After every completed layer switch (`winCss`, `popCss`, `pageCss`, their
 // fades, and `addCss`/`remCss` of "openPage"), `sync()` compares the open modal layers, bottom first (the shown
 // window, the shown pop, the side page `newPage` while the body carries "openPage"), with a stack it keeps:
 //

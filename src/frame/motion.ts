@@ -3,7 +3,7 @@
 // the user chose otherwise in the settings (stored `settingMotion`: "1" calm, "0" full motion; absent:
 // as the system says).
 //
-// Calm motion (`motion.ts`). The body mark "reduceMotion" is set when the stored `settingMotion` is "1", or when it
+// The body mark "reduceMotion" is set when the stored `settingMotion` is "1", or when it
 // is absent and the system asks for reduced motion (`prefers-reduced-motion`, followed live); "0" is the user's
 // explicit choice of full motion. It is applied when the page loads (so the loading screen is still from the start)
 // and again after the storage merge. `layers.setReduceMotion(on)` stores the choice and applies it: the settings

@@ -3,7 +3,7 @@
 // 1080x1350 canvas (the shape the social apps show whole). The text is set at the largest size that fits its
 // box, so the longest predictions of every language fit too.
 //
-// - The card (`card.ts`, loaded when first used) is drawn on a 1080x1350 canvas with the app's fonts: the portrait
+// - The card (loaded when first used) is drawn on a 1080x1350 canvas with the app's fonts: the portrait
 //   (its 1440 WebP, else the stored JPEG) over the card's width with the whole face high, darkened from below the
 //   chin so the name and text read on any portrait, the name, the text at the largest size (64 down to 26 px) at
 //   which it fits its box, and where to get the app: its title, its store page as a web address (`storeWebLink`:

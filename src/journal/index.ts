@@ -3,7 +3,7 @@
 // Calls run in the order they were made, once it has loaded.
 //
 // Beside the system, not inside it: the stored keys, the "ambrel_phrases" database and the menu table stay as
-// shipped. `src/journal/` holds it. The App record holds only `lazyJournal` (`index.ts`): its calls load the
+// shipped. `src/journal/` holds it. The App record holds only `lazyJournal` (this file): its calls load the
 // journal's own chunk after the launch and run in the order they were made, so none of it is in the boot chunk.
 import type { App } from '../app';
 import { errorText } from '../frame/util';

@@ -2,7 +2,7 @@
 // seen-predictions store), or memory when the browser has none. A failure rejects; the journal logs it and
 // carries on with what it has. What is read back is checked record by record (`cleanEntry`).
 //
-// - What is read back is checked record by record (`cleanEntry`, `store.ts`): from the database, from the native copy
+// - What is read back is checked record by record (`cleanEntry`): from the database, from the native copy
 //   and after another tab's change. A time written as text is read, a missing being, name or language filled, a star
 //   made a flag; a record without a text or a time within the Date range is left out of the page and the exports and
 //   stays stored as it is.

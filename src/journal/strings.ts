@@ -1,7 +1,7 @@
 // The journal's own texts, per language (English when the user's language has none). Kept apart from the
 // app's UI string table so that the journal stays a room of its own.
 //
-// - Texts are the journal's own table (`strings.ts`, nine languages), not keys of the UI string table.
+// - Texts are the journal's own table (nine languages), not keys of the UI string table.
 
 export const JOURNAL_KEYS = [
   'journal_title',

@@ -4,7 +4,7 @@
 // held in memory: in a region that wants consent nothing leaves before the answer, and the service, which
 // starts with every kind denied (the native projects' defaults), is told the answer before what was held.
 //
-// `anal` (`src/monetisation/anal.ts`). `isFire` is false in desktop mode, in a Huawei build (a Huawei phone has no
+// `isFire` is false in desktop mode, in a Huawei build (a Huawei phone has no
 // Google services), without the Firebase plugin, or with `analytics` off; `isCrashlytics` also needs the
 // `crashlytics` switch. Screens, events and user properties are held in memory (at most `HELD_MAX`, 200, the oldest
 // dropped) until `setConsent` brings the consent answer; the service is told the answer first, then gets what was

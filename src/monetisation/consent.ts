@@ -6,7 +6,7 @@
 // said no form is needed, a failure gives non-personalised ads as before. Without a consent service at all,
 // non-personalised ads and analytics with every kind denied.
 //
-// Consent (`src/monetisation/consent.ts`, part of `pub`). Before any ad request: the form's status is asked
+// Consent is part of `pub`. Before any ad request: the form's status is asked
 // (`requestInfo`); where the form is required and not yet answered it is shown; on iOS, app-tracking authorisation is
 // asked before personalised ads. Until the answer allows ads, `pub` only records what is wanted (a banner asked for
 // comes up once allowed) and no adapter is started. A refusal or a denied tracking prompt gives non-personalised

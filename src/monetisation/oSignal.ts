@@ -2,7 +2,7 @@
 // The service is switched off in the shipped build (`onesignal`); while it is off only the stored
 // permission state is in play, and it follows the user's notification setting.
 //
-// `oSignal` (`src/monetisation/oSignal.ts`), on `@onesignal/capacitor-plugin` through `Platform.push`. Active only
+// `oSignal` runs on `@onesignal/capacitor-plugin` through `Platform.push`. Active only
 // with `onesignal` on (`VITE_ONESIGNAL=true`), off desktop and Huawei, with the plugin present; the shipped build has
 // it off. Off, it only keeps the permission state: "NOS_isSubscribed" 1 and "NOS_isPushDisabled" following the user's
 // setting (`setNotif`), so `isAllOk` is that setting. On, `initialize` gives the app id, registers `OpenedCallback`,

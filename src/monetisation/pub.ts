@@ -2,7 +2,7 @@
 // configuration names, keeps the little state the rest of the app reads (is a banner up, how tall is it),
 // decides after which prediction an interstitial is due, and asks for the user's consent before any request.
 //
-// Path of an ad. The reading flow, the start-up and the menu only ever call `pub` (`src/monetisation/pub.ts`).
+// Path of an ad. The reading flow, the start-up and the menu only ever call `pub`.
 // `pub.initialize` copies `config.regies` and routes each slot (`banner`, `interstitial`, `reward`) to an adapter by
 // name: "admob" → `googleplus`, "huawei" → `huaweiad`, "cube" → `cube` (`src/monetisation/adapters/`); an unknown
 // name leaves the slot empty. Each adapter talks to its network through `app.device.ads` (`AdServices` in

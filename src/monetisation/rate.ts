@@ -6,7 +6,7 @@
 // `iCanRate` at each home tap and, when it is due, opens the prompt with `showplus` and goes on from the
 // callback.
 //
-// `rate` (`src/monetisation/rate.ts`, markup `#poprate` in `index.html`, styles `src/styles/rate.css`). Two stored
+// Markup `#poprate` in `index.html`, styles `src/styles/rate.css`. Two stored
 // values: "ask_rate" ("1" while the app may ask) and "objectif_ask_rate" (the total to pass), both set from
 // `rateActive`/`declencheur_rate` on the first run only. `iCanRate` is never true in a Huawei build, else needs
 // "ask_rate" "1" and a stored "totalInteraction" above both 1 and the threshold; so the first ask comes at the first

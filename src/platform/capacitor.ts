@@ -4,7 +4,7 @@
 // the names and calls of `ad-plugins.ts`. Each service's adapter lives in its folder (`<service>/capacitor.ts`);
 // this file only picks the plugins and assembles the platform from what the native project has.
 //
-// - `capacitor.ts`: each service on its maintained plugin, offered only when the native project has the plugin
+// - Each service on its maintained plugin, offered only when the native project has the plugin
 //   (`isPluginAvailable`). Notable choices: Firebase Analytics is registered by name, since its web fallback would
 //   need the Firebase JS SDK; local notifications carry our fields in `extra` so pending and tapped ones convert back
 //   exactly; Capacitor's two-button confirm is mapped onto numbered buttons; the link service accepts only `http`,

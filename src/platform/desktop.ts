@@ -1,5 +1,5 @@
-// - `desktop.ts`: no native bridge (desktop mode), for development: network events, opening links, sharing and the
-//   browser's speech, which the app does not use there (`speech.isActivable` is false in desktop mode).
+// No native bridge (desktop mode), for development: network events, opening links, sharing and the
+// browser's speech, which the app does not use there (`speech.isActivable` is false in desktop mode).
 
 import { browserLinks } from './links/web';
 import { browserNetwork } from './network/web';

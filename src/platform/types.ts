@@ -4,7 +4,7 @@
 //
 // Each service is defined in its own folder, beside its implementations; this file assembles them.
 //
-// `src/platform/types.ts` assembles `Platform` from each service's `<service>/definitions.ts`: `kind`,
+// This file assembles `Platform` from each service's `<service>/definitions.ts`: `kind`,
 // `hasNativeBridge`, `browserPlatform`, `onDeviceReady`, and optional services — `device`, `app` (back button, exit,
 // status bar), `network`, `nativeStore`, `dialogs`, `toast`, `notifications`, `badge`, `backgroundFetch`, `speech`,
 // `links`, `ads` (`admob`, `huawei`, `cube`, each an `AdNetworkSdk` handing out banner, interstitial and rewarded

@@ -1,10 +1,10 @@
-// - `web.ts`: the web app served to users (`kind` "web"): a platform of its own, not desktop mode (`isLocal` false,
-//   `isWeb` true, `platform` "web"). Device-ready comes at once; `device` answers the browser's language; network,
-//   links, sharing, speech, dialogs and toast from each service's `web.ts`. Nothing that only a phone has: no native
-//   store (so no mirror and nothing to merge), notifications, badge, background refresh, ads (`pub.isActive` false,
-//   "pub / web" in the log), analytics, push, review sheet (no rating prompt: the web app is in no store) or back
-//   button (Escape is the back key; the exit confirmation never comes). The settings page drops the notifications row
-//   and, without a voice, the speech row.
+// The web app served to users (`kind` "web"): a platform of its own, not desktop mode (`isLocal` false,
+// `isWeb` true, `platform` "web"). Device-ready comes at once; `device` answers the browser's language; network,
+// links, sharing, speech, dialogs and toast from each service's `web.ts`. Nothing that only a phone has: no native
+// store (so no mirror and nothing to merge), notifications, badge, background refresh, ads (`pub.isActive` false,
+// "pub / web" in the log), analytics, push, review sheet (no rating prompt: the web app is in no store) or back
+// button (Escape is the back key; the exit confirmation never comes). The settings page drops the notifications row
+// and, without a voice, the speech row.
 import { webDevice } from './device/web';
 import { browserDialogs } from './dialogs/web';
 import { browserLinks } from './links/web';

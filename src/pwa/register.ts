@@ -3,7 +3,7 @@
 // unless the address asks for it (`&sw=1`). Where service workers are missing (plain http on another host)
 // or blocked, the app simply runs as it does without one.
 //
-// - Registration (`src/pwa/register.ts`, tiny, no imports but types): after `launched`, at an idle moment; only where
+// - Registration (tiny, no imports but types): after `launched`, at an idle moment; only where
 //   `isSecureContext` and `serviceWorker` exist, never under Capacitor, never on the simulated phone unless the
 //   address has `&sw=1`. A refused registration is logged ("Offline") and the app runs as without it. The page then
 //   tells the worker its catalogue's language and the portraits it loaded before the worker took it (the first
