@@ -12,7 +12,7 @@
 // and rewarded ad; events go only to the ad object made last, never to one it replaced) and onto the Huawei Ads and
 // AdinCube plugins that a native build registers under the names `HuaweiAds` and `AdinCube`, with the calls and
 // events of `platform/ad-plugins.ts`. Without a plugin the service is absent and the adapter takes its "SDK missing"
-// path (log, answer false). The simulated phone (`platform/simulator/ads.ts`) implements all three networks and the
+// path (log, answer false). The simulated phone (`platform/ads/simulated.ts`) implements all three networks and the
 // form. Routing is a build setting: `VITE_REGIES` ("cube", or "banner:admob,interstitial:cube,…"); a Huawei build
 // defaults to "huawei", and the simulator takes `?regies=`.
 //

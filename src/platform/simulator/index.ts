@@ -1,6 +1,9 @@
 // An in-browser phone (Android, iOS or Huawei) for development and end-to-end tests. It offers every
 // native service of the Platform interface, keeps its own state across reloads, draws what a phone would
 // show, and records every call so that tests can read them through `window.sim`.
+// Most services' simulated side lives in their own folder (`<service>/simulated.ts`), handed the phone's
+// state and its call recorder; the ones the test controls drive (dialogs, back key, network, notifications,
+// review sheet) stay here, beside those controls.
 //
 // - `simulator/`: a whole phone in the browser, chosen by `?device=android|ios|huawei`. It keeps its own state
 //   (native store, notifications, badge) in IndexedDB, apart from the web view's local store, so clearing the app's
@@ -13,10 +16,20 @@
 //   tested in `simulator.test.ts`. On `huawei` the phone reports "android", and `start/start.ts` sets the configuration's
 //   `huawei` flag, as a Huawei build would.
 
-import { checkLink } from '../links/web';
-import type { DeviceInfo, DialogService, LocalNotification, Platform, SharedFile, SpeechRequest } from '../types';
-import { type ConsentChoice, createSimulatedAds, type SimAd } from './ads';
+import { type ConsentChoice, createSimulatedAds, type SimAd } from '../ads/simulated';
+import { type SimAnalytics, simulatedAnalytics } from '../analytics/simulated';
+import { simulatedBackgroundFetch } from '../background-fetch/simulated';
+import { simulatedBadge } from '../badge/simulated';
+import { simulatedDevice } from '../device/simulated';
+import { simulatedLinks } from '../links/simulated';
+import { simulatedNativeStore } from '../native-store/simulated';
+import { simulatedPush } from '../push/simulated';
+import { simulatedShare } from '../share/simulated';
+import { simulatedSpeech } from '../speech/simulated';
+import { simulatedToast } from '../toast/simulated';
+import type { DialogService, LocalNotification, Platform, SharedFile, SpeechRequest } from '../types';
 import { type Chrome, drawChrome } from './chrome';
+import type { SimServiceContext } from './context';
 import type { SimulatedDevice, SimulatorOptions } from './query';
 import { loadState, type PhoneState, record, saveState, wipeState } from './state';
 
@@ -28,13 +41,8 @@ export interface SimCall {
   args: unknown[];
 }
 
-export interface SimAnalytics {
-  kind: 'screen' | 'event' | 'property' | 'error' | 'consent';
-  name: string;
-  params?: unknown;
-}
-
-export type { SimAd } from './ads';
+export type { SimAd } from '../ads/simulated';
+export type { SimAnalytics } from '../analytics/simulated';
 
 /** The test API of the simulated phone, offered as `window.sim`. */
 export interface SimApi {
@@ -97,12 +105,6 @@ const REVIEW_SHEET: Record<SimulatedDevice, { title: string; message: string; bu
     buttons: ['Submit', 'Not Now'],
   },
   huawei: { title: 'Rate this app', message: 'Google Play · Tap a star to rate it.', buttons: ['Submit', 'Not now'] },
-};
-
-const DEVICE_INFO: Record<SimulatedDevice, Omit<DeviceInfo, 'uuid'>> = {
-  android: { platform: 'android', model: 'Pixel 8 (simulated)', bridgeVersion: '8.0.0', osVersion: '14' },
-  ios: { platform: 'ios', model: 'iPhone 15 (simulated)', bridgeVersion: '8.0.0', osVersion: '17.5' },
-  huawei: { platform: 'android', model: 'HUAWEI P60 (simulated)', bridgeVersion: '8.0.0', osVersion: '12' },
 };
 
 export async function createSimulatedPhone(
@@ -232,8 +234,12 @@ export async function createSimulatedPhone(
       if (device !== 'ios') await answered;
     });
 
-  const analytics = (kind: SimAnalytics['kind'], name: string, params?: unknown) =>
-    record(sim.analytics, params === undefined ? { kind, name } : { kind, name, params });
+  const ctx: SimServiceContext = { device, state, persist, chrome: drawn, call };
+  // What the services keep for tests, read through `window.sim`.
+  const toasts: SimApi['toasts'] = [];
+  const spoken: SpeechRequest[] = [];
+  const shared: SharedFile[] = [];
+  const analytics: SimAnalytics[] = [];
 
   const platform: Platform = {
     kind: 'simulator',
@@ -243,10 +249,7 @@ export async function createSimulatedPhone(
       if (ready) setTimeout(handler, 0);
       else readyHandlers.push(handler);
     },
-    device: {
-      info: () => call('device', 'info', [], () => ({ ...DEVICE_INFO[device], uuid: state.uuid })),
-      preferredLanguage: () => call('device', 'preferredLanguage', [], () => deviceLang),
-    },
+    device: simulatedDevice(ctx, deviceLang),
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),
       exit: () =>
@@ -265,23 +268,9 @@ export async function createSimulatedPhone(
       onOffline: (handler) => void offlineHandlers.push(handler),
       isOnline: () => call('network', 'isOnline', [], () => online),
     },
-    nativeStore: {
-      set: (key, value) =>
-        call('nativeStore', 'set', [key, value], () => {
-          state.nativeStore[key] = value;
-          persist();
-        }),
-      get: (key) => call('nativeStore', 'get', [key], () => state.nativeStore[key] ?? null),
-      keys: () => call('nativeStore', 'keys', [], () => Object.keys(state.nativeStore)),
-    },
+    nativeStore: simulatedNativeStore(ctx),
     dialogs,
-    toast: {
-      show: (options) =>
-        call('toast', 'show', [options], () => {
-          record(sim.toasts, { ...options });
-          drawn()?.showToast(options.text, options.durationMs, options.offsetY);
-        }),
-    },
+    toast: simulatedToast(ctx, toasts),
     notifications: {
       schedule: (list) =>
         call('notifications', 'schedule', [list], () => {
@@ -304,71 +293,27 @@ export async function createSimulatedPhone(
       launchNotification: () => call('notifications', 'launchNotification', [], () => launchNotification),
       onTap: (handler) => void tapHandlers.push(handler),
     },
-    badge: {
-      get: () => call('badge', 'get', [], () => state.badge ?? 0),
-      set: (count) =>
-        call('badge', 'set', [count], () => {
-          state.badge = count;
-          drawn()?.setBadge(count);
-          persist();
-        }),
-      clear: () =>
-        call('badge', 'clear', [], () => {
-          state.badge = null;
-          drawn()?.setBadge(null);
-          persist();
-        }),
-    },
-    speech: {
-      speak: (request) => call('speech', 'speak', [request], () => record(sim.spoken, { ...request })),
-      stop: () => call('speech', 'stop', [], () => undefined),
-    },
-    links: { open: (url) => call('links', 'open', [url], () => checkLink(url)) },
+    badge: simulatedBadge(ctx),
+    speech: simulatedSpeech(ctx, spoken),
+    links: simulatedLinks(ctx),
     review: { requestReview: review },
-    share: {
-      shareFile: (file, title) =>
-        call('share', 'shareFile', [file.name, file.mime, title], () => {
-          record(sim.shared, file);
-        }),
-    },
+    share: simulatedShare(ctx, shared),
     ads: simulatedAds.services,
-    analytics: {
-      setConsent: (consent) =>
-        call('analytics', 'setConsent', [consent], () => void analytics('consent', 'consent', { ...consent })),
-      setScreen: (name) => call('analytics', 'setScreen', [name], () => void analytics('screen', name)),
-      logEvent: (name, params) =>
-        call('analytics', 'logEvent', [name, params], () => void analytics('event', name, params)),
-      setUserProperty: (name, value) =>
-        call('analytics', 'setUserProperty', [name, value], () => void analytics('property', name, value)),
-      recordError: (message) => call('analytics', 'recordError', [message], () => void analytics('error', message)),
-    },
-    push: {
-      initialize: (appId) => call('push', 'initialize', [appId], () => undefined),
-      promptForPermission: () => call('push', 'promptForPermission', [], () => true),
-      deviceState: () =>
-        call('push', 'deviceState', [], () => ({ userId: state.uuid, isSubscribed: true, isPushDisabled: false })),
-      disablePush: (disabled) => call('push', 'disablePush', [disabled], () => undefined),
-      sendTag: (key, value) => call('push', 'sendTag', [key, value], () => undefined),
-      onOpened: (handler) => void pushOpenedHandlers.push(handler),
-      enableSound: (on) => call('push', 'enableSound', [on], () => undefined),
-      enableVibrate: (on) => call('push', 'enableVibrate', [on], () => undefined),
-    },
+    analytics: simulatedAnalytics(ctx, analytics),
+    push: simulatedPush(ctx, pushOpenedHandlers),
   };
   if (device === 'android' || device === 'huawei') {
-    platform.backgroundFetch = {
-      configure: (opts) => call('backgroundFetch', 'configure', [{ ...opts }], () => undefined),
-      finish: (taskId) => call('backgroundFetch', 'finish', [taskId], () => undefined),
-    };
+    platform.backgroundFetch = simulatedBackgroundFetch(ctx);
   }
 
   const sim: SimApi = {
     device,
     calls: [],
-    analytics: [],
-    toasts: [],
-    spoken: [],
+    analytics,
+    toasts,
+    spoken,
     ads: [],
-    shared: [],
+    shared,
     reviews: [],
     exited: false,
     flush: () => saving,

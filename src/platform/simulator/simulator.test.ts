@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adaptiveBannerHeight } from '../ads/simulated';
 import type { AdNetworkSdk } from '../types';
-import { adaptiveBannerHeight } from './ads';
 import { iconPath } from './chrome';
 import { createSimulatedPhone, simulatorOptionsFromQuery } from './index';
 import { SIM_RECORDS_MAX } from './state';

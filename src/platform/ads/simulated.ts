@@ -3,6 +3,9 @@
 // request, show, hide and event, and lets a test decide the fill: no fill, a slow load, or one failure.
 // As on a phone, one full-screen ad shows at a time (another is refused while it is up), and a full-screen
 // ad or the consent form takes the back key: the key closes the ad, and leaves the form to be answered.
+
+import type { Chrome } from '../simulator/chrome';
+import { record as keepRecord, type PhoneState } from '../simulator/state';
 import type {
   AdEvent,
   AdinCubeEvent,
@@ -17,9 +20,7 @@ import type {
   SdkAd,
   SdkBanner,
   TrackingStatus,
-} from '../types';
-import type { Chrome } from './chrome';
-import { record as keepRecord, type PhoneState } from './state';
+} from './definitions';
 
 export type ConsentChoice = 'accept' | 'refuse' | 'dismiss';
 
