@@ -43,7 +43,7 @@ async function firstVisit(browser, server) {
   await page.addInitScript(LAUNCH_PROBE);
   await page.goto(`${server.url}/`);
   await page.waitForFunction(() => window.__launchAt !== undefined, undefined, { timeout: 20_000 });
-  const launchedAt = await page.evaluate(() => performance.timeOrigin + window.__launchAt);
+  const launchedAt = await page.evaluate(() => performance.timeOrigin + /** @type {number} */ (window.__launchAt));
   // The worker registers after the launch: wait until it is active, then until nothing more comes.
   const worker = await page
     .waitForFunction(() => navigator.serviceWorker?.controller || window.__swReady, undefined, { timeout: 30_000 })

@@ -40,8 +40,8 @@ await withBrowser(async (browser, server) => {
       for (let i = QUERY.length - 1; i >= 0; i--) keys.push(QUERY.slice(0, i));
       for (const value of keys) {
         const result = await page.evaluate(async (query) => {
-          const search = document.querySelector('#newPage .journal-search');
-          const list = document.querySelector('#newPage .journal-list');
+          const search = /** @type {HTMLInputElement} */ (document.querySelector('#newPage .journal-search'));
+          const list = /** @type {HTMLElement} */ (document.querySelector('#newPage .journal-list'));
           const words = query.toLowerCase().split(/\s+/).filter(Boolean);
           // The result is on screen when every entry shown matches the query (or none is found).
           const showsResult = () => {
@@ -50,7 +50,7 @@ await withBrowser(async (browser, server) => {
               list.querySelector('.journal-empty') !== null || texts.every((t) => words.every((w) => t.includes(w)))
             );
           };
-          const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+          const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
           await frame();
           const start = performance.now();
           search.value = query;

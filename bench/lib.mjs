@@ -63,6 +63,7 @@ export async function serveFolder(root) {
     reportsDir: mkdtempSync(join(tmpdir(), 'ambrel-bench-reports-')),
     otherAppsFile: join(ROOT, 'server', 'data', 'other-apps.json'),
   });
+  /** @type {{ total: number, requests: { path: string, bytes: number, byWorker: boolean }[], worker: boolean }} */
   const sent = { total: 0, requests: [], worker: false };
   server.on('request', (req, res) => {
     // Chromium sends one request at a time on a connection, so the socket's count between the request and
@@ -79,9 +80,10 @@ export async function serveFolder(root) {
       sent.requests.push({ path: req.url ?? '', bytes, byWorker });
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
-    url: `http://127.0.0.1:${server.address().port}`,
+    url: `http://127.0.0.1:${port}`,
     sent,
     /** forgets what was counted so far */
     reset() {
@@ -92,7 +94,7 @@ export async function serveFolder(root) {
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections?.();
-        server.close(() => resolve());
+        server.close(() => resolve(undefined));
       }),
   };
 }

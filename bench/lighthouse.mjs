@@ -20,6 +20,7 @@ ensureBuilt();
 const server = await startServer(DIST);
 const dir = mkdtempSync(join(tmpdir(), 'ambrel-lighthouse-'));
 try {
+  /** @type {Record<string, number[]>} */
   const scores = Object.fromEntries(CATEGORIES.map((c) => [c, []]));
   let last;
   for (let i = 0; i < runs; i++) {

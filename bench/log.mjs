@@ -17,7 +17,7 @@ await withBrowser(async (browser, server) => {
     const result = await page.evaluate(
       ({ calls, slice }) => {
         const { debug } = window.ambrel;
-        const panel = document.getElementById('myDebug');
+        const panel = /** @type {HTMLElement} */ (document.getElementById('myDebug'));
         // every rendered line ends with a <br/>
         const lineCount = () => panel.getElementsByTagName('br').length;
         const before = lineCount();

@@ -25,7 +25,7 @@ async function perReport(count) {
     maxReports: count + SAMPLE + 1,
     reportsPerWindow: SAMPLE * 2 + 1,
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   const post = () =>
     new Promise((resolve, reject) => {

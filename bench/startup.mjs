@@ -38,10 +38,10 @@ const SLOW = {
     uploadThroughput: (675 * 1024) / 8,
   },
 };
-const CONDITIONS = [
+const CONDITIONS = /** @type {[string, typeof SLOW | null][]} */ ([
   ['1x CPU, no network throttling', null],
   ['4x CPU, slow 4G', SLOW],
-].filter(([name]) => !only || name.startsWith(only));
+]).filter(([name]) => !only || name.startsWith(only));
 
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -153,7 +153,13 @@ await withBrowser(async (browser, server) => {
         await openRun(browser, `${vite.url}/`, 'vite', mode.device, condition);
         await openRun(browser, mode.url, 'app', mode.device, condition);
       }
-      const figures = modes.map(() => ({ visible: [], launch: [], usable: [], vite: [], leaks: 0 }));
+      const figures = modes.map(() => ({
+        visible: /** @type {number[]} */ ([]),
+        launch: /** @type {number[]} */ ([]),
+        usable: /** @type {number[]} */ ([]),
+        vite: /** @type {number[]} */ ([]),
+        leaks: 0,
+      }));
       for (let i = 0; i < runs; i++) {
         for (const [m, mode] of modes.entries()) {
           const f = figures[m];

@@ -126,7 +126,7 @@ const portrait = (key) =>
     const img = new Image();
     img.src = url;
     await img.decode().catch(() => undefined);
-    document.getElementById('home_portrait').style.backgroundImage = `url("${url}")`;
+    /** @type {HTMLElement} */ (document.getElementById('home_portrait')).style.backgroundImage = `url("${url}")`;
   }, key);
 
 const rows = [];

@@ -23,7 +23,8 @@ const TAGS = {
   ja: 'ja-JP',
   ko: 'ko-KR',
 };
-const out = option('out') ? resolve(option('out')) : join(ROOT, 'docs', 'screens');
+const outOption = option('out');
+const out = outOption ? resolve(outOption) : join(ROOT, 'docs', 'screens');
 mkdirSync(out, { recursive: true });
 
 const browser = await launchBrowser();
@@ -82,7 +83,7 @@ async function shoot(lang, width, height) {
   await shot('7-gallery');
   await page.evaluate(() => {
     // Scrolled within the gallery only (scrollIntoView would move the fixed screen itself).
-    const gallery = document.getElementById('pop13');
+    const gallery = /** @type {HTMLElement} */ (document.getElementById('pop13'));
     gallery.scrollTop = gallery.scrollHeight;
   });
   await shot('7b-gallery-scrolled');

@@ -276,7 +276,7 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     sources = readSources(root, lang);
   } catch (error) {
     return {
-      errors: [`cannot read the sources of ${lang}: ${error.message}`],
+      errors: [`cannot read the sources of ${lang}: ${error instanceof Error ? error.message : error}`],
       warnings,
       stats: { lang },
       catalogue: null,

@@ -4,6 +4,7 @@
 // it) before : ; ! ? and inside « », so that the sign never starts a line on its own.
 export const NBSP = '\u00a0';
 
+/** @type {[RegExp, string][]} */
 const RULES = [
   [/'/, 'straight apostrophe (write ’)'],
   [/"/, 'straight quotation mark (write « »)'],
@@ -22,6 +23,7 @@ export function frenchTypographyFaults(text) {
 
 // Quotation marks and apostrophes are set curly in every language written in Latin script (“ ” ‘ ’ „ « »):
 // the straight signs are a typewriter's.
+/** @type {[RegExp, string][]} */
 const QUOTE_RULES = [
   [/'/, 'straight apostrophe (write ’)'],
   [/"/, 'straight quotation mark (write the language’s own quotes)'],
@@ -34,6 +36,7 @@ export function straightQuoteFaults(text) {
 
 // Japanese typography: no space between words (not even the ideographic one), full-width punctuation, corner
 // brackets for quotations, the two-character ellipsis, no half-width katakana.
+/** @type {[RegExp, string][]} */
 const JAPANESE_RULES = [
   [/[ \u00a0\u3000]/, 'a space (Japanese sets none between words)'],
   [/[,.]/, 'half-width comma or full stop (write 、 。)'],
@@ -57,6 +60,7 @@ export function japaneseTypographyFaults(text) {
 
 // Korean typography: spaced words with Western punctuation, curly quotation marks, the ellipsis sign, and
 // nothing of the Japanese set.
+/** @type {[RegExp, string][]} */
 const KOREAN_RULES = [
   [/[ \u00a0]{2,}/, 'two spaces in a row'],
   [/ [,.!?:;]/, 'a space before punctuation'],
@@ -72,6 +76,7 @@ export function koreanTypographyFaults(text) {
 
 // A Korean particle takes one form after a syllable with a final consonant and another after a vowel
 // (루멘이, 루나가). Glued to a being's name, it must agree with that name; 로 also follows a final ㄹ.
+/** @type {[string, string][]} */
 const PARTICLES = [
   ['이', '가'],
   ['은', '는'],
@@ -94,7 +99,7 @@ export function koreanParticleFaults(text, name) {
       .filter((form) => after.startsWith(form))
       .sort((a, b) => b.length - a.length)[0];
     if (!found) continue;
-    const [withFinal, withVowel] = PARTICLES.find((pair) => pair.includes(found));
+    const [withFinal, withVowel] = /** @type {[string, string]} */ (PARTICLES.find((pair) => pair.includes(found)));
     const wanted = final === 0 || (withVowel === '로' && final === 8) ? withVowel : withFinal;
     if (found !== wanted) faults.push(`${name}${found} (write ${name}${wanted})`);
   }

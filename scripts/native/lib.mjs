@@ -68,7 +68,10 @@ export function iosPlugins(candidates = nativePlugins()) {
   const manifest = read('ios/App/CapApp-SPM/Package.swift');
   const listed = new Set([...manifest.matchAll(/\.package\(name: "([^"]+)"/g)].map((m) => m[1]));
   const fromNodeModules = [...manifest.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((m) => m[1]);
-  const known = candidates.filter((pkg) => listed.has(swiftName(pkg)));
+  const known = candidates.filter((pkg) => {
+    const name = swiftName(pkg);
+    return name !== undefined && listed.has(name);
+  });
   return [...new Set([...fromNodeModules, ...known])].sort();
 }
 

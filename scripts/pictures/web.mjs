@@ -15,6 +15,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 const img = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'img');
 
 // master, output, side in pixels (about three times the largest CSS size shown), WebP quality
+/** @type {[string, string, number, number][]} */
 const DERIVED = [
   ['loader.png', 'loader.webp', 192, 80], // the loading screen's orb, at most 160 px wide
   ['loader-still.png', 'loader-still.webp', 192, 80], // the still loader of calm motion, 96 px (its master has 256)

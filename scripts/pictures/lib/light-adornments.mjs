@@ -91,6 +91,7 @@ export function facets(ctx, g, p, rnd) {
   const rows = Math.ceil((g.h - g.sy) / (step * 0.87)) + 2;
   const cols = Math.ceil((g.s * 5) / step) + 2;
   const left = g.cx - g.s * 2.5;
+  /** @type {number[][][]} */
   const mesh = [];
   for (let r = 0; r < rows; r++) {
     mesh.push([]);

@@ -35,6 +35,7 @@ export function strands(ctx, g, rnd, h, colors) {
         color: rnd.pick(colors),
       };
     }
+    if (!lock) throw new Error('a strand outside its lock');
     const { sgn } = lock;
     // In front of the face only the strands the wind blows away from it.
     if (h.front && Math.abs(h.wind ?? 0) > 0.3 && Math.sign(h.wind) !== sgn) continue;

@@ -60,6 +60,10 @@ export function nebula(ctx, w, h, rnd, { colors, strength = 0.5, scale = 2.6, fo
 
 // Stars: many faint pin-points, fewer bright ones with halos, a handful with spikes.
 // With `wrap` every star near an edge is drawn again on the opposite side so the sky tiles.
+/**
+ * @param {any} ctx @param {number} w @param {number} h @param {any} rnd
+ * @param {{ count?: number, tints?: string[], bright?: number, spikes?: number, wrap?: boolean, region?: (rnd: any) => number }} [options]
+ */
 export function stars(
   ctx,
   w,
