@@ -6,10 +6,10 @@ import type { AdNetworkSdk, BannerOptions, SdkAd } from '../../platform/types';
 import {
   adsTesting,
   bannerHolder,
+  fetchRewarded,
   interstitialHolder,
   missing,
   type RewardObject,
-  refetchLater,
   showRewardedInPop,
   unitsOf,
 } from './holders';
@@ -37,10 +37,11 @@ export function createAdmob(app: AdmobDeps) {
   const sdk = (): AdNetworkSdk => app.device.ads?.admob ?? missing('AdMob');
   const testing = () => app.config.BANNER_TESTING === true;
   // Each platform requests with its own units only, never another platform's.
-  const { unit, need: needUnit } = unitsOf(app, 'admob', (slot) => {
+  const units = unitsOf(app, 'admob', (slot) => {
     const key = `${app.platform === 'ios' ? 'IOS' : 'ANDROID'}_${slot}` as const;
     return [key, adsTesting(app) ? ADMOB_TEST_UNITS[key] : app.config[key]];
   });
+  const { unit, need: needUnit } = units;
   const warnTesting = (color?: string) => {
     if (testing()) app.debug('WARNING', 'Test admob!', color);
   };
@@ -132,10 +133,8 @@ export function createAdmob(app: AdmobDeps) {
     isRewardedReady: (_ready: () => void, _notReady: () => void) => false,
 
     rewardFetch(reward: RewardObject): void {
-      if (unit('REWARD') === null) return;
-      reward.fetch = true;
-      try {
-        const ad = sdk().createRewarded(needUnit('REWARD'));
+      const make = (id: string) => sdk().createRewarded(id);
+      fetchRewarded(app, reward, { units, make, retryMs: ADMOB_REWARD_RETRY_MS }, (ad) => {
         self.rewardAdsInstance = ad;
         const seen = () => {
           if (app.pub.currentReward) app.pub.currentReward.show = true;
@@ -152,13 +151,7 @@ export function createAdmob(app: AdmobDeps) {
           app.myapp.findujeu();
           app.pub.newRewardedPubObjet();
         });
-        ad.load(app.pub.adRequest()).then(
-          () => app.pub.rewardedShow(),
-          () => refetchLater(app, ADMOB_REWARD_RETRY_MS),
-        );
-      } catch (error) {
-        app.debug('rewardFetch', `Err ${errorText(error)}`, 'red');
-      }
+      });
     },
 
     rewardedShow: (_reward: RewardObject) => showRewardedInPop(app, self.rewardAdsInstance, 'admob reward'),

@@ -200,6 +200,31 @@ export function refetchLater(app: Pick<App, 'pub'>, ms: number): void {
 }
 
 /**
+ * Requests a rewarded ad for this object, on a platform with a reward unit: `wire` binds the network's
+ * events to the ad first; once loaded it is shown, and a load that fails asks again after `retryMs` with a
+ * new object. A failure to make it is logged.
+ */
+export function fetchRewarded(
+  app: Pick<App, 'pub' | 'debug'>,
+  reward: RewardObject,
+  network: { units: Units; make: (unit: string) => SdkAd; retryMs: number },
+  wire: (ad: SdkAd) => void,
+): void {
+  if (network.units.unit('REWARD') === null) return;
+  reward.fetch = true;
+  try {
+    const ad = network.make(network.units.need('REWARD'));
+    wire(ad);
+    ad.load(app.pub.adRequest()).then(
+      () => app.pub.rewardedShow(),
+      () => refetchLater(app, network.retryMs),
+    );
+  } catch (error) {
+    app.debug('rewardFetch', `Err ${errorText(error)}`, 'red');
+  }
+}
+
+/**
  * A network's units for the running platform: `pick` gives the configuration key and its unit. A slot
  * without one requests nothing, and the adapter says so once in the log. `need` is for the places where a
  * unit must be there (they are reached only after `unit` answered one).
@@ -224,3 +249,5 @@ export function unitsOf(
   };
   return { unit, need };
 }
+
+export type Units = ReturnType<typeof unitsOf>;

@@ -5,6 +5,7 @@ import type { BannerOptions, SdkAd } from '../../platform/types';
 import {
   adsTesting,
   bannerHolder,
+  fetchRewarded,
   interstitialHolder,
   missing,
   type RewardObject,
@@ -30,10 +31,11 @@ export type HuaweiadDeps = Pick<
 
 export function createHuaweiad(app: HuaweiadDeps) {
   const sdk = () => app.device.ads?.huawei ?? missing('Huawei Ads');
-  const { unit, need: needUnit } = unitsOf(app, 'huaweiad', (slot) => {
+  const units = unitsOf(app, 'huaweiad', (slot) => {
     const key = `HUAWEI_${slot}` as const;
     return [key, adsTesting(app) ? HUAWEI_TEST_UNITS[key] : app.config[key]];
   });
+  const { unit, need: needUnit } = units;
   const inter = interstitialHolder(app, {
     make: () => sdk().createInterstitial(needUnit('INTERSTITIAL')),
     // Huawei's failed loads are left as they are: the next due step finds nothing loaded.
@@ -107,10 +109,8 @@ export function createHuaweiad(app: HuaweiadDeps) {
     },
 
     rewardFetch(reward: RewardObject): void {
-      if (unit('REWARD') === null) return;
-      reward.fetch = true;
-      try {
-        const ad = sdk().createRewarded(needUnit('REWARD'));
+      const make = (id: string) => sdk().createRewarded(id);
+      fetchRewarded(app, reward, { units, make, retryMs: HUAWEI_REWARD_RETRY_MS }, (ad) => {
         self.rewardAdsInstance = ad;
         ad.on('shown', () => {
           if (app.pub.currentReward) app.pub.currentReward.show = true;
@@ -119,13 +119,7 @@ export function createHuaweiad(app: HuaweiadDeps) {
         ad.on('failedToShow', () => refetchLater(app, HUAWEI_REWARD_RETRY_MS));
         ad.on('dismissed', () => app.myapp.findujeu());
         ad.on('rewarded', () => app.myapp.iwin());
-        ad.load(app.pub.adRequest()).then(
-          () => app.pub.rewardedShow(),
-          () => refetchLater(app, HUAWEI_REWARD_RETRY_MS),
-        );
-      } catch (error) {
-        app.debug('rewardFetch', `Err ${errorText(error)}`, 'red');
-      }
+      });
     },
 
     rewardedShow: (_reward: RewardObject) => showRewardedInPop(app, self.rewardAdsInstance, 'huawei reward'),
