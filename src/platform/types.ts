@@ -28,37 +28,22 @@ import type { ShareService } from './share/definitions';
 import type { SpeechService } from './speech/definitions';
 import type { ToastService } from './toast/definitions';
 
-export type {
-  AdEvent,
-  AdinCubeEvent,
-  AdinCubeSdk,
-  AdNetworkSdk,
-  AdRequest,
-  AdServices,
-  BannerOptions,
-  ConsentInfo,
-  ConsentService,
-  ConsentStatus,
-  HuaweiAdsSdk,
-  SdkAd,
-  SdkBanner,
-  TrackingStatus,
-} from './ads/definitions';
-export type { AnalyticsConsent, AnalyticsService } from './analytics/definitions';
-export type { AppService } from './app/definitions';
-export type { BackgroundFetchOptions, BackgroundFetchService } from './background-fetch/definitions';
-export type { BadgeService } from './badge/definitions';
-export type { DeviceInfo, DeviceService } from './device/definitions';
-export type { DialogService } from './dialogs/definitions';
-export type { LinkService } from './links/definitions';
-export type { NativeStore } from './native-store/definitions';
-export type { NetworkService } from './network/definitions';
-export type { LocalNotification, NotificationService } from './notifications/definitions';
-export type { PushDeviceState, PushService } from './push/definitions';
-export type { ReviewService } from './review/definitions';
-export type { SharedFile, ShareService } from './share/definitions';
-export type { SpeechRequest, SpeechService } from './speech/definitions';
-export type { ToastOptions, ToastService } from './toast/definitions';
+export type * from './ads/definitions';
+export type * from './analytics/definitions';
+export type * from './app/definitions';
+export type * from './background-fetch/definitions';
+export type * from './badge/definitions';
+export type * from './device/definitions';
+export type * from './dialogs/definitions';
+export type * from './links/definitions';
+export type * from './native-store/definitions';
+export type * from './network/definitions';
+export type * from './notifications/definitions';
+export type * from './push/definitions';
+export type * from './review/definitions';
+export type * from './share/definitions';
+export type * from './speech/definitions';
+export type * from './toast/definitions';
 
 export interface Platform {
   /** which implementation this is, for logs and tests */
