@@ -20,7 +20,7 @@ const sparkMd5 = readFileSync(join(ROOT, 'node_modules', 'spark-md5', 'spark-md5
 /** Runs in the page: marks `fraction` of the entries seen now, then times `count` draws. */
 async function runLevel({ fraction, count, warmup }) {
   const app = window.ambrel;
-  const db = app.appcore.bdd;
+  const db = app.phrases.bdd;
   const entryText = (e) => (e && typeof e === 'object' ? (typeof e.phrase === 'string' ? e.phrase : '') : (e ?? ''));
   const keys = [...new Set(app.phrases.state.DAPP.map((e) => window.SparkMD5.hash(entryText(e))))];
   const seen = new Set(keys.slice(0, Math.round(fraction * keys.length)));
@@ -109,7 +109,7 @@ await withBrowser(async (browser, server) => {
   const { page, context, errors } = await openLaunchedApp(browser, server.url, { content: sparkMd5 });
   // The catalogue and the database may still be getting ready after the launch.
   await page.waitForFunction(
-    (size) => window.ambrel.phrases.state.NB_PHRASES === size && window.ambrel.appcore.bdd,
+    (size) => window.ambrel.phrases.state.NB_PHRASES === size && window.ambrel.phrases.bdd,
     CATALOGUE_SIZE,
     { timeout: 20_000 },
   );

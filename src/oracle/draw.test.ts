@@ -28,7 +28,7 @@ type TestApp = Awaited<ReturnType<typeof appWithStore>>;
 /** Writes records straight into the store, then reads them into memory as an opening does. */
 async function seen(app: TestApp, records: [string, number][], path: Path = 'memory') {
   await new Promise<void>((resolve) => {
-    const tx = app.appcore.bdd!.transaction('phrases', 'readwrite');
+    const tx = app.phrases.bdd!.transaction('phrases', 'readwrite');
     for (const [text, tps] of records) tx.objectStore('phrases').put({ md5: md5(text), tps });
     tx.oncomplete = () => resolve();
   });
@@ -39,7 +39,7 @@ async function seen(app: TestApp, records: [string, number][], path: Path = 'mem
 
 function record(app: TestApp, text: string) {
   return new Promise<{ md5: string; tps: number } | undefined>((resolve) => {
-    const request = app.appcore.bdd!.transaction('phrases').objectStore('phrases').get(md5(text));
+    const request = app.phrases.bdd!.transaction('phrases').objectStore('phrases').get(md5(text));
     request.onsuccess = () => resolve(request.result);
   });
 }
@@ -48,7 +48,7 @@ const draw = (app: TestApp) => new Promise<unknown>((resolve) => app.phrases.ask
 
 /** Read-only transactions, one per look-up, and read-write ones, one per record written. */
 function countTransactions(app: TestApp) {
-  const spy = vi.spyOn(app.appcore.bdd!, 'transaction');
+  const spy = vi.spyOn(app.phrases.bdd!, 'transaction');
   spy.mockClear();
   return {
     lookUps: () => spy.mock.calls.filter(([, mode]) => mode !== 'readwrite').length,
@@ -62,7 +62,7 @@ const PATHS: Path[] = ['memory', 'look-up'];
 describe('draw without repeats', () => {
   it('opens "ambrel_phrases" at the configured version with the store keyed by md5, and reads it', async () => {
     const app = await appWithStore(['a']);
-    const db = app.appcore.bdd!;
+    const db = app.phrases.bdd!;
     expect([db.name, db.version, [...db.objectStoreNames]]).toEqual(['ambrel_phrases', 6, ['phrases']]);
     expect(db.transaction('phrases').objectStore('phrases').keyPath).toBe('md5');
     expect(app.phrases.state.seen?.size).toBe(0);
@@ -117,7 +117,7 @@ describe('draw without repeats', () => {
       // Keep the fill as it was: forget the record the draw just wrote, in the store and in memory.
       await vi.waitFor(() => expect(app.phrases.state.seen?.has(md5(entry as string))).toBe(true), { interval: 5 });
       await new Promise((resolve) => {
-        app.appcore
+        app.phrases
           .bdd!.transaction('phrases', 'readwrite')
           .objectStore('phrases')
           .delete(md5(entry as string)).onsuccess = resolve;
@@ -159,7 +159,7 @@ describe('draw without repeats', () => {
   it('a failing read of the records leaves the per-entry look-up in use', async () => {
     const app = await appWithStore(['alpha', 'beta'], [0, 1]);
     await seen(app, [['alpha', now()]]);
-    vi.spyOn(app.appcore.bdd!, 'transaction').mockImplementationOnce(() => {
+    vi.spyOn(app.phrases.bdd!, 'transaction').mockImplementationOnce(() => {
       throw new DOMException('closing', 'InvalidStateError');
     });
     await app.phrases.loadSeen();
@@ -173,7 +173,7 @@ describe('draw without repeats', () => {
     const app = await appWithStore(['alpha', 'beta'], [0, 1]);
     await seen(app, [], 'look-up');
     const failing = { onerror: null as ((e: { preventDefault(): void }) => void) | null, onsuccess: null };
-    vi.spyOn(app.appcore.bdd!, 'transaction').mockReturnValue({
+    vi.spyOn(app.phrases.bdd!, 'transaction').mockReturnValue({
       objectStore: () => ({
         get: () => {
           setTimeout(() => failing.onerror?.({ preventDefault() {} }), 0);
@@ -193,7 +193,7 @@ describe('draw without repeats', () => {
   ] as const)('%s: a store that cannot start a transaction still gives a prediction', async (path, line) => {
     const app = await appWithStore(['alpha']);
     await seen(app, [], path);
-    vi.spyOn(app.appcore.bdd!, 'transaction').mockImplementation(() => {
+    vi.spyOn(app.phrases.bdd!, 'transaction').mockImplementation(() => {
       throw new DOMException('closing', 'InvalidStateError');
     });
     expect(await draw(app)).toBe('alpha');
@@ -270,7 +270,7 @@ describe('digests', () => {
     expect(await draw(app)).toBe('beta');
     await vi.waitFor(async () => {
       const stored = await new Promise((resolve) => {
-        const request = app.appcore.bdd!.transaction('phrases').objectStore('phrases').get('b'.repeat(32));
+        const request = app.phrases.bdd!.transaction('phrases').objectStore('phrases').get('b'.repeat(32));
         request.onsuccess = () => resolve(request.result);
       });
       expect(stored).toMatchObject({ md5: 'b'.repeat(32) });

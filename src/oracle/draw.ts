@@ -16,6 +16,7 @@ import {
   visibleLength,
 } from '../frame/util';
 import { createSeenMemory, type SeenMemory } from './seen';
+import type { SeenStore } from './seen-store';
 
 type Digest = (text: string) => string;
 
@@ -42,7 +43,8 @@ export function entryText(entry: PredictionEntry | undefined): string {
 }
 
 export function createDraw(
-  app: Pick<App, 'appcore' | 'applang' | 'config' | 'content' | 'debug' | 'getStorage' | 'random' | 'setStorage'>,
+  app: Pick<App, 'applang' | 'config' | 'content' | 'debug' | 'getStorage' | 'random' | 'setStorage'>,
+  seen: Pick<SeenStore, 'bdd'>,
 ) {
   const state = {
     DAPP: [] as PredictionEntry[] | Record<string, PredictionEntry[]>,
@@ -136,7 +138,7 @@ export function createDraw(
         resolve();
       };
       try {
-        const db = app.appcore.bdd;
+        const db = seen.bdd;
         if (!db) return fail();
         const request = db.transaction('phrases', 'readonly').objectStore('phrases').getAll();
         request.onsuccess = () => {
@@ -224,7 +226,7 @@ export function createDraw(
   function addPredictionBdd(key: string, _text: string, update: boolean): void {
     const label = update ? 'Update bdd' : 'Add bdd';
     try {
-      const db = app.appcore.bdd;
+      const db = seen.bdd;
       if (!db) throw new Error('no database');
       const tx = db.transaction('phrases', 'readwrite');
       const record: SeenRecord = { md5: key, tps: time() };
@@ -269,7 +271,7 @@ export function createDraw(
           return;
         }
       }
-      const db = app.appcore.bdd;
+      const db = seen.bdd;
       if (!db) throw new Error('no database');
       const list = source(sousKey);
       if (state.seen && sousKey === undefined && !Array.isArray(conditions)) {

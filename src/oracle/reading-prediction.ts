@@ -75,7 +75,7 @@ export function createReadingPrediction(
   }
 
   function draw(): void {
-    if (!app.appcore.bddActive) {
+    if (!app.phrases.bddActive) {
       app.debug('generatePrediction', 'bdd non active');
       showPred(app.phrases.getPrediction());
       return;

@@ -123,8 +123,6 @@ export function createAppcore(
 ) {
   const state: {
     timeBoot: ReturnType<typeof setTimeout> | null;
-    bdd: IDBDatabase | null;
-    bddActive: boolean;
     bddOpened: boolean;
     reading: Promise<void> | null;
     /** steps that need the catalogue, run once it has loaded */
@@ -135,8 +133,6 @@ export function createAppcore(
     afterFirstScreen: [string, () => unknown][];
   } = {
     timeBoot: null,
-    bdd: null,
-    bddActive: false,
     bddOpened: false,
     reading: null,
     afterFirstScreen: [],
@@ -346,26 +342,9 @@ export function createAppcore(
     el.hidden = key === null;
   }
 
-  /** Opens the seen-predictions store; it completes on its own, possibly after the launch. */
+  /** Opens the seen-predictions database, which the oracle keeps. */
   function initiliazeBdd(): void {
-    try {
-      const request = app.win.indexedDB.open(`${app.config.name_app}_phrases`, Number(app.config.bddversion));
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains('phrases')) db.createObjectStore('phrases', { keyPath: 'md5' });
-      };
-      request.onsuccess = () => {
-        state.bdd = request.result;
-        state.bddActive = true;
-        state.bdd.onerror = (event) => app.debug('Database error:', String((event.target as IDBRequest)?.error), 'red');
-        void app.phrases.loadSeen();
-      };
-      request.onerror = () => {
-        state.bddActive = false;
-      };
-    } catch {
-      state.bddActive = false;
-    }
+    app.phrases.initiliazeBdd();
   }
 
   /** The module initialisers, in their binding order, each in its own guard. */
@@ -548,12 +527,6 @@ export function createAppcore(
     state,
     get timeBoot() {
       return state.timeBoot;
-    },
-    get bddActive() {
-      return state.bddActive;
-    },
-    get bdd() {
-      return state.bdd;
     },
     pageLoaded,
     initialize,
