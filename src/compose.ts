@@ -12,7 +12,14 @@
 // `fetch`, `menu`, `suggest`, `service`, `speech`, `settings`. No module calls another while the record is being
 // built.
 import type { App } from './app';
-import { type BuildSettings, type Config, createConfig, createSettings, getStore, writeVersionLabel } from './config';
+import {
+  type BuildSettings,
+  type Config,
+  createBuildSettings,
+  createConfig,
+  getStore,
+  writeVersionLabel,
+} from './config';
 import {
   availableLanguages,
   type CatalogueLoader,
@@ -32,7 +39,7 @@ import { createBadge } from './engagement/badge';
 import { createFetch } from './engagement/fetch';
 import { createMenu } from './engagement/menu';
 import { createNotif } from './engagement/notif';
-import { createSettings as createSettingsPage } from './engagement/settings';
+import { createSettings } from './engagement/settings';
 import { createSpeech } from './engagement/speech';
 import { createService, createSuggest } from './engagement/suggest';
 import { createApplang } from './frame/lang';
@@ -98,7 +105,7 @@ function preloadCatalogueFile(doc: Document, lang: string): void {
 export function createApp(device: Platform, options: AppOptions = {}): App {
   const win = options.win ?? window;
   const doc = win.document;
-  const build = { ...createSettings(), ...options.build };
+  const build = { ...createBuildSettings(), ...options.build };
   // The configuration comes first: it writes the version label and gives the store its prefix.
   const config = { ...createConfig(undefined, build), ...options.config };
   writeVersionLabel(config, doc);
@@ -215,7 +222,7 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
   app.suggest = createSuggest(app);
   app.service = createService(app);
   app.speech = createSpeech(app);
-  app.settings = createSettingsPage(app);
+  app.settings = createSettings(app);
   app.journal = lazyJournal(app);
   return app;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createConfig, createSettings, getStore } from './config';
+import { createBuildSettings, createConfig, getStore } from './config';
 import { num } from './frame/util';
 
 describe('configuration', () => {
@@ -15,7 +15,7 @@ describe('configuration', () => {
 
   it('takes identifiers from the build environment, and holds no invented default', () => {
     const env = { VITE_ID_ANDROID: 'com.example.app', VITE_MAKER_SERVER: 'https://maker.example' };
-    const config = createConfig(env, createSettings(env));
+    const config = createConfig(env, createBuildSettings(env));
     expect([config.id_android, config.id_ios, config.json_link]).toEqual([
       'com.example.app',
       '',
@@ -27,7 +27,7 @@ describe('configuration', () => {
     );
     expect(units.every(([, value]) => value === '')).toBe(true);
     expect(bare.oneSignalAppId).toBe('');
-    const settings = createSettings({});
+    const settings = createBuildSettings({});
     expect([settings.makerServer, settings.termsUrl, settings.contactMail, settings.company, settings.release]).toEqual(
       ['', '', '', '', false],
     );

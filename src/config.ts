@@ -149,7 +149,7 @@ const flag = (env: Env, name: string, fallback: boolean): boolean => {
 const range = (prefix: string, from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
 
-export function createSettings(env: Env = import.meta.env as Env): BuildSettings {
+export function createBuildSettings(env: Env = import.meta.env as Env): BuildSettings {
   return {
     release: flag(env, 'VITE_RELEASE', false),
     makerServer: text(env, 'VITE_MAKER_SERVER', ''),
@@ -175,7 +175,10 @@ export function createSettings(env: Env = import.meta.env as Env): BuildSettings
   };
 }
 
-export function createConfig(env: Env = import.meta.env as Env, settings: BuildSettings = createSettings(env)): Config {
+export function createConfig(
+  env: Env = import.meta.env as Env,
+  settings: BuildSettings = createBuildSettings(env),
+): Config {
   const idAndroid = text(env, 'VITE_ID_ANDROID', 'com.lumiereinteractive.ambrel');
   const huawei = flag(env, 'VITE_HUAWEI', false);
   const config: Config = {

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createConfig, createSettings } from '../../src/config';
+import { createBuildSettings, createConfig } from '../../src/config';
 import { NOTIF_ICON, NOTIF_SMALL_ICON } from '../../src/engagement/notif';
 import { appTitles } from './assets.mjs';
 import {
@@ -43,8 +43,8 @@ describe('native projects', () => {
   it('each Android flavour has its application id, and the Huawei build setting reaches config.huawei', () => {
     const gradle = read('android/app/build.gradle');
     for (const flavour of Object.keys(FLAVOURS)) expect(gradle).toMatch(new RegExp(`\\n\\s+${flavour} \\{`));
-    const huawei = createConfig(FLAVOURS.huawei.env, createSettings(FLAVOURS.huawei.env));
-    const play = createConfig(FLAVOURS.play.env, createSettings(FLAVOURS.play.env));
+    const huawei = createConfig(FLAVOURS.huawei.env, createBuildSettings(FLAVOURS.huawei.env));
+    const play = createConfig(FLAVOURS.play.env, createBuildSettings(FLAVOURS.play.env));
     expect([huawei.huawei, play.huawei]).toEqual([true, false]);
   });
 
@@ -62,7 +62,7 @@ describe('native projects', () => {
   });
 
   it('name the app in each language as the web app does', () => {
-    const titles = createSettings({}).appTitles as Record<string, string>;
+    const titles = createBuildSettings({}).appTitles as Record<string, string>;
     expect(appTitles()).toEqual(titles);
     for (const [lang, title] of Object.entries(titles)) {
       const folder = lang === 'en' ? 'values' : `values-${lang}`;
