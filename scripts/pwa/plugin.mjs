@@ -12,8 +12,8 @@
 //   phone screenshots that the same script takes from `docs/screens`), links it and an apple-touch-icon from the
 //   built page, and writes `sw.js`: `src/pwa/sw.ts` stripped of its types, with this build's list in front of it. The
 //   list is read from the bundle, never kept by hand: the page, the manifest, the chunks the entry reaches (static
-//   and lazy) apart from the phone platform's and the catalogues, the stylesheets, the woff2 fonts (the stylesheet
-//   imports the Latin fonts in their latin subsets only, which every Latin-script language of the app is written in),
+//   and lazy) apart from the phone platform's and the catalogues, the stylesheets, the woff2 fonts (the Latin faces
+//   of `styles/fonts.css`, cut by `scripts/fonts/subset.mjs` to the characters the Latin-script languages show),
 //   and the pictures the page and stylesheets name (the first screen's), apart from the web app's icons, which the
 //   browser fetches itself when it installs the app. The catalogues, UI strings and Japanese and Korean stylesheets
 //   are listed apart, by language; the Japanese and Korean font subsets are never listed (a screen fetches the few it
