@@ -17,24 +17,23 @@ export const BEINGS_MEMORY = 'etres';
 export const MIN_WINDOW_S = 7200;
 export const MAX_WINDOW_S = 21600;
 
-export function createConnection(
-  app: Pick<
-    App,
-    | 'applang'
-    | 'bank'
-    | 'config'
-    | 'content'
-    | 'debug'
-    | 'getJson'
-    | 'getStorage'
-    | 'menu'
-    | 'phrases'
-    | 'premium'
-    | 'random'
-    | 'setJson'
-    | 'setStorage'
-  >,
-) {
+/** what the connection part of the reading flow reads from the record */
+export type ConnectionUses =
+  | 'applang'
+  | 'bank'
+  | 'config'
+  | 'content'
+  | 'debug'
+  | 'getJson'
+  | 'getStorage'
+  | 'menu'
+  | 'phrases'
+  | 'premium'
+  | 'random'
+  | 'setJson'
+  | 'setStorage';
+
+export function createConnection(app: Pick<App, ConnectionUses>) {
   const beingTexts = (key: string): BeingTexts | null => {
     const being = app.content.data_etre[key as BeingKey];
     return being ? app.applang.navigue_lang<BeingTexts>(being.lang, app.applang.getLang()) : null;

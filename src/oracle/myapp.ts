@@ -5,48 +5,11 @@
 // gallery) and `reading-prediction.ts` (counting and drawing, the reveal, closing with the interstitial check, the
 // waiting screen); `phrases` from `draw.ts` and `quota.ts`.
 import type { App } from '../app';
-import { createConnection } from './connection';
-import { createReadingHome } from './reading-home';
-import { createReadingPrediction } from './reading-prediction';
+import { type ConnectionUses, createConnection } from './connection';
+import { createReadingHome, type ReadingHomeUses } from './reading-home';
+import { createReadingPrediction, type ReadingPredictionUses } from './reading-prediction';
 
-export function createMyapp(
-  app: Pick<
-    App,
-    | 'anal'
-    | 'appcore'
-    | 'applang'
-    | 'bank'
-    | 'config'
-    | 'content'
-    | 'countdown'
-    | 'debug'
-    | 'device'
-    | 'doc'
-    | 'getJson'
-    | 'getStorage'
-    | 'getTranslate'
-    | 'iniJson'
-    | 'iniStorage'
-    | 'isDebug'
-    | 'isLocal'
-    | 'journal'
-    | 'layers'
-    | 'menu'
-    | 'myapp'
-    | 'notif'
-    | 'phrases'
-    | 'premium'
-    | 'pub'
-    | 'random'
-    | 'rate'
-    | 'setJson'
-    | 'setStorage'
-    | 'speech'
-    | 'strg'
-    | 'suggest'
-    | 'win'
-  >,
-) {
+export function createMyapp(app: Pick<App, ConnectionUses | ReadingHomeUses | ReadingPredictionUses>) {
   /** a prediction is being prepared or shown; a tap is ignored meanwhile */
   const state = { pred_open: false };
   return {

@@ -23,30 +23,28 @@ const INTRO_TIMELINE = {
 /** the loading screen's fade when its contents were seen */
 const LOADER_FADE_MS = 200;
 
-export function createReadingHome(
-  app: Pick<
-    App,
-    | 'anal'
-    | 'appcore'
-    | 'bank'
-    | 'debug'
-    | 'device'
-    | 'doc'
-    | 'getTranslate'
-    | 'iniJson'
-    | 'iniStorage'
-    | 'isLocal'
-    | 'layers'
-    | 'menu'
-    | 'myapp'
-    | 'phrases'
-    | 'pub'
-    | 'rate'
-    | 'suggest'
-    | 'win'
-  >,
-  state: { pred_open: boolean },
-) {
+/** what the reading-home part of the reading flow reads from the record */
+export type ReadingHomeUses =
+  | 'anal'
+  | 'appcore'
+  | 'bank'
+  | 'debug'
+  | 'device'
+  | 'doc'
+  | 'getTranslate'
+  | 'iniJson'
+  | 'iniStorage'
+  | 'isLocal'
+  | 'layers'
+  | 'menu'
+  | 'myapp'
+  | 'phrases'
+  | 'pub'
+  | 'rate'
+  | 'suggest'
+  | 'win';
+
+export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred_open: boolean }) {
   const $ = (id: string) => app.doc.getElementById(id);
   const L = () => app.layers;
   const t = (key: string, vars?: Record<string, unknown>) => app.getTranslate(key, vars);

@@ -9,30 +9,28 @@ import { applyLengthClass, prepareText } from './pipeline';
 
 export const REVEAL_STEP_MS = 70;
 
-export function createReadingPrediction(
-  app: Pick<
-    App,
-    | 'anal'
-    | 'appcore'
-    | 'countdown'
-    | 'debug'
-    | 'doc'
-    | 'getTranslate'
-    | 'isDebug'
-    | 'journal'
-    | 'layers'
-    | 'menu'
-    | 'myapp'
-    | 'notif'
-    | 'phrases'
-    | 'pub'
-    | 'random'
-    | 'speech'
-    | 'strg'
-    | 'win'
-  >,
-  state: { pred_open: boolean },
-) {
+/** what the reading-prediction part of the reading flow reads from the record */
+export type ReadingPredictionUses =
+  | 'anal'
+  | 'appcore'
+  | 'countdown'
+  | 'debug'
+  | 'doc'
+  | 'getTranslate'
+  | 'isDebug'
+  | 'journal'
+  | 'layers'
+  | 'menu'
+  | 'myapp'
+  | 'notif'
+  | 'phrases'
+  | 'pub'
+  | 'random'
+  | 'speech'
+  | 'strg'
+  | 'win';
+
+export function createReadingPrediction(app: Pick<App, ReadingPredictionUses>, state: { pred_open: boolean }) {
   const $ = (id: string) => app.doc.getElementById(id);
   const L = () => app.layers;
   const reveal: { currentInterval: ReturnType<typeof setInterval> | null } = { currentInterval: null };
