@@ -42,10 +42,10 @@ export function entryText(entry: PredictionEntry | undefined): string {
   return entry ?? '';
 }
 
-export function createDraw(
-  app: Pick<App, 'applang' | 'config' | 'content' | 'debug' | 'getStorage' | 'random' | 'setStorage'>,
-  seen: Pick<SeenStore, 'bdd'>,
-) {
+/** what the draw half of `phrases` reads from the record */
+export type DrawUses = 'applang' | 'config' | 'content' | 'debug' | 'getStorage' | 'random' | 'setStorage';
+
+export function createDraw(app: Pick<App, DrawUses>, seen: Pick<SeenStore, 'bdd'>) {
   const state = {
     DAPP: [] as PredictionEntry[] | Record<string, PredictionEntry[]>,
     NB_PHRASES: 0,

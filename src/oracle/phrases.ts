@@ -1,31 +1,10 @@
 // `phrases`: the prediction engine, assembled from the draw, the quota and the seen-predictions database.
 import type { App } from '../app';
-import { createDraw } from './draw';
-import { createQuota } from './quota';
+import { createDraw, type DrawUses } from './draw';
+import { createQuota, type QuotaUses } from './quota';
 import { createSeenStore } from './seen-store';
 
-export function createPhrases(
-  app: Pick<
-    App,
-    | 'anal'
-    | 'applang'
-    | 'badge'
-    | 'config'
-    | 'content'
-    | 'debug'
-    | 'getStorage'
-    | 'iniStorage'
-    | 'myapp'
-    | 'notif'
-    | 'oSignal'
-    | 'phrases'
-    | 'premium'
-    | 'random'
-    | 'setStorage'
-    | 'strg'
-    | 'win'
-  >,
-) {
+export function createPhrases(app: Pick<App, DrawUses | QuotaUses | 'iniStorage' | 'phrases' | 'win'>) {
   const seen = createSeenStore(app);
   return {
     ...createDraw(app, seen),

@@ -14,23 +14,22 @@ export type DelayType = string;
 /** The stored counters of the quota: a restart that read older values would give predictions back. */
 const QUOTA_COUNTERS = ['nbInteraction', 'lastInteraction', 'premiumCredit'];
 
-export function createQuota(
-  app: Pick<
-    App,
-    | 'anal'
-    | 'badge'
-    | 'config'
-    | 'debug'
-    | 'getStorage'
-    | 'iniStorage'
-    | 'myapp'
-    | 'notif'
-    | 'oSignal'
-    | 'premium'
-    | 'setStorage'
-    | 'strg'
-  >,
-) {
+/** what the quota half of `phrases` reads from the record */
+export type QuotaUses =
+  | 'anal'
+  | 'badge'
+  | 'config'
+  | 'debug'
+  | 'getStorage'
+  | 'iniStorage'
+  | 'myapp'
+  | 'notif'
+  | 'oSignal'
+  | 'premium'
+  | 'setStorage'
+  | 'strg';
+
+export function createQuota(app: Pick<App, QuotaUses>) {
   const max = () => num(app.config.max_prediction);
 
   /**
