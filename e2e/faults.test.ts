@@ -301,10 +301,18 @@ async function lostValues(
       .filter((k) => k !== FALLBACK_EMPTY_KEY);
     return page.evaluate((list) => list.filter((k) => window.ambrel?.getStorage(k) == null), keys);
   }
-  const now = await appKeys(page);
   const expected = mustComeBack ?? Object.keys(seed ?? snapshot.values);
   const excused = new Set([c.spoiled, ...(c.notWritten ?? [])].map((k) => `ambrel_${k}`));
-  const lost = expected.filter((key) => !excused.has(key) && now[key] === undefined);
+  const missing = (values: Record<string, string>) =>
+    expected.filter((key) => !excused.has(key) && values[key] === undefined);
+  // Some values come from a download that starts after the first screen (the other-apps list and its
+  // date): on a busy machine it may still be on its way, so give it real time before calling it lost.
+  let now = await appKeys(page);
+  for (let i = 0; i < 50 && missing(now).length > 0; i++) {
+    await page.waitForTimeout(200);
+    now = await appKeys(page);
+  }
+  const lost = missing(now);
   if (
     seed &&
     c.spoiled !== 'totalInteraction' &&
