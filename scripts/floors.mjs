@@ -37,15 +37,15 @@ function reachable(floor) {
 }
 
 /** The imports of one file that carry objects: `import type`, `import { type X }` and `export type` are left out.
- * @param {string} text @returns {{ spec: string, line: number }[]} */
+ * @param {string} text @returns {{ specifier: string, line: number }[]} */
 export function valueImports(text) {
   const source = ts.createSourceFile('f.ts', text, ts.ScriptTarget.Latest, true);
-  /** @type {{ spec: string, line: number }[]} */
+  /** @type {{ specifier: string, line: number }[]} */
   const found = [];
-  /** @param {ts.Node} node @param {ts.Expression} spec */
-  const add = (node, spec) => {
-    if (ts.isStringLiteral(spec)) {
-      found.push({ spec: spec.text, line: source.getLineAndCharacterOfPosition(node.getStart()).line + 1 });
+  /** @param {ts.Node} node @param {ts.Expression} specifier */
+  const add = (node, specifier) => {
+    if (ts.isStringLiteral(specifier)) {
+      found.push({ specifier: specifier.text, line: source.getLineAndCharacterOfPosition(node.getStart()).line + 1 });
     }
   };
   /** @param {ts.Node} node */
@@ -82,9 +82,9 @@ export function crossings() {
     const file = relative(root, join(entry.parentPath, entry.name)).split('\\').join('/');
     const floor = floorOf(file);
     if (!floor || floor === 'top') continue;
-    for (const { spec, line } of valueImports(readFileSync(join(root, file), 'utf8'))) {
-      if (!spec.startsWith('.')) continue;
-      const target = posix.normalize(posix.join(posix.dirname(file), spec));
+    for (const { specifier, line } of valueImports(readFileSync(join(root, file), 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const target = posix.normalize(posix.join(posix.dirname(file), specifier));
       const targetFloor = floorOf(/\.\w+$/.test(target) ? target : `${target}.ts`) ?? floorOf(`${target}/index.ts`);
       if (targetFloor && !reachable(floor).includes(targetFloor)) {
         out.push(`${file}:${line} takes objects from ${target} (${targetFloor}); ${floor} may name its types only`);
