@@ -2,12 +2,15 @@
 // Writes the web app's icons (public/img/pwa) from the app icon, as the launchers of the phone builds draw
 // it: on the night, at 192 and 512, and a maskable one whose ball stays inside the mask's safe circle (the
 // inner 80%); and the manifest's phone screenshots, from the English screens of docs/screens (made by
-// scripts/screenshots.mjs at 390 x 844). Deterministic: the same sources give the same files.
+// scripts/screenshots.mjs at 390 x 844). Deterministic: the same sources give the same files. The icons are
+// 256-colour PNGs (a third of their full-colour weight, the same to the eye): a browser fetches the 192 one
+// on every first visit, through the manifest and the apple-touch-icon.
 //
 //   node scripts/pwa/icons.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import sharp from 'sharp';
 import { launcherIcon, loadAppIcon } from '../native/assets.mjs';
 import { ROOT } from '../native/lib.mjs';
 
@@ -30,7 +33,8 @@ async function main() {
   const dir = join(ROOT, 'public/img/pwa');
   mkdirSync(dir, { recursive: true });
   for (const [name, { size, scale }] of Object.entries(WEB_ICONS)) {
-    writeFileSync(join(dir, name), launcherIcon(icon, size, { scale }).toBuffer('image/png'));
+    const png = launcherIcon(icon, size, { scale }).toBuffer('image/png');
+    writeFileSync(join(dir, name), await sharp(png).png({ palette: true, quality: 100, effort: 10 }).toBuffer());
     console.log(`public/img/pwa/${name}`);
   }
   for (const [name, screen] of Object.entries(WEB_SCREENSHOTS)) {
