@@ -12,7 +12,9 @@
 // - Integrity: what the worker serves from a cache is checked against those digests; a kept file whose bytes are not
 //   this build's is dropped and fetched again, and kept again when the network gives the right bytes (a body that
 //   does not match, say a newer build's, is served but not kept). An install takes only this build's bytes, all or
-//   nothing, else the running version stays.
+//   nothing, else the running version stays. What the page has just fetched is taken from the browser's HTTP
+//   cache when its bytes are this build's, so a first visit does not ask the server for every file twice; else it
+//   is revalidated.
 // - Caches: `ambrel-shell-VERSION` (the shell, plus the catalogue of each language read), `ambrel-portraits` (each
 //   portrait once shown, served at once and refreshed behind when online) and `ambrel-offline` (the languages read).
 //   The two shared ones outlive versions, so a new version precaches the user's language too. The app's page,
@@ -109,13 +111,25 @@ async function rememberLanguage(lang: string): Promise<void> {
   );
 }
 
-// Revalidated, not taken from the HTTP cache as it is: the page and the pictures have no hash in their name.
-const fresh = (url: string) => new Request(url, { cache: 'no-cache' });
+/**
+ * A file of this build from the network, and its checked copy when its body is this build's (else null).
+ * What the page fetched a moment ago usually sits in the browser's HTTP cache: taken from there, without asking
+ * the server again, when its bytes match the build's digest. Otherwise it is revalidated, since the page and the
+ * pictures have no hash in their name and a cached copy may be an older build's.
+ */
+async function fetchChecked(url: string): Promise<{ response: Response; checked: Response | null }> {
+  if (digestOf.has(url)) {
+    const cached = await fetch(new Request(url, { cache: 'force-cache' })).catch(() => null);
+    const checked = cached?.ok ? await sound(url, cached.clone()) : null;
+    if (cached && checked) return { response: cached, checked };
+  }
+  const response = await fetch(new Request(url, { cache: 'no-cache' }));
+  return { response, checked: response.ok ? await sound(url, response.clone()) : null };
+}
 
 /** From the network, kept when it is this build's file; a body that is not (a newer build) is served, not kept. */
 async function keep(cacheName: string, url: string): Promise<Response> {
-  const response = await fetch(fresh(url));
-  const checked = response.ok ? await sound(url, response.clone()) : null;
+  const { response, checked } = await fetchChecked(url);
   if (checked) await (await caches.open(cacheName)).put(url, checked);
   return response;
 }
@@ -140,8 +154,7 @@ scope.addEventListener('install', (event) => {
       const files = await Promise.all(
         [...PRECACHE.shell, ...languages].map(async (path) => {
           const url = absolute(path);
-          const response = await fetch(fresh(url));
-          const checked = response.ok ? await sound(url, response) : null;
+          const { checked } = await fetchChecked(url);
           if (!checked) throw new Error(`${path} is not this build's`);
           return [url, checked] as const;
         }),
