@@ -2,7 +2,9 @@
 // ETag for the rest) and compression of text (brotli or gzip, as the client accepts), compressed once per
 // version of the file and kept in memory, since the build is small and does not change under the server.
 // A page goes out with its own content security policy (the one its meta tag states) as a header too, with
-// framing refused, which a meta tag cannot say.
+// framing refused, which a meta tag cannot say. A page asked for a simulated phone (`?device=`) also names the
+// phone's chunk for preloading (`Link: rel=modulepreload`, from the page's `simulator-chunk` meta tag), so that
+// it comes beside the page's entry rather than after it.
 //
 // - The server compresses text with brotli or gzip as the client accepts, once per file
 //   version, kept in memory; content-hashed assets (`assets/name-HASH.ext`) are cached for a year as immutable,
@@ -78,6 +80,16 @@ export function metaPolicy(/** @type {string} */ html) {
   return null;
 }
 
+/** The simulated phone's chunk a built page names (`<meta name="simulator-chunk" content="./assets/…">`), or null. */
+export function simulatorChunk(/** @type {string} */ html) {
+  const tag = /<meta\b[^>]*\bname\s*=\s*["']?simulator-chunk["'\s][^>]*>/i.exec(html)?.[0];
+  const value = tag && /\bcontent\s*=\s*["']?(\.\/assets\/[\w.-]+\.js)["'\s>]/i.exec(tag)?.[1];
+  return value ?? null;
+}
+
+/** Whether the page's address asks for a simulated phone. */
+const SIMULATED_DEVICE = /[?&]device=(android|ios|huawei)(&|$)/;
+
 const compressors = {
   br: promisify(brotliCompress),
   gzip: promisify(gzip),
@@ -125,22 +137,30 @@ export function encodeAnswer(req, body) {
 export function createFileSender() {
   /** @type {Map<string, Promise<Buffer>>} key: file, version and encoding */
   const cache = new Map();
-  /** @type {Map<string, Promise<string>>} key: file and version */
-  const policies = new Map();
+  /** @type {Map<string, Promise<{ policy: string; simulator: string | null }>>} key: file and version */
+  const pages = new Map();
 
-  /** @param {string} file @param {string} version */
-  function policyOf(file, version) {
+  /** What a page's head states for its headers. @param {string} file @param {string} version */
+  function pageOf(file, version) {
     const key = `${file}\0${version}`;
-    let entry = policies.get(key);
+    let entry = pages.get(key);
     if (!entry) {
       entry = readFile(file, 'utf8').then((html) => {
         const own = metaPolicy(html);
-        return own ? `${own}; ${NO_FRAMING}` : NO_FRAMING;
+        return { policy: own ? `${own}; ${NO_FRAMING}` : NO_FRAMING, simulator: simulatorChunk(html) };
       });
-      entry.catch(() => policies.delete(key));
-      policies.set(key, entry);
+      entry.catch(() => pages.delete(key));
+      pages.set(key, entry);
     }
     return entry;
+  }
+
+  /** @param {import('node:http').IncomingMessage} req @param {string} file @param {string} version */
+  async function pageHeaders(req, file, version) {
+    const page = await pageOf(file, version);
+    const preload =
+      page.simulator && SIMULATED_DEVICE.test(req.url ?? '') ? { Link: `<${page.simulator}>; rel=modulepreload` } : {};
+    return { 'Content-Security-Policy': page.policy, ...preload };
   }
 
   /** @param {string} file @param {string} version @param {'br' | 'gzip'} encoding */
@@ -172,7 +192,7 @@ export function createFileSender() {
     const headers = {
       'Content-Type': CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (ext)] ?? 'application/octet-stream',
       ...SECURITY_HEADERS,
-      ...(ext === '.html' ? { 'Content-Security-Policy': await policyOf(file, version) } : {}),
+      ...(ext === '.html' ? await pageHeaders(req, file, version) : {}),
       // A hashed name changes with its content, so it can be kept for good; the rest is revalidated.
       'Cache-Control': HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,

@@ -22,7 +22,10 @@ beforeAll(async () => {
   const root = path.join(base, 'dist');
   await mkdir(path.join(root, 'assets'), { recursive: true });
   await mkdir(path.join(root, 'img'), { recursive: true });
-  await writeFile(path.join(root, 'index.html'), `<!doctype html><title>Beings of Light</title>${' '.repeat(600)}`);
+  await writeFile(
+    path.join(root, 'index.html'),
+    `<!doctype html><meta name="simulator-chunk" content="./assets/simulator-Q7r2Zx1K.js"><title>Beings of Light</title>${' '.repeat(600)}`,
+  );
   await writeFile(path.join(root, 'assets', 'index-Bx3_k9Qa.js'), SCRIPT);
   await writeFile(path.join(root, 'img', 'orb.webp'), Buffer.alloc(2048, 7));
   const otherAppsFile = path.join(base, 'other-apps.json');
@@ -78,6 +81,14 @@ describe('compression, caching and types', () => {
     expect([again.status, again.body.length]).toEqual([304, 0]);
     // The plain variant has its own tag, so a cache never mixes the two.
     expect((await get('/', { 'If-None-Match': etag })).status).toBe(200);
+  });
+
+  it("names the simulated phone's chunk for preloading only on a page asked for a phone", async () => {
+    const link = async (target: string) => (await get(target)).headers.link;
+    expect(await link('/?device=android&lang=fr')).toBe('<./assets/simulator-Q7r2Zx1K.js>; rel=modulepreload');
+    expect(await link('/index.html?reset=1&device=ios')).toBe('<./assets/simulator-Q7r2Zx1K.js>; rel=modulepreload');
+    for (const target of ['/', '/?device=nokia', '/?nodevice=android'])
+      expect(await link(target), target).toBeUndefined();
   });
 
   it('compresses an endpoint answer worth compressing, and not a short one', async () => {

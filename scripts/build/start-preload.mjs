@@ -1,9 +1,11 @@
 // The page names the app's start chunk (src/start.ts) and the chunks it imports for preloading, so that the
 // browser fetches them beside the small page entry instead of after it. It also lists each language's
 // catalogue chunk (`<meta name="catalogue-files">`, data only), so that the start can have the expected
-// language's fetched early and run only when the reading needs it. Build only.
+// language's fetched early and run only when the reading needs it. The simulated phone's chunk is named too
+// (`<meta name="simulator-chunk">`), for the app's server to preload on a page asked for a phone. Build only.
 
 const START = /[\\/]src[\\/]start[\\/]start\.ts$/;
+const SIMULATOR = /[\\/]src[\\/]platform[\\/]simulator[\\/]index\.ts$/;
 const CATALOGUE = /[\\/]src[\\/]content[\\/]catalogue[\\/](\w+)\.json$/;
 
 /** @returns {import('vite').Plugin} */
@@ -49,6 +51,13 @@ export function startPreload() {
           attrs: { name: 'catalogue-files', content: JSON.stringify(catalogues) },
           injectTo: 'head',
         });
+        const simulator = chunks.find((chunk) => SIMULATOR.test(chunk.facadeModuleId ?? ''));
+        if (simulator)
+          tags.push({
+            tag: 'meta',
+            attrs: { name: 'simulator-chunk', content: `./${simulator.fileName}` },
+            injectTo: 'head',
+          });
         return tags;
       },
     },

@@ -7,7 +7,8 @@
 //
 // - `simulator/`: a whole phone in the browser, chosen by `?device=android|ios|huawei`. It keeps its own state
 //   (native store, notifications, badge) in IndexedDB, apart from the web view's local store, so clearing the app's
-//   storage leaves the native mirror as on a device; draws a thin frame in a shadow root (status bar with badge and
+//   storage leaves the native mirror as on a device; one write at a time on a connection kept open, the changes made
+//   meanwhile going together in the next (the app sets dozens of keys as it starts); draws a thin frame in a shadow root (status bar with badge and
 //   tray, whose height it gives the page as `--safe-area-inset-top` and which iOS hides when the app asks; Android's
 //   back button, never drawn on iOS; dialogs, toasts, banner and full-screen ad placeholders, the consent form in the
 //   phone's language); records every call (`sim.calls`) and what analytics, ads, toasts and speech received, the
@@ -31,7 +32,7 @@ import type { DialogService, LocalNotification, Platform, SharedFile, SpeechRequ
 import { type Chrome, drawChrome } from './chrome';
 import type { SimServiceContext } from './context';
 import type { SimulatedDevice, SimulatorOptions } from './query';
-import { loadState, type PhoneState, record, saveState, wipeState } from './state';
+import { emptyState, loadState, openPhoneDb, type PhoneState, record, saveState } from './state';
 
 export { type SimulatedDevice, type SimulatorOptions, simulatorOptionsFromQuery } from './query';
 
@@ -112,13 +113,21 @@ export async function createSimulatedPhone(
   win: Window = window,
 ): Promise<{ platform: Platform; sim: SimApi }> {
   const device = options.device;
-  if (options.reset) await wipeState(device);
-  const state: PhoneState = await loadState(device);
-  // Writes are chained, so the last one always wins and `flush` can wait for it.
+  const db = await openPhoneDb();
+  const state: PhoneState = options.reset ? emptyState() : await loadState(db, device);
+  // Writes are chained, so the last one always wins and `flush` can wait for it. The changes made while a
+  // write is under way go together in the next one: the app sets dozens of keys as it starts.
   let saving: Promise<void> = Promise.resolve();
+  let saveQueued = false;
   const persist = () => {
-    saving = saving.then(() => saveState(device, state));
+    if (saveQueued) return;
+    saveQueued = true;
+    saving = saving.then(() => {
+      saveQueued = false;
+      return saveState(db, device, state);
+    });
   };
+  if (options.reset) persist();
 
   const deviceLang = options.lang ?? win.navigator.language ?? 'en-US';
   const readyHandlers: (() => void)[] = [];

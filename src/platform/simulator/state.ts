@@ -30,47 +30,52 @@ export function emptyState(): PhoneState {
 const DB_NAME = 'simulated_phone';
 const STORE = 'state';
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+/** The phone's own database, opened once and kept open: the app writes to the phone many times as it starts. */
+export function openPhoneDb(): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    try {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => {
+        const db = request.result;
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
+      request.onerror = () => resolve(null);
+    } catch {
+      resolve(null);
+    }
   });
 }
 
-export async function loadState(device: string): Promise<PhoneState> {
+export async function loadState(db: IDBDatabase | null, device: string): Promise<PhoneState> {
+  if (!db) return emptyState();
   try {
-    const db = await openDb();
     const saved = await new Promise<unknown>((resolve, reject) => {
       const request = db.transaction(STORE, 'readonly').objectStore(STORE).get(device);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    db.close();
     return { ...emptyState(), ...(saved && typeof saved === 'object' ? (saved as Partial<PhoneState>) : {}) };
   } catch {
     return emptyState();
   }
 }
 
-export async function saveState(device: string, state: PhoneState): Promise<void> {
+/** Writes the state as it is now (copied before this returns), and resolves once it is stored. */
+export async function saveState(db: IDBDatabase | null, device: string, state: PhoneState): Promise<void> {
+  // A phone that cannot save simply forgets at the next reload.
+  if (!db) return;
   try {
-    const db = await openDb();
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(JSON.parse(JSON.stringify(state)), device);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
-    db.close();
   } catch {
-    // A phone that cannot save simply forgets at the next reload.
+    // as above
   }
-}
-
-export async function wipeState(device: string): Promise<void> {
-  await saveState(device, emptyState());
 }
 
 /** the most recent records the test API keeps of each kind (calls, analytics, ads…), as the app's log does */
