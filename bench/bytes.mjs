@@ -1,7 +1,8 @@
 // What a first visit costs in bytes. The build report: every script and stylesheet of the build, raw and
 // compressed. Then a first visit in a fresh context, counted by the server where the bytes really go out
 // (headers included): everything the page fetches and everything the offline worker precaches, until the
-// worker is active and the network has been quiet for two seconds. Also the JavaScript fetched before the
+// worker is active and the network has been quiet for two seconds, and the manifest's icon, which a browser
+// fetches itself (its install check, the home screen's icon; headless Chromium does not, so the bench does). Also the JavaScript fetched before the
 // launch, as the browser counted it (the figure measured so far).
 // Usage: node bench/bytes.mjs [--dist DIR]
 import { readdirSync, readFileSync } from 'node:fs';
@@ -10,6 +11,12 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { DIST, ensureBuilt, figure, LAUNCH_PROBE, launchBrowser, serveFolder } from './lib.mjs';
 
 const kb = (bytes) => bytes / 1024;
+
+/** The manifest's icon a phone's browser takes for its install check: the 192 px one. */
+function manifestIcon() {
+  const { icons } = JSON.parse(readFileSync(join(DIST, 'manifest.webmanifest'), 'utf8'));
+  return `/${icons.find((icon) => icon.sizes === '192x192').src}`;
+}
 const QUIET_MS = 2000;
 
 function buildReport() {
@@ -79,16 +86,25 @@ ensureBuilt();
 const [browser, server] = await Promise.all([launchBrowser(), serveFolder(DIST)]);
 try {
   const { worker, early } = await firstVisit(browser, server);
+  const icon = manifestIcon();
+  await (await fetch(`${server.url}${icon}`)).arrayBuffer();
+  // The server counts an answer once it has left: wait for it.
+  while (!server.sent.requests.some((r) => r.path === icon)) await new Promise((resolve) => setTimeout(resolve, 20));
   const { requests, total } = server.sent;
-  console.log('first visit, as sent by the server (KB, headers included; W: fetched by the offline worker):');
-  for (const r of requests) console.log(`  ${r.path}: ${kb(r.bytes).toFixed(1)}${r.byWorker ? ' W' : ''}`);
+  console.log(
+    'first visit, as sent by the server (KB, headers included; W: fetched by the offline worker, B: by the browser itself):',
+  );
+  for (const r of requests)
+    console.log(`  ${r.path}: ${kb(r.bytes).toFixed(1)}${r.path === icon ? ' B' : r.byWorker ? ' W' : ''}`);
   const byKind = new Map();
   for (const r of requests) byKind.set(kindOf(r.path), (byKind.get(kindOf(r.path)) ?? 0) + r.bytes);
   for (const [kind, bytes] of [...byKind].sort((a, b) => b[1] - a[1]))
     figure(`first visit, ${kind}`, kb(bytes), 'KB', 1);
-  const byWorker = requests.filter((r) => r.byWorker);
+  const byPath = (path) => requests.filter((r) => r.path === path).reduce((s, r) => s + r.bytes, 0);
+  const byWorker = requests.filter((r) => r.byWorker && r.path !== icon);
   figure('first visit, fetched by the offline worker', kb(byWorker.reduce((s, r) => s + r.bytes, 0)), 'KB', 1);
   figure('first visit, fetched by the offline worker, requests', byWorker.length, '', 0);
+  figure("first visit, the manifest's icon (fetched by the browser itself)", kb(byPath(icon)), 'KB', 1);
   figure('first visit, all bytes sent', kb(total), 'KB', 1);
   figure('first visit, requests', requests.length, '', 0);
   console.log(`offline worker active: ${worker ? 'yes' : 'no'}`);
