@@ -19,12 +19,12 @@
 //   browser fetches itself when it installs the app. The catalogues, UI strings and Japanese and Korean stylesheets
 //   are listed apart, by language; the Japanese and Korean font subsets are never listed (a screen fetches the few it
 //   needs; offline, the system's font). The version is a hash over every listed path and content. The worker is
-//   written once the bundle is on disk (`writeBundle`: the bundler still rewrites chunks after the plugins' last
-//   look), with the SHA-256 of every file it may keep, the portraits included.
+//   written, minified, once the bundle is on disk (`writeBundle`: the bundler still rewrites chunks after the
+//   plugins' last look), with the SHA-256 of every file it may keep, the portraits included.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { transformWithOxc } from 'vite';
+import { minify, transformWithOxc } from 'vite';
 import { appTitles } from '../native/assets.mjs';
 
 /**
@@ -248,11 +248,13 @@ export function webApp(options) {
       const precache = precacheOf(files, read, portraitFiles);
       const source = join(root, 'src/pwa/sw.ts');
       const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source, { lang: 'ts' });
+      // A classic script: every browser with service workers runs it. Its one type export leaves an empty
+      // module marker behind, which a classic script cannot carry. Minified: every first visit fetches it.
+      const small = await minify(SW_FILE, code.replace(/^export \{\};?\s*$/m, ''), { compress: true, mangle: true });
+      if (small.errors.length) throw new Error(`${SW_FILE}: ${small.errors.map((e) => e.message).join('; ')}`);
       writeFileSync(
         join(output.dir ?? join(root, 'dist'), SW_FILE),
-        // A classic script: every browser with service workers runs it. Its one type export leaves an empty
-        // module marker behind, which a classic script cannot carry.
-        `// Made by the build (scripts/pwa/plugin.mjs) from src/pwa/sw.ts.\nconst PRECACHE = ${JSON.stringify(precache)};\n${code.replace(/^export \{\};?\s*$/m, '')}`,
+        `// Made by the build (scripts/pwa/plugin.mjs) from src/pwa/sw.ts.\nconst PRECACHE = ${JSON.stringify(precache)};\n${small.code}`,
       );
     },
   };
