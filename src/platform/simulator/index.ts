@@ -12,7 +12,9 @@
 //   tray, whose height it gives the page as `--safe-area-inset-top` and which iOS hides when the app asks; Android's
 //   back button, never drawn on iOS; dialogs, toasts, banner and full-screen ad placeholders, the consent form in the
 //   phone's language); records every call (`sim.calls`) and what analytics, ads, toasts and speech received, the
-//   3,000 most recent of each (`SIM_RECORDS_MAX`, bounded like the log); and lets tests answer dialogs, tap
+//   3,000 most recent of each (`SIM_RECORDS_MAX`, bounded like the log), a call's text arguments beyond 1,000
+//   characters kept as their start and their length (`SIM_RECORD_TEXT_MAX`: the journal's copy in the native store
+//   would otherwise fill the heap); and lets tests answer dialogs, tap
 //   notifications, press back, go offline and fail the next call of any operation. The contract is in `README.md` and
 //   tested in `simulator.test.ts`. On `huawei` the phone reports "android", and `start/start.ts` sets the configuration's
 //   `huawei` flag, as a Huawei build would.
@@ -32,7 +34,7 @@ import type { DialogService, LocalNotification, Platform, SharedFile, SpeechRequ
 import { type Chrome, drawChrome } from './chrome';
 import type { SimServiceContext } from './context';
 import type { SimulatedDevice, SimulatorOptions } from './query';
-import { emptyState, loadState, openPhoneDb, type PhoneState, record, saveState } from './state';
+import { bounded, emptyState, loadState, openPhoneDb, type PhoneState, record, saveState } from './state';
 
 export { type SimulatedDevice, type SimulatorOptions, simulatorOptionsFromQuery } from './query';
 
@@ -159,7 +161,7 @@ export async function createSimulatedPhone(
 
   /** Records the call, then runs it, or fails it when a failure was armed for it. */
   function call<T>(service: string, op: string, args: unknown[], run: () => T | Promise<T>): Promise<T> {
-    record(sim.calls, { service, op, args });
+    record(sim.calls, { service, op, args: bounded(args) });
     // `ads.admob` answers to a failure armed for `ads` as well, so a test need not name the network.
     const keys = [`${service}.${op}`, `${service.split('.')[0]}.${op}`];
     const key = keys.find((k) => failures.has(k));

@@ -4,7 +4,7 @@ import { adaptiveBannerHeight } from '../ads/simulated';
 import type { AdNetworkSdk } from '../types';
 import { iconPath } from './chrome';
 import { createSimulatedPhone, simulatorOptionsFromQuery } from './index';
-import { SIM_RECORDS_MAX } from './state';
+import { SIM_RECORD_TEXT_MAX, SIM_RECORDS_MAX } from './state';
 
 beforeEach(() => {
   window.indexedDB = new IDBFactory();
@@ -92,13 +92,24 @@ describe('simulated phone', () => {
     await expect(ios.platform.review?.requestReview()).rejects.toThrow();
   });
 
-  it('keeps only its most recent records, so that a long session stays small', async () => {
+  it('keeps only its most recent records, and long texts cut, so that a long session stays small', async () => {
     const { platform, sim } = await createSimulatedPhone({ device: 'android' });
     sim.calls.length = 0;
     for (let i = 0; i < SIM_RECORDS_MAX + 5; i++) await platform.nativeStore?.get(`k${i}`);
     expect(sim.calls).toHaveLength(SIM_RECORDS_MAX);
     expect(sim.calls.at(-1)?.args).toEqual([`k${SIM_RECORDS_MAX + 4}`]);
     expect(sim.calls[0]?.args).toEqual(['k5']);
+    // A long text is kept whole where it is stored, and only its start and length in the call's record.
+    const copy = JSON.stringify(Array.from({ length: 300 }, (_, id) => ({ id, text: 'a prediction' })));
+    await platform.nativeStore?.set('journal_copy', copy);
+    await platform.notifications?.schedule([{ id: 1, title: 't', text: 'x'.repeat(5000), at: Date.now() + 60_000 }]);
+    expect(sim.nativeStore().journal_copy).toBe(copy);
+    expect(sim.notifications()[0]?.text).toHaveLength(5000);
+    const [stored, scheduled] = sim.calls.slice(-2).map((c) => c.args);
+    expect(stored).toEqual(['journal_copy', `${copy.slice(0, SIM_RECORD_TEXT_MAX)}… (${copy.length} characters)`]);
+    expect(scheduled).toEqual([
+      [expect.objectContaining({ id: 1, text: expect.stringMatching(/… \(5000 characters\)$/) })],
+    ]);
   });
 
   it('a tap before the app listens becomes the launching notification; after, it reaches the handler', async () => {

@@ -86,3 +86,29 @@ export function record<T>(list: T[], item: T): void {
   list.push(item);
   if (list.length > SIM_RECORDS_MAX) list.splice(0, list.length - SIM_RECORDS_MAX);
 }
+
+/** the longest text a record keeps whole; a longer one (the journal's copy, say) keeps its start and its length */
+export const SIM_RECORD_TEXT_MAX = 1000;
+
+/**
+ * A value as a record keeps it: texts longer than the bound cut to their start and their length, inside
+ * arrays and plain objects too, so that a call's record costs little whatever it carried. A value with no
+ * such text is kept as it is.
+ */
+export function bounded<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') {
+    if (value.length <= SIM_RECORD_TEXT_MAX) return value;
+    // Copied character by character: a slice of a string keeps the whole of it alive.
+    const start = [...value.slice(0, SIM_RECORD_TEXT_MAX)].join('');
+    return `${start}… (${value.length} characters)` as T;
+  }
+  if (depth > 4 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const items = value.map((item) => bounded(item, depth + 1));
+    return (items.some((item, i) => item !== value[i]) ? items : value) as T;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return value;
+  const entries = Object.entries(value);
+  const kept = entries.map(([key, item]) => [key, bounded(item, depth + 1)] as const);
+  return (kept.some(([, item], i) => item !== entries[i]![1]) ? Object.fromEntries(kept) : value) as T;
+}
