@@ -48,6 +48,8 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
   const $ = (id: string) => app.doc.getElementById(id);
   const L = () => app.layers;
   const t = (key: string, vars?: Record<string, unknown>) => app.getTranslate(key, vars);
+  /** The launch's first screen: whether its lead picture is on screen, and the steps waiting for it. */
+  const firstScreen = { drawn: false, introLeads: false, waiting: [] as (() => void)[] };
 
   function initialize(): void {
     app.anal.setScreen('home');
@@ -81,6 +83,23 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
     hideLoadingScreen();
     L().setBack(null);
     showHome(true);
+    // The intro's orb is its lead picture, faded in on the intro's timeline; any other screen is whole at once.
+    if (!firstScreen.introLeads) firstScreenDrawn();
+  }
+
+  function firstScreenDrawn(): void {
+    if (firstScreen.drawn) return;
+    firstScreen.drawn = true;
+    for (const step of firstScreen.waiting.splice(0)) step();
+  }
+
+  /**
+   * Runs `step` once the launch's first screen shows its lead picture (the intro's orb faded in), so that
+   * what the start holds back neither fetches nor runs before that picture is painted.
+   */
+  function whenFirstScreenDrawn(step: () => void): void {
+    if (firstScreen.drawn) step();
+    else firstScreen.waiting.push(step);
   }
 
   /** The launch's work that the first screen does not need: suggestions, the banner, the menu's ball. */
@@ -171,6 +190,7 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
   const cancelEcouteurHome = () => L().uClick($('home'), () => {});
 
   function loadConnectionEtre(): void {
+    if (!firstScreen.drawn) firstScreen.introLeads = true;
     L().pageCss('page0');
     const steps = [1, 2, 3, 4].map((n) => $(`intro_1_step_${n}`));
     for (const step of steps) {
@@ -184,7 +204,8 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
     const T = INTRO_TIMELINE;
     const after = (ms: number, run: () => void) => setTimeout(run, ms);
     after(T.orbIn.wait, () =>
-      L().fadeInElement(s4, T.orbIn.fade, () =>
+      L().fadeInElement(s4, T.orbIn.fade, () => {
+        firstScreenDrawn();
         after(T.line1In.wait, () =>
           L().fadeInElement(s1, T.line1In.fade, () =>
             after(T.line2In.wait, () =>
@@ -202,8 +223,8 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
               ),
             ),
           ),
-        ),
-      ),
+        );
+      }),
     );
   }
 
@@ -421,6 +442,7 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
   return {
     initialize,
     lancement,
+    whenFirstScreenDrawn,
     afterFirstScreen,
     showHome,
     refreshWithEtre,

@@ -5,10 +5,12 @@
 // `appcore` runs it, with timers everywhere so fake timers and the page clock drive it:
 //
 // 1. As soon as the start chunk runs (not at the page's load event, which would wait for pictures and fonts):
-// `pageLoaded` arms the 120 s boot watchdog (it offers the error report) and starts loading the UI strings and has
-// the browser fetch the catalogue chunk (`preloadCatalogue`: a low-priority `modulepreload` of the chunk the built
-// page lists in `<meta name="catalogue-files">`; fetched, not run, so its parsing waits for the reading) of the
-// language the start will most likely settle on (`applang.expectedLang`). Desktop mode goes straight to `myReady`; on
+// `pageLoaded` arms the 120 s boot watchdog (it offers the error report) and starts loading the UI strings of the
+// language the start will most likely settle on (`applang.expectedLang`); when the store already holds a being's
+// connection (the first screen will be the home, whose first tap needs the catalogue), it also has the browser fetch
+// that language's catalogue chunk (`preloadCatalogue`: a low-priority `modulepreload` of the chunk the built page
+// lists in `<meta name="catalogue-files">`; fetched, not run). A first visit's first screen is the intro, whose orb
+// the catalogue would only slow. Desktop mode goes straight to `myReady`; on
 // a phone `initialize` waits for device-ready after asking for a first layout pass. 2. `myReady` →
 // `applang.initializeLang`: the language is settled (device query, `Debug_Lang`, defaults) before anything else, then
 // `stopLoading`: the platform name (device info), the iOS status bar, the resize handler, a layout pass, and the four
@@ -24,8 +26,9 @@
 // translates only the layers a launch can show first (`page0`, `page1`, `home`); 4. finishing: device details in the
 // log, `only_*` blocks, the back key (Space in desktop mode), a layout pass, the badge. 3. "Fin des taches":
 // `lancement` clears the watchdog and hands over to `myapp.lancement`, which takes the loading screen away and shows
-// the first screen (connection intro or connection screen). After the next frame (or 500 ms, for a page that draws
-// none), the rest of the page is translated, the held initialisers run, then `myapp.afterFirstScreen` (suggestions,
+// the first screen (connection intro or connection screen). Once that screen shows its lead picture
+// (`myapp.whenFirstScreenDrawn`: the intro's orb faded in, any other screen at once), the reading is prepared, and
+// after the next frame (or 500 ms, for a page that draws none) the rest of the page is translated, the held initialisers run, then `myapp.afterFirstScreen` (suggestions,
 // the banner, the settings ball), `launched` is set and the journal starts. The loading screen holds every tap back
 // while it covers the app, and shows its contents only when the start takes a while (the stylesheet holds them back
 // half a second, a wait that goes unnoticed): on a quick start it goes at once, with nothing to fade; when its orb
@@ -168,9 +171,20 @@ export function createAppcore(
     // The UI strings of the language the start will most likely settle on load while the device gets ready.
     // So does the catalogue of that language, which the reading needs soon after the launch.
     app.loadStrings(app.applang.expectedLang()).catch(() => {});
-    app.preloadCatalogue(app.applang.expectedLang());
+    // A returning user's first screen is the home, whose first tap needs it; a first visit's is the intro,
+    // whose orb it would only slow (the reading waits for the end of the intro).
+    if (connectedBefore()) app.preloadCatalogue(app.applang.expectedLang());
     if (app.isLocal()) myReady();
     else initialize();
+  }
+
+  /** Whether the store holds a being's connection, read ahead of the merge: for a hint only. */
+  function connectedBefore(): boolean {
+    try {
+      return app.myapp.isConnectedWithEtre();
+    } catch {
+      return false;
+    }
   }
 
   function initialize(): void {
@@ -449,13 +463,16 @@ export function createAppcore(
     clearSetTimeoutBoot();
     hideSplash();
     app.myapp.lancement();
-    void prepareReading();
-    afterNextFrame(app.win, FIRST_FRAME_WAIT_MS, () => {
-      guard('applang.translate_html', () => app.applang.translate_html());
-      for (const [title, step] of state.afterFirstScreen.splice(0)) guard(title, step);
-      guard('myapp.afterFirstScreen', () => app.myapp.afterFirstScreen());
-      app.launched = true;
-      guard('journal', () => app.journal.initialize());
+    // Nothing is fetched or run before the first screen's lead picture (the intro's orb) is on screen.
+    app.myapp.whenFirstScreenDrawn(() => {
+      void prepareReading();
+      afterNextFrame(app.win, FIRST_FRAME_WAIT_MS, () => {
+        guard('applang.translate_html', () => app.applang.translate_html());
+        for (const [title, step] of state.afterFirstScreen.splice(0)) guard(title, step);
+        guard('myapp.afterFirstScreen', () => app.myapp.afterFirstScreen());
+        app.launched = true;
+        guard('journal', () => app.journal.initialize());
+      });
     });
   }
 
