@@ -10,6 +10,7 @@ interface Window {
   SparkMD5: any;
   __launchAt?: number;
   __onLaunch?: () => void;
+  __readingAt?: number;
   __swReady?: boolean;
   __tapLeaked?: boolean;
   __usableAt?: number;

@@ -6,7 +6,8 @@
 // figures: 562.5 ms request latency, 1.47 Mbit/s down, 675 kbit/s up). Two modes: the page a browser
 // opens (/, the web app; in older builds desktop mode) in a desktop window, and the simulated Android phone
 // at phone size.
-// Also printed, for comparison with the figures measured so far: the launch (`launched` set) and the old
+// Also printed: when the catalogue is in place (a prediction can be drawn), and, for comparison with the
+// figures measured so far, the launch (`launched` set) and the old
 // "usable" moment (launched, and a tap at the centre of the screen passes the loading screen), and how
 // often a tap at the centre went through the loading screen while no screen was beneath it yet.
 // With --trace, the main thread's work before the first screen (4x CPU), from a Chromium trace.
@@ -67,11 +68,13 @@ const FIRST_SCREEN_PROBE = (kind) => {
   let seen = false;
   const frame = () => {
     const now = performance.now();
-    if (seen) {
+    if (seen && window.__visibleAt === undefined) {
       window.__visibleAt = now;
       performance.mark('first-screen-visible');
-      return;
     }
+    // Stamped until the launch and the catalogue in place, which may come after the first screen.
+    if (seen && (kind === 'vite' || (window.__launchAt !== undefined && window.__readingAt !== undefined))) return;
+    if (kind === 'app' && window.__readingAt === undefined && window.ambrel?.content?.loaded) window.__readingAt = now;
     if (kind === 'app' && document.body) {
       const cover = document.getElementById('inter_loading');
       const launched = window.__launchAt !== undefined;
@@ -81,7 +84,7 @@ const FIRST_SCREEN_PROBE = (kind) => {
       const screenThere = ['page0', 'page1', 'home'].some((layer) => document.body.classList.contains(layer));
       if (cover && !coverGone(cover) && passes && !screenThere) window.__tapLeaked = true;
     }
-    seen = shows();
+    if (!seen) seen = shows();
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -104,13 +107,20 @@ async function openRun(browser, url, kind, device, condition, tracing = false) {
     });
   await page.goto(url);
   await page.waitForFunction(() => window.__visibleAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  const trace = tracing ? mainThreadBefore(JSON.parse((await browser.stopTracing()).toString())) : undefined;
+  if (kind === 'app')
+    await page.waitForFunction(() => window.__launchAt !== undefined && window.__readingAt !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
   const result = await page.evaluate(() => ({
     visible: window.__visibleAt,
     launch: window.__launchAt,
+    reading: window.__readingAt,
     usable: window.__usableAt,
     tapLeaked: window.__tapLeaked === true,
   }));
-  if (tracing) result.mainThread = mainThreadBefore(JSON.parse((await browser.stopTracing()).toString()));
+  if (trace) result.mainThread = trace;
   await context.close();
   return result;
 }
@@ -157,6 +167,7 @@ await withBrowser(async (browser, server) => {
         visible: /** @type {number[]} */ ([]),
         launch: /** @type {number[]} */ ([]),
         usable: /** @type {number[]} */ ([]),
+        reading: /** @type {number[]} */ ([]),
         vite: /** @type {number[]} */ ([]),
         leaks: 0,
       }));
@@ -168,6 +179,7 @@ await withBrowser(async (browser, server) => {
           f.visible.push(run.visible);
           f.launch.push(run.launch);
           f.usable.push(run.usable);
+          f.reading.push(run.reading);
           if (run.tapLeaked) f.leaks++;
         }
       }
@@ -185,6 +197,7 @@ await withBrowser(async (browser, server) => {
           'x',
         );
         figure(`${name}: launched, median`, median(f.launch), 'ms', 0);
+        figure(`${name}: catalogue in place (a prediction can be drawn), median`, median(f.reading), 'ms', 0);
         figure(
           `${name}: old measure, usable (launched, a centre tap passes the loader), median`,
           median(f.usable),

@@ -10,14 +10,20 @@
 // prediction's) step one grapheme cluster at a time (`graphemeEnds`, `Intl.Segmenter`, code points without it): an
 // accent, an emoji's modifiers or a Hangul syllable's jamo never show apart.
 
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+/** Made at the first reveal, not at start-up: making a segmenter loads the engine's break rules (ms of CPU). */
+let segmenter: Intl.Segmenter | null | undefined;
+const graphemeSegmenter = () => {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+};
 
 /** Where each grapheme cluster of a text ends, in UTF-16 code units, in order. */
 export function graphemeEnds(text: string): number[] {
   const ends: number[] = [];
+  const graphemes = graphemeSegmenter();
   if (graphemes) {
     for (const { index, segment } of graphemes.segment(text)) ends.push(index + segment.length);
     return ends;
