@@ -2,8 +2,7 @@
 // cut; a new build served during a reading waits for the next start; the manifest is one Chromium installs.
 //
 // - Tests: this file (offline start and prediction after one visit, a kept file with a broken body (the
-//   page, the entry script, the stylesheet, the catalogue) served from the network and mended, a face drawn past the
-//   first screens kept once drawn, a new build served
+//   page, the entry script, the stylesheet, the catalogue) served from the network and mended, a new build served
 //   during a reading, service workers blocked, Chromium's own installability check on a profile: Lighthouse 12 has no
 //   installability audit any more), `scripts/pwa/plugin.test.ts` (the list, the version and the digests),
 //   `src/pwa/register.test.ts` (who registers, and when).
@@ -34,12 +33,8 @@ afterAll(async () => {
 /** The version of the build the page was served from (the worker's list names it). */
 const builtVersion = () => /"version":"(\w+)"/.exec(readFileSync(join(env.build, 'sw.js'), 'utf8'))?.[1];
 /** The worker's list as the build wrote it. */
-const builtList = (): {
-  shell: string[];
-  later: string[];
-  languages: Record<string, string[]>;
-  digests: Record<string, string>;
-} => JSON.parse(/^const PRECACHE = (.*);$/m.exec(readFileSync(join(env.build, 'sw.js'), 'utf8'))?.[1] ?? '{}');
+const builtList = (): { shell: string[]; languages: Record<string, string[]>; digests: Record<string, string> } =>
+  JSON.parse(/^const PRECACHE = (.*);$/m.exec(readFileSync(join(env.build, 'sw.js'), 'utf8'))?.[1] ?? '{}');
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
 /** Opens the app on the page clock and waits, running that clock, until the worker controls the page. */
@@ -139,25 +134,6 @@ describe('the web app offline', () => {
       (await portraitOf(page)) ?? '',
     );
     expect(drawn).toBeGreaterThan(0);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it("keeps a face drawn past the first screens once drawn: the prediction's weight shows offline", async () => {
-    const { page, context, errors, screens } = await firstVisit();
-    const face = builtList().later.find((path) => /cormorant-garamond-500-normal-[\w-]+\.woff2$/.test(path));
-    expect(face).toBeDefined();
-    const shellName = `ambrel-shell-${builtVersion()}`;
-    const keptFace = async () => (await kept(page))[shellName]?.includes(`/${face}`) ?? false;
-    expect(await keptFace()).toBe(false);
-    await predictionOnStart(page, screens);
-    for (let i = 0; i < 100 && !(await keptFace()); i++) await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await keptFace()).toBe(true);
-
-    await predictionOffline(page, context, screens);
-    const drawn = () =>
-      [...document.fonts].some((f) => f.family.includes('Cormorant') && f.weight === '500' && f.status === 'loaded');
-    expect(await page.evaluate(drawn)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -13,8 +13,7 @@
 //   built page, and writes `sw.js`: `src/pwa/sw.ts` stripped of its types, with this build's list in front of it. The
 //   list is read from the bundle, never kept by hand: the page, the manifest, the chunks the entry reaches (static
 //   and lazy) apart from the phone platform's and the catalogues, the stylesheets, the woff2 fonts (the Latin faces
-//   of `styles/fonts.css`, cut by `scripts/fonts/subset.mjs` to the characters the Latin-script languages show,
-//   apart from the faces drawn only past the first screens, listed apart as kept when first drawn),
+//   of `styles/fonts.css`, cut by `scripts/fonts/subset.mjs` to the characters the Latin-script languages show),
 //   and the pictures the page and stylesheets name (the first screen's), apart from the web app's icons, which the
 //   browser fetches itself when it installs the app. The catalogues, UI strings and Japanese and Korean stylesheets
 //   are listed apart, by language; the Japanese and Korean font subsets are never listed (a screen fetches the few it
@@ -63,11 +62,6 @@ const LANGUAGE = /\/src\/content\/(?:catalogue\/([a-z]{2})\.json|strings\/([a-z]
  */
 const SCRIPT_STYLE = /^assets\/script-([a-z]{2})-[\w-]+\.css$/;
 const SCRIPT_FONT = /^assets\/noto-serif-(?:jp|kr)-/;
-/**
- * the faces drawn only past the first screens (the prediction's weight; the italic of the side pages and the
- * journal): the worker keeps them when first drawn instead of fetching them on a first visit
- */
-const LATER_FONT = /^assets\/cormorant-garamond-(?:500-normal|400-italic)-/;
 /** the phones' platforms, real and simulated: their chunks never run in the browser build */
 const OTHER_PLATFORM = /\/src\/platform\/(?:capacitor\.ts|simulator\/index\.ts)$/;
 /** a picture the page or its stylesheets name (the first screen's) */
@@ -103,7 +97,7 @@ const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 /**
  * The worker's list: the page, the chunks the entry reaches (apart from each language's own, listed by
  * language, and the phones' platforms), the stylesheets, their fonts in woff2 (every browser with service
- * workers reads it; the faces drawn only past the first screens listed apart, as `later`), and the pictures the page and stylesheets name, apart from the web app's icons. `read` gives a public file's bytes,
+ * workers reads it), and the pictures the page and stylesheets name, apart from the web app's icons. `read` gives a public file's bytes,
  * for the version: hashed names already change with their content, the other files are hashed here.
  * Every file the worker may keep, the portraits (`portraitFiles`) included, gets its SHA-256, so that what
  * the worker serves from its caches is this build's own bytes.
@@ -141,7 +135,6 @@ export function precacheOf(files, read, portraitFiles = []) {
   }
   const html = files.filter((file) => file.fileName.endsWith('.html'));
   const fonts = files.filter((file) => file.fileName.endsWith('.woff2') && !SCRIPT_FONT.test(file.fileName));
-  const later = fonts.map((file) => file.fileName).filter((name) => LATER_FONT.test(name));
   /** @type {Set<string>} */
   const pictures = new Set();
   for (const file of [...html, ...css]) {
@@ -155,7 +148,7 @@ export function precacheOf(files, read, portraitFiles = []) {
     MANIFEST_FILE,
     ...chunks,
     ...css.map((file) => file.fileName),
-    ...fonts.map((file) => file.fileName).filter((name) => !later.includes(name)),
+    ...fonts.map((file) => file.fileName),
     ...[...pictures].sort(),
   ];
 
@@ -167,7 +160,7 @@ export function precacheOf(files, read, portraitFiles = []) {
   const hash = createHash('sha256');
   /** @type {Record<string, string>} */
   const digests = {};
-  for (const path of [...shell, ...later, ...Object.values(languages).flat()].sort()) {
+  for (const path of [...shell, ...Object.values(languages).flat()].sort()) {
     const bytes = bytesOf(path);
     hash.update(`${path}\0`);
     hash.update(bytes);
@@ -177,7 +170,7 @@ export function precacheOf(files, read, portraitFiles = []) {
     const bytes = read(path);
     if (bytes) digests[path] = sha256(bytes);
   }
-  return { version: hash.digest('hex').slice(0, 12), shell, later, languages, portraits: PORTRAITS, digests };
+  return { version: hash.digest('hex').slice(0, 12), shell, languages, portraits: PORTRAITS, digests };
 }
 
 /** @param {{ type: 'chunk'; code: string } | { type: 'asset'; source: string | Uint8Array }} file */

@@ -45,7 +45,6 @@ const BUILD: BuiltFile[] = [
   ),
   asset('assets/index-HHHH8888.css', 'body{background:url(/img/stars.jpg)} @font-face{src:url(./a.woff2)}'),
   asset('assets/font-IIII9999.woff2'),
-  asset('assets/cormorant-garamond-400-italic-PPPP6666.woff2'),
   asset('assets/font-JJJJ0000.woff'),
   asset('assets/script-ja-MMMM3333.css', '@font-face{src:url(./noto-serif-jp-5-wght-normal-NNNN4444.woff2)}'),
   asset('assets/noto-serif-jp-5-wght-normal-NNNN4444.woff2'),
@@ -60,7 +59,7 @@ const read = (files: Record<string, string>) => (path: string) =>
 
 describe('the offline list of a build', () => {
   it('holds the page, the chunks a browser runs, the styles, woff2 fonts and the pictures the page draws', () => {
-    const { shell, later, languages, portraits } = precacheOf(BUILD, read(PUBLIC));
+    const { shell, languages, portraits } = precacheOf(BUILD, read(PUBLIC));
     expect(shell).toEqual([
       'index.html',
       'manifest.webmanifest',
@@ -80,8 +79,6 @@ describe('the offline list of a build', () => {
       ja: ['assets/script-ja-MMMM3333.css'],
     });
     expect(portraits).toBe('img/etres/');
-    // a face drawn only past the first screens: kept when first drawn, not fetched for the list
-    expect(later).toEqual(['assets/cormorant-garamond-400-italic-PPPP6666.woff2']);
   });
 
   it('has a new version when any listed file changes, and the same one otherwise', () => {
@@ -103,10 +100,10 @@ describe("the build's digests", () => {
     const font = new Uint8Array([0, 159, 255, 1]);
     const files = BUILD.map((f) => (f.fileName.endsWith('.woff2') ? { ...f, bytes: font } : f));
     const pictures = { ...PUBLIC, 'img/etres/tz-1.jpg': 'portrait' };
-    const { shell, later, languages, digests } = precacheOf(files, read(pictures), ['img/etres/tz-1.jpg']);
+    const { shell, languages, digests } = precacheOf(files, read(pictures), ['img/etres/tz-1.jpg']);
     const sha = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
     expect(Object.keys(digests).sort()).toEqual(
-      [...shell, ...later, ...Object.values(languages).flat(), 'img/etres/tz-1.jpg'].sort(),
+      [...shell, ...Object.values(languages).flat(), 'img/etres/tz-1.jpg'].sort(),
     );
     expect(digests['assets/font-IIII9999.woff2']).toBe(sha(font));
     expect(digests['assets/index-AAAA1111.js']).toBe(sha('code of assets/index-AAAA1111.js'));

@@ -15,10 +15,6 @@
 //   nothing, else the running version stays. What the page has just fetched is taken from the browser's HTTP
 //   cache when its bytes are this build's, so a first visit does not ask the server for every file twice; else it
 //   is revalidated.
-// - Later files: the faces drawn only past the first screens are not fetched at install; they are kept when the
-//   page first draws them, or taken at install when already here with this build's bytes (an older version's
-//   cache, or the HTTP cache when the page drew them before the worker took it). Until then, offline, such text
-//   shows in the next font of its stack.
 // - Caches: `ambrel-shell-VERSION` (the shell, plus the catalogue of each language read), `ambrel-portraits` (each
 //   portrait once shown, served at once and refreshed behind when online) and `ambrel-offline` (the languages read).
 //   The two shared ones outlive versions, so a new version precaches the user's language too. The app's page,
@@ -35,11 +31,6 @@ export interface Precache {
   /** from the hashes of everything listed: a new build, a new version */
   version: string;
   shell: string[];
-  /**
-   * files kept when the page first fetches them, never fetched for the list (the faces drawn only past the first
-   * screens); a new version carries them over from what is already kept
-   */
-  later: string[];
   /** a catalogue's chunk(s) by language code */
   languages: Record<string, string[]>;
   /** the folder of the beings' portraits */
@@ -83,7 +74,6 @@ const base = scope.registration.scope;
 const absolute = (path: string) => new URL(path, base).href;
 const PAGE = absolute('index.html');
 const shellUrls = new Set(PRECACHE.shell.map(absolute));
-const laterUrls = new Set(PRECACHE.later.map(absolute));
 const languageOf = new Map<string, string>();
 for (const [lang, paths] of Object.entries(PRECACHE.languages))
   for (const path of paths) languageOf.set(absolute(path), lang);
@@ -152,18 +142,6 @@ async function keep(cacheName: string, url: string): Promise<Response> {
   return response;
 }
 
-/**
- * A file kept when first used, as far as it is already here with this build's bytes: in an older version's
- * cache, or in the browser's HTTP cache (the page drew it before this worker took it). The network is not asked.
- */
-async function alreadyHere(url: string): Promise<Response | null> {
-  const kept = await caches.match(url);
-  const checked = kept ? await sound(url, kept) : null;
-  if (checked) return checked;
-  const cached = await httpCached(url);
-  return cached?.ok ? sound(url, cached) : null;
-}
-
 /** A kept file, when sound; a broken one is dropped, for the caller to fetch again. */
 async function fromCache(cacheName: string, url: string): Promise<Response | undefined> {
   const cache = await caches.open(cacheName);
@@ -190,12 +168,6 @@ scope.addEventListener('install', (event) => {
         }),
       );
       await Promise.all(files.map(([url, response]) => cache.put(url, response)));
-      await Promise.allSettled(
-        [...laterUrls].map(async (url) => {
-          const here = await alreadyHere(url);
-          if (here) await cache.put(url, here);
-        }),
-      );
     })(),
   );
   // No skipWaiting: see the head of this file.
@@ -241,7 +213,7 @@ scope.addEventListener('fetch', (event) => {
     event.respondWith(fromShell(PAGE));
     return;
   }
-  if (url.search === '' && (shellUrls.has(plain) || laterUrls.has(plain) || languageOf.has(plain))) {
+  if (url.search === '' && (shellUrls.has(plain) || languageOf.has(plain))) {
     event.respondWith(fromShell(plain));
     return;
   }
