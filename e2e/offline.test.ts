@@ -35,7 +35,8 @@ const builtVersion = () => /"version":"(\w+)"/.exec(readFileSync(join(env.build,
 /** The worker's list as the build wrote it. */
 const builtList = (): { shell: string[]; languages: Record<string, string[]>; digests: Record<string, string> } =>
   JSON.parse(/^const PRECACHE = (.*);$/m.exec(readFileSync(join(env.build, 'sw.js'), 'utf8'))?.[1] ?? '{}');
-const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
+/** a file's digest as the build writes it: the first 128 bits of its SHA-256, in hex */
+const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 32);
 
 /** Opens the app on the page clock and waits, running that clock, until the worker controls the page. */
 async function firstVisit() {
@@ -172,7 +173,9 @@ describe('the web app offline', () => {
             const body = await (await c.match(url))?.arrayBuffer();
             if (!body) return null;
             const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
-            return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+            return Array.from(hash, (b) => b.toString(16).padStart(2, '0'))
+              .join('')
+              .slice(0, 32);
           }),
         { cache: shellName, url: new URL(path, env.server.url).href },
       );

@@ -19,7 +19,8 @@
 //   are listed apart, by language; the Japanese and Korean font subsets are never listed (a screen fetches the few it
 //   needs; offline, the system's font). The version is a hash over every listed path and content. The worker is
 //   written, minified, once the bundle is on disk (`writeBundle`: the bundler still rewrites chunks after the
-//   plugins' last look), with the SHA-256 of every file it may keep, the portraits included.
+//   plugins' last look), with the SHA-256 of every file it may keep, the portraits included, cut to its first 128
+//   bits: plenty to tell a broken file or another build's, and half the list every first visit fetches.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -91,8 +92,10 @@ export function webManifest({ name, shortName, description, colour }) {
   };
 }
 
+/** a digest's length in hex digits (128 bits), the worker's too (src/pwa/sw.ts) */
+const DIGEST_HEX = 32;
 /** @param {Uint8Array | string} data */
-const sha256 = (data) => createHash('sha256').update(data).digest('hex');
+const sha256 = (data) => createHash('sha256').update(data).digest('hex').slice(0, DIGEST_HEX);
 
 /**
  * The worker's list: the page, the chunks the entry reaches (apart from each language's own, listed by

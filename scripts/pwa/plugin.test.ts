@@ -101,7 +101,7 @@ describe("the build's digests", () => {
     const files = BUILD.map((f) => (f.fileName.endsWith('.woff2') ? { ...f, bytes: font } : f));
     const pictures = { ...PUBLIC, 'img/etres/tz-1.jpg': 'portrait' };
     const { shell, languages, digests } = precacheOf(files, read(pictures), ['img/etres/tz-1.jpg']);
-    const sha = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
+    const sha = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex').slice(0, 32);
     expect(Object.keys(digests).sort()).toEqual(
       [...shell, ...Object.values(languages).flat(), 'img/etres/tz-1.jpg'].sort(),
     );

@@ -35,7 +35,7 @@ export interface Precache {
   languages: Record<string, string[]>;
   /** the folder of the beings' portraits */
   portraits: string;
-  /** SHA-256 (hex) of each file of this build the worker may keep, by path */
+  /** the SHA-256 of each file of this build the worker may keep, by path: its first 128 bits, in hex */
   digests: Record<string, string>;
 }
 
@@ -80,8 +80,11 @@ for (const [lang, paths] of Object.entries(PRECACHE.languages))
 const portraitsUrl = absolute(PRECACHE.portraits);
 const digestOf = new Map(Object.entries(PRECACHE.digests).map(([path, digest]) => [absolute(path), digest]));
 
+/** a digest's length in hex digits, as the build cuts them (scripts/pwa/plugin.mjs) */
+const DIGEST_HEX = 32;
+
 async function sha256(bytes: ArrayBuffer): Promise<string> {
-  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)).subarray(0, DIGEST_HEX / 2);
   return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
