@@ -29,8 +29,9 @@ export function createWebPlatform(win: Window = window, languages: readonly stri
     hasNativeBridge: false,
     browserPlatform: win.navigator.platform,
     onDeviceReady(handler) {
-      // Nothing to wait for; the start goes on in its own order first.
-      win.setTimeout(handler, 0);
+      // Nothing to wait for; the start goes on in its own order first, in the same task, so that the first
+      // screen is drawn in the first frame after the app's code has run rather than a frame later.
+      queueMicrotask(handler);
     },
     device: webDevice(win, languages),
     network: browserNetwork(win),
