@@ -257,7 +257,8 @@ export async function createSimulatedPhone(
     hasNativeBridge: true,
     browserPlatform: device === 'ios' ? 'iPhone' : 'Linux armv8l',
     onDeviceReady(handler) {
-      if (ready) setTimeout(handler, 0);
+      // A listener come after the event hears it at once, as Capacitor's bridge tells it.
+      if (ready) queueMicrotask(handler);
       else readyHandlers.push(handler);
     },
     device: simulatedDevice(ctx, deviceLang),
@@ -384,7 +385,8 @@ export async function createSimulatedPhone(
 
   if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', () => drawn());
   else drawn();
-  // A phone reports device-ready shortly after the page has loaded.
-  if (options.ready !== false) setTimeout(() => sim.fireReady(), 30);
+  // The phone reports device-ready as soon as it is built, in the same task: the app's start never waits on a
+  // timer for it, and a frame is not drawn before the first screen.
+  if (options.ready !== false) queueMicrotask(() => sim.fireReady());
   return { platform, sim };
 }
