@@ -1,40 +1,78 @@
-// Main-thread time spent while a screen sits idle: the connection screen and the home screen, each
-// measured for a few seconds of real time after the screen has settled (Chromium's own task accounting),
-// at 1x CPU and with the CPU slowed 4x. No page clock is installed: its own timers would be counted.
-// Usage: node bench/idle.mjs [--seconds N] [--runs N] [--dist DIR]
-import { figure, intArg, median, withBrowser } from './lib.mjs';
+// Main-thread time spent while a screen sits idle: the connection screen and the home screen, each measured
+// for a few seconds of real time once the screen has settled (its fades and transitions over), at 1x CPU and
+// with the CPU slowed 4x. No page clock is installed: its own timers would be counted.
+//
+// The figure is the page's main thread only: Chromium's task time on the renderer's main thread
+// (`TaskDuration`, fresh context and so a renderer of its own per run), less the bench's own metric reads
+// (`DevToolsCommandDuration`). Beside it, the same browser at the same CPU rate measures an empty page at rest
+// and an empty page running one endless opacity animation: Chromium reports each frame the compositor presents
+// to the main thread, so any smooth animation costs a floor of small tasks that is the browser's, not the app's.
+// On a loaded machine every figure grows (a throttled thread's tasks are timed by the wall clock); compare
+// with the references printed in the same run. With --also DIR, a second build (an older one, say) is
+// measured in the same run, alternated with the first.
+// Usage: node bench/idle.mjs [--seconds N] [--runs N] [--dist DIR] [--also DIR]
+import { figure, intArg, median, serveFolder, textArg, withBrowser } from './lib.mjs';
 
-const seconds = intArg('seconds', 4);
+const seconds = intArg('seconds', 5);
 const runs = intArg('runs', 3);
+const also = textArg('also', '');
 
-/** Milliseconds of main-thread work per second of idle time, over `seconds`. */
+/** An empty page running one endless opacity animation, and an empty page at rest. */
+const REFERENCES = {
+  'empty page, one opacity animation':
+    '<style>@keyframes fade { 50% { opacity: 1 } } div { width: 200px; height: 60px; background: #fff; opacity: 0;' +
+    ' animation: fade 3s ease-in-out infinite }</style><div></div>',
+  'empty page at rest': '<p>still</p>',
+};
+
+/**
+ * The page's main-thread work while it idles for `seconds`, read second by second: the median second (the
+ * steady cost), and the mean over all of them (with one-offs such as the garbage collection V8 runs once a
+ * page has gone quiet), in milliseconds per second.
+ */
 async function idleCost(page) {
+  // Settled: nothing left running but the endless animations (the screen's fades are over), then a moment.
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
     return {
-      task: value('TaskDuration'),
-      paint: value('PaintDuration'),
+      task: value('TaskDuration') - value('DevToolsCommandDuration'),
       style: value('RecalcStyleDuration'),
       layout: value('LayoutDuration'),
     };
   };
-  // Let the screen settle first (fades, reveals).
-  await page.waitForTimeout(1500);
-  const before = await read();
-  await page.waitForTimeout(seconds * 1000);
-  const after = await read();
+  const first = await read();
+  const slices = [];
+  let last = first;
+  for (let s = 0; s < seconds; s++) {
+    await page.waitForTimeout(1000);
+    const now = await read();
+    slices.push((now.task - last.task) * 1000);
+    last = now;
+  }
   await cdp.detach();
-  const per = (k) => ((after[k] - before[k]) * 1000) / seconds;
-  return { task: per('task'), style: per('style'), layout: per('layout') };
+  const per = (k) => ((last[k] - first[k]) * 1000) / seconds;
+  return { steady: median(slices), task: per('task'), style: per('style'), layout: per('layout') };
 }
 
-async function oneRun(browser, url, cpu) {
+async function newPage(browser, cpu) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page };
+}
+
+/** The two screens of one build; the references are measured apart, once a run. */
+async function screens(browser, url, cpu) {
+  const { context, page } = await newPage(browser, cpu);
   await page.goto(`${url}/`);
   // Through the intro to the armed connection screen in real time: an installed page clock would run timers
   // of its own all along, and they would be counted as the app's.
@@ -48,34 +86,59 @@ async function oneRun(browser, url, cpu) {
   return { connection, home };
 }
 
+async function references(browser, cpu) {
+  const measured = {};
+  for (const [name, html] of Object.entries(REFERENCES)) {
+    const { context, page } = await newPage(browser, cpu);
+    await page.setContent(html);
+    measured[name] = await idleCost(page);
+    await context.close();
+  }
+  return measured;
+}
+
 await withBrowser(async (browser, server) => {
-  for (const cpu of [1, 4]) {
-    const results = [];
-    for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server.url, cpu));
-    report(results, cpu);
+  const other = also ? await serveFolder(also) : null;
+  const builds = [[also ? 'this build, ' : '', server.url], ...(other ? [['--also build, ', other.url]] : [])];
+  try {
+    for (const cpu of [1, 4]) {
+      /** @type {Awaited<ReturnType<typeof screens>>[][]} */
+      const results = builds.map(() => []);
+      /** @type {Awaited<ReturnType<typeof references>>[]} */
+      const refs = [];
+      for (let i = 0; i < runs; i++) {
+        for (const [b, [, url]] of builds.entries()) results[b].push(await screens(browser, url, cpu));
+        refs.push(await references(browser, cpu));
+      }
+      console.log(
+        `${cpu}x CPU, runs: ${runs} (medians of the runs), fresh context each; ${seconds} s per screen once settled`,
+      );
+      for (const [b, [label]] of builds.entries()) {
+        report(
+          cpu,
+          results[b],
+          ['connection', 'home'].map((screen) => [`${label}${screen} screen idle`, (r) => r[screen]]),
+        );
+      }
+      report(
+        cpu,
+        refs,
+        Object.keys(REFERENCES).map((name) => [`reference, ${name}`, (r) => r[name]]),
+      );
+    }
+  } finally {
+    await other?.close();
   }
 });
 
-function report(results, cpu) {
-  console.log(`${cpu}x CPU, runs: ${runs}, fresh context each; ${seconds} s measured per screen after 1.5 s to settle`);
-  for (const screen of ['connection', 'home']) {
-    figure(
-      `${cpu}x CPU, ${screen} screen idle: main thread, median`,
-      median(results.map((r) => r[screen].task)),
-      'ms per s',
-      1,
-    );
-    figure(
-      `${screen} screen idle: style recalculation, median`,
-      median(results.map((r) => r[screen].style)),
-      'ms per s',
-      1,
-    );
-    figure(
-      `${cpu}x CPU, ${screen} screen idle: layout, median`,
-      median(results.map((r) => r[screen].layout)),
-      'ms per s',
-      1,
-    );
+function report(cpu, results, rows) {
+  for (const [label, of] of rows) {
+    const figures = (k) => median(results.map((r) => of(r)[k]));
+    figure(`${cpu}x CPU, ${label}: main thread, median second`, figures('steady'), 'ms per s', 1);
+    figure(`${cpu}x CPU, ${label}: main thread, mean over ${seconds} s`, figures('task'), 'ms per s', 1);
+    if (!label.startsWith('reference')) {
+      figure(`${cpu}x CPU, ${label}: style recalculation`, figures('style'), 'ms per s', 1);
+      figure(`${cpu}x CPU, ${label}: layout`, figures('layout'), 'ms per s', 1);
+    }
   }
 }
