@@ -139,8 +139,8 @@ export function createLayers(
     });
   }
 
-  function fadeFromTransparent(el: HTMLElement, ms: number, done: () => void): void {
-    el.style.opacity = '0';
+  function fadeFromTransparent(el: HTMLElement, ms: number, done: () => void, from = 0): void {
+    el.style.opacity = String(from);
     // Let the invisible state apply before the transition starts: a style read, not a layout.
     void app.win.getComputedStyle(el).opacity;
     fadeTo(el, 1, ms, done);
@@ -169,10 +169,11 @@ export function createLayers(
   }
 
   /** Shows an element and fades it in from transparent. */
-  function fadeInElement(el: HTMLElement | null, ms: number, done: () => void = () => {}): void {
+  /** Shows an element and fades it in from `from` (transparent by default). */
+  function fadeInElement(el: HTMLElement | null, ms: number, done: () => void = () => {}, from = 0): void {
     if (!el) return void setTimeout(done, ms);
     el.style.display = '';
-    fadeFromTransparent(el, ms, done);
+    fadeFromTransparent(el, ms, done, from);
   }
 
   /** Fades an element out, then hides it. */

@@ -20,6 +20,12 @@ const INTRO_TIMELINE = {
   orbOut: { wait: 1200, fade: 2000 },
 } as const;
 
+/**
+ * The orb's fade starts from an opacity too faint to see: a picture first painted fully transparent, then
+ * faded by the compositor, is never counted as painted by the browser's paint timing.
+ */
+const ORB_FIRST_OPACITY = 0.01;
+
 /** the loading screen's fade when its contents were seen */
 const LOADER_FADE_MS = 200;
 
@@ -204,27 +210,32 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
     const T = INTRO_TIMELINE;
     const after = (ms: number, run: () => void) => setTimeout(run, ms);
     after(T.orbIn.wait, () =>
-      L().fadeInElement(s4, T.orbIn.fade, () => {
-        firstScreenDrawn();
-        after(T.line1In.wait, () =>
-          L().fadeInElement(s1, T.line1In.fade, () =>
-            after(T.line2In.wait, () =>
-              L().fadeInElement(s2, T.line2In.fade, () =>
-                after(T.line3In.wait, () =>
-                  L().fadeInElement(s3, T.line3In.fade, () =>
-                    after(T.linesOut.wait, () => {
-                      L().fadeOutElement(s1, T.linesOut.fades[0]);
-                      L().fadeOutElement(s2, T.linesOut.fades[1]);
-                      L().fadeOutElement(s3, T.linesOut.fades[2]);
-                      after(T.orbOut.wait, () => L().fadeOutElement(s4, T.orbOut.fade, endOfIntro));
-                    }),
+      L().fadeInElement(
+        s4,
+        T.orbIn.fade,
+        () => {
+          firstScreenDrawn();
+          after(T.line1In.wait, () =>
+            L().fadeInElement(s1, T.line1In.fade, () =>
+              after(T.line2In.wait, () =>
+                L().fadeInElement(s2, T.line2In.fade, () =>
+                  after(T.line3In.wait, () =>
+                    L().fadeInElement(s3, T.line3In.fade, () =>
+                      after(T.linesOut.wait, () => {
+                        L().fadeOutElement(s1, T.linesOut.fades[0]);
+                        L().fadeOutElement(s2, T.linesOut.fades[1]);
+                        L().fadeOutElement(s3, T.linesOut.fades[2]);
+                        after(T.orbOut.wait, () => L().fadeOutElement(s4, T.orbOut.fade, endOfIntro));
+                      }),
+                    ),
                   ),
                 ),
               ),
             ),
-          ),
-        );
-      }),
+          );
+        },
+        ORB_FIRST_OPACITY,
+      ),
     );
   }
 
