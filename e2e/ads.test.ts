@@ -206,7 +206,7 @@ describe('ads on the simulated phone', () => {
     const log = await logOf(page);
     expect(log.map((l) => `${l.title} / ${l.value}`)).toContain(line);
     expect(log.filter((l) => /^(admob|huaweiad|Cube|consent|pub\.ini\.)/.test(l.title))).toEqual([]);
-    expect(await page.evaluate(() => [window.sim, window.ambrel?.device.ads, window.ambrel?.pub.banner_show])).toEqual([
+    expect(await page.evaluate(() => [window.sim, window.ambrel?.host.ads, window.ambrel?.pub.banner_show])).toEqual([
       undefined,
       undefined,
       false,

@@ -5,7 +5,7 @@
 // helpers that every module calls the same way:
 //
 // - environment: `config`, `build` (settings that are not configuration keys: the maker's server, the app's titles,
-//   the terms link, the debug-unlock taps), `device` (the Platform), `win`, `doc`, `random` (the one uniform source
+//   the terms link, the debug-unlock taps), `host` (the Platform the page runs on), `win`, `doc`, `random` (the one uniform source
 //   every draw uses, so tests can script it), `content`, `loadCatalogue()`, `launched`, `platform` ("android"/"ios",
 //   set during start-up), `isLocal()`, `isHuawei()`, `isDebug()`, `getStore()`;
 // - frame helpers, copied from their modules once made: `debug`, `cl`, `listStorage` (log), `getTranslate` (applang),
@@ -46,8 +46,8 @@ import type { Appcore } from './start/appcore';
 export interface App {
   config: Config;
   build: BuildSettings;
-  /** the native services (or their absence) */
-  device: Platform;
+  /** the Platform the page runs on: Capacitor on a phone, the web app, desktop mode or the simulated phone, with its services (or their absence) */
+  host: Platform;
   win: Window & typeof globalThis;
   doc: Document;
   /** the uniform random source every draw uses */

@@ -102,7 +102,7 @@ function preloadCatalogueFile(doc: Document, lang: string): void {
   doc.head.append(link);
 }
 
-export function createApp(device: Platform, options: AppOptions = {}): App {
+export function createApp(host: Platform, options: AppOptions = {}): App {
   const win = options.win ?? window;
   const doc = win.document;
   const build = { ...createBuildSettings(), ...options.build };
@@ -130,7 +130,7 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
   const app = {
     config,
     build,
-    device,
+    host,
     win,
     doc,
     random: options.random ?? Math.random,
@@ -139,9 +139,8 @@ export function createApp(device: Platform, options: AppOptions = {}): App {
     platform: null,
     // Desktop mode is the absence of a native bridge, whatever the browser's platform string says; the web
     // app has none either, and is not desktop mode.
-    isLocal: () =>
-      device.kind !== 'web' && (!device.hasNativeBridge || ['Win32', 'Win64'].includes(device.browserPlatform)),
-    isWeb: () => device.kind === 'web',
+    isLocal: () => host.kind !== 'web' && (!host.hasNativeBridge || ['Win32', 'Win64'].includes(host.browserPlatform)),
+    isWeb: () => host.kind === 'web',
     isHuawei() {
       try {
         return !app.isLocal() && config.huawei === true;

@@ -11,9 +11,9 @@ import type { App } from '../app';
 import { errorText, num } from '../frame/util';
 
 export function createBadge(
-  app: Pick<App, 'config' | 'debug' | 'device' | 'isLocal' | 'phrases' | 'platform' | 'premium'>,
+  app: Pick<App, 'config' | 'debug' | 'host' | 'isLocal' | 'phrases' | 'platform' | 'premium'>,
 ) {
-  const service = () => app.device.badge;
+  const service = () => app.host.badge;
 
   function isActive(): boolean {
     try {

@@ -14,9 +14,9 @@ import { errorText } from '../frame/util';
 import type { BackgroundFetchOptions } from '../platform/types';
 
 export function createFetch(
-  app: Pick<App, 'badge' | 'config' | 'debug' | 'device' | 'isHuawei' | 'isLocal' | 'platform'>,
+  app: Pick<App, 'badge' | 'config' | 'debug' | 'host' | 'isHuawei' | 'isLocal' | 'platform'>,
 ) {
-  const scheduler = () => app.device.backgroundFetch;
+  const scheduler = () => app.host.backgroundFetch;
 
   function isActive(): boolean {
     if (!scheduler()) {

@@ -79,7 +79,7 @@ export function createMenu(
     | 'build'
     | 'config'
     | 'debug'
-    | 'device'
+    | 'host'
     | 'doc'
     | 'getTranslate'
     | 'isHuawei'
@@ -269,7 +269,7 @@ export function createMenu(
 
   /** Opens a link outside the app through the platform's link service. */
   function openOutside(url: string): boolean {
-    const links = app.device.links;
+    const links = app.host.links;
     if (!links) {
       app.debug('openLink', 'Err no link service', 'red');
       return false;

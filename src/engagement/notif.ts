@@ -68,7 +68,7 @@ export function createNotif(
     | 'anal'
     | 'config'
     | 'debug'
-    | 'device'
+    | 'host'
     | 'getStorage'
     | 'getTranslate'
     | 'iniStorage'
@@ -81,7 +81,7 @@ export function createNotif(
     | 'strg'
   >,
 ) {
-  const scheduler = () => app.device.notifications;
+  const scheduler = () => app.host.notifications;
 
   /** The scheduler, for the operations whose failure is logged: its absence is one. */
   function requireScheduler(): NonNullable<ReturnType<typeof scheduler>> {
@@ -103,7 +103,7 @@ export function createNotif(
   function setFlag(key: 'NotifSon' | 'NotifVib', b: boolean): boolean {
     app.setStorage(key, b ? '1' : '0');
     if (app.oSignal.isActive()) {
-      const push = app.device.push;
+      const push = app.host.push;
       const forward = key === 'NotifSon' ? push?.enableSound(b) : push?.enableVibrate(b);
       forward?.catch((error: unknown) => app.debug(key, errorText(error), 'red'));
     }

@@ -22,7 +22,7 @@ export function createSpeech(
     | 'config'
     | 'content'
     | 'debug'
-    | 'device'
+    | 'host'
     | 'doc'
     | 'getStorage'
     | 'iniStorage'
@@ -32,7 +32,7 @@ export function createSpeech(
   >,
 ) {
   const state: { langSpeech: string | null } = { langSpeech: null };
-  const engine = () => app.device.speech;
+  const engine = () => app.host.speech;
 
   const enabledInApp = () => app.config.speech === '1';
   // A phone always has its engine (a missing one is a fault to log); a browser may have none.

@@ -8,7 +8,7 @@ type Handler = (() => void) | null | undefined;
 
 /** What the back key reaches of the app; `adaptScreen` runs after each handler, as the screen may change. */
 export function createBackKey(
-  app: Pick<App, 'anal' | 'debug' | 'device' | 'getTranslate' | 'isLocal' | 'isWeb' | 'profiling'>,
+  app: Pick<App, 'anal' | 'debug' | 'host' | 'getTranslate' | 'isLocal' | 'isWeb' | 'profiling'>,
   adaptScreen: () => void,
 ) {
   const slots: { OBK: Handler; OLD_OBK: Handler; SUPEROBK: Handler; OLD_SUPEROBK: Handler } = {
@@ -55,7 +55,7 @@ export function createBackKey(
       return;
     }
     const t = app.getTranslate;
-    const dialogs = app.device.dialogs;
+    const dialogs = app.host.dialogs;
     if (!dialogs) {
       app.debug('exitApp', 'Err no dialog service', 'red');
       return;
@@ -67,7 +67,7 @@ export function createBackKey(
   }
 
   function confirmExitApp(index: number): void {
-    if (index === 1) void app.device.app?.exit();
+    if (index === 1) void app.host.app?.exit();
   }
 
   return {

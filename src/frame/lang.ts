@@ -23,7 +23,7 @@ const LEFT_LANGUAGES = ['AR', 'HE'];
 const RIGHT_TO_LEFT = ['ar', 'he', 'fa', 'ur'];
 
 export function createApplang(
-  app: Pick<App, 'config' | 'content' | 'debug' | 'device' | 'doc' | 'isLocal' | 'layers' | 'win'>,
+  app: Pick<App, 'config' | 'content' | 'debug' | 'host' | 'doc' | 'isLocal' | 'layers' | 'win'>,
 ) {
   let lang = '';
   let LangIni = false;
@@ -129,7 +129,7 @@ export function createApplang(
       return;
     }
     app.debug('initializeLang', '1');
-    const device = app.device.device;
+    const device = app.host.device;
     if (!device) app.debug('device.preferredLanguage', '0');
     if (app.config.Debug_Lang) {
       const hashes = '##########################';

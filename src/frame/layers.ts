@@ -168,7 +168,6 @@ export function createLayers(
     if (el) stopFade(el);
   }
 
-  /** Shows an element and fades it in from transparent. */
   /** Shows an element and fades it in from `from` (transparent by default). */
   function fadeInElement(el: HTMLElement | null, ms: number, done: () => void = () => {}, from = 0): void {
     if (!el) return void setTimeout(done, ms);

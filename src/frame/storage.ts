@@ -22,7 +22,7 @@ import { dateText, errorText, num } from './util';
 export const FALLBACK_EMPTY_KEY = 'fallback';
 
 export function createStrg(
-  app: Pick<App, 'applang' | 'config' | 'debug' | 'device' | 'isLocal' | 'isWeb' | 'platform' | 'toast' | 'win'>,
+  app: Pick<App, 'applang' | 'config' | 'debug' | 'host' | 'isLocal' | 'isWeb' | 'platform' | 'toast' | 'win'>,
   openFallback = () => openStoreFallback(app.win.indexedDB),
 ) {
   const prefix = `${app.config.name_app}_`;
@@ -35,7 +35,7 @@ export function createStrg(
   const mirrorAllowed = (mirror: boolean) => mirror && hasMirror();
 
   function writeMirror(fullKey: string, value: string): void {
-    const store = app.device.nativeStore;
+    const store = app.host.nativeStore;
     try {
       if (!store) throw new Error('no native store');
       store
@@ -314,7 +314,7 @@ export function createStrg(
       failure('Pas de Nstorage en Local');
       return;
     }
-    const store = app.device.nativeStore;
+    const store = app.host.nativeStore;
     try {
       if (!store) throw new Error('no native store');
       store.keys().then(
@@ -333,7 +333,7 @@ export function createStrg(
       return;
     }
     try {
-      app.device.nativeStore!.get(key).then(
+      app.host.nativeStore!.get(key).then(
         (value) => {
           // The mirror's keys already carry the prefix.
           if (value !== null) writeLocal(key, String(value));

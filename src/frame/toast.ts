@@ -4,14 +4,14 @@ import { errorText, num } from './util';
 
 const DURATIONS: Record<string, number> = { short: 2000, long: 4000 };
 
-export function createToast(app: Pick<App, 'debug' | 'device' | 'isLocal'>) {
+export function createToast(app: Pick<App, 'debug' | 'host' | 'isLocal'>) {
   const isActive = () => !app.isLocal();
 
   function show(text: string, duration: string | number = 'short', offsetY = -90): false | undefined {
     if (!isActive()) return false;
     const durationMs = typeof duration === 'string' && duration in DURATIONS ? DURATIONS[duration]! : num(duration);
     try {
-      const service = app.device.toast;
+      const service = app.host.toast;
       if (!service) throw new Error('no toast service');
       service
         .show({ text, durationMs, offsetY })

@@ -23,7 +23,7 @@ export const COPY_KEY = 'journal_copy';
 const CHANNEL = 'ambrel_journal';
 
 /** What the stored entries reach of the app. */
-export type EntriesDeps = Pick<App, 'win' | 'debug' | 'toast' | 'isLocal' | 'platform' | 'device'>;
+export type EntriesDeps = Pick<App, 'win' | 'debug' | 'toast' | 'isLocal' | 'platform' | 'host'>;
 
 /** What the entries ask of the page: to show them again after another tab wrote, and the "full" text. */
 export interface EntriesPage {
@@ -45,7 +45,7 @@ export function createEntries(app: EntriesDeps, open: () => Promise<JournalStore
     channel: null as BroadcastChannel | null,
   };
   // Where the app keeps its own native mirror (Android, Huawei), the journal keeps its copy too.
-  const onPhone = () => !app.isLocal() && app.platform !== 'ios' && app.device.nativeStore !== undefined;
+  const onPhone = () => !app.isLocal() && app.platform !== 'ios' && app.host.nativeStore !== undefined;
 
   function store(): Promise<JournalStore> {
     state.store ??= open().catch((error: unknown) => {
@@ -90,7 +90,7 @@ export function createEntries(app: EntriesDeps, open: () => Promise<JournalStore
 
   async function readCopy(): Promise<JournalEntry[]> {
     try {
-      const raw = await app.device.nativeStore!.get(COPY_KEY);
+      const raw = await app.host.nativeStore!.get(COPY_KEY);
       return cleanEntries(raw ? JSON.parse(raw) : []).map(({ id: _, ...e }) => e);
     } catch (error) {
       app.debug('journal copy', `Err ${errorText(error)}`, 'red');
@@ -138,7 +138,7 @@ export function createEntries(app: EntriesDeps, open: () => Promise<JournalStore
   function saveCopy(): void {
     if (!onPhone()) return;
     const copy = boundedCopy(state.entries).map(({ id: _, ...e }) => e);
-    app.device
+    app.host
       .nativeStore!.set(COPY_KEY, JSON.stringify(copy))
       .catch((error: unknown) => app.debug('journal copy', `Err ${errorText(error)}`, 'red'));
   }

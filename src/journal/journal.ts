@@ -40,7 +40,7 @@ export type JournalDeps = CardDeps &
     | 'debug'
     | 'toast'
     | 'isLocal'
-    | 'device'
+    | 'host'
     | 'applang'
     | 'getStorage'
     | 'layers'
@@ -119,7 +119,7 @@ export function createJournal(
   }
 
   async function shareEntry(entry: JournalEntry): Promise<void> {
-    const share = app.device.share;
+    const share = app.host.share;
     try {
       if (!share) throw new Error('no share service');
       const { drawCard } = await import('./card');
@@ -146,16 +146,16 @@ export function createJournal(
     const body = json ? exportJson(state.entries, new Date()) : exportText(state.entries, lang(), t('journal_title'));
     const data = new Blob([body], { type: json ? 'application/json' : 'text/plain' });
     try {
-      if (!app.device.share) throw new Error('no share service');
+      if (!app.host.share) throw new Error('no share service');
       const name = `journal-${new Date().toISOString().slice(0, 10)}.${json ? 'json' : 'txt'}`;
-      await app.device.share.shareFile({ name, mime: data.type, data }, t('journal_title'));
+      await app.host.share.shareFile({ name, mime: data.type, data }, t('journal_title'));
     } catch (error) {
       app.debug('journal export', `Err ${errorText(error)}`, 'red');
     }
   }
 
   async function confirmErase(): Promise<boolean> {
-    const dialogs = app.device.dialogs;
+    const dialogs = app.host.dialogs;
     const question = t('journal_erase_confirm');
     if (!dialogs) return app.win.confirm(question);
     const chosen = await dialogs.confirm(question, t('journal_title'), [t('journal_erase_yes'), t('journal_erase_no')]);

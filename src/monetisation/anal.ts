@@ -42,7 +42,7 @@ function fitParams(params: Record<string, unknown>): Record<string, unknown> {
 }
 
 export function createAnal(
-  app: Pick<App, 'config' | 'debug' | 'device' | 'iniStorage' | 'isHuawei' | 'isLocal' | 'pub' | 'setStorage'>,
+  app: Pick<App, 'config' | 'debug' | 'host' | 'iniStorage' | 'isHuawei' | 'isLocal' | 'pub' | 'setStorage'>,
 ) {
   const state = {
     current_screen: '',
@@ -50,7 +50,7 @@ export function createAnal(
     /** the user's answer, once known; null while analytics waits for it */
     consent: null as AnalyticsConsent | null,
   };
-  const service = () => app.device.analytics;
+  const service = () => app.host.analytics;
   type Send = (analytics: NonNullable<ReturnType<typeof service>>) => Promise<void>;
   const held: Send[] = [];
 

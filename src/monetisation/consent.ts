@@ -52,7 +52,7 @@ function analyticsConsent(info: ConsentInfo): AnalyticsConsent {
 }
 
 export function createConsent(
-  app: Pick<App, 'anal' | 'debug' | 'device' | 'doc' | 'getStorage' | 'layers' | 'platform' | 'pub' | 'setStorage'>,
+  app: Pick<App, 'anal' | 'debug' | 'host' | 'doc' | 'getStorage' | 'layers' | 'platform' | 'pub' | 'setStorage'>,
   onAllowed: () => void,
 ) {
   const state = {
@@ -60,7 +60,7 @@ export function createConsent(
     nonPersonalized: true,
     privacyOptionsRequired: false,
   };
-  const service = (): ConsentService | undefined => app.device.ads?.consent;
+  const service = (): ConsentService | undefined => app.host.ads?.consent;
 
   function showEntry(): void {
     const on = state.privacyOptionsRequired || state.phase === 'blocked';

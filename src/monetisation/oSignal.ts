@@ -30,7 +30,7 @@ export function createOSignal(
     App,
     | 'config'
     | 'debug'
-    | 'device'
+    | 'host'
     | 'getStorage'
     | 'iniJson'
     | 'iniStorage'
@@ -45,7 +45,7 @@ export function createOSignal(
 ) {
   /** the round trip of the user's last switch, for a caller that reports its outcome */
   const state: { settling: Promise<void> } = { settling: Promise.resolve() };
-  const push = () => app.device.push;
+  const push = () => app.host.push;
   const isActive = () => !app.isLocal() && !app.isHuawei() && app.config.onesignal === true && push() !== undefined;
 
   const isSubscribed = () => app.strg.getNumber('NOS_isSubscribed') === 1;

@@ -5,7 +5,7 @@
 // Path of an ad. The reading flow, the start-up and the menu only ever call `pub`.
 // `pub.initialize` copies `config.regies` and routes each slot (`banner`, `interstitial`, `reward`) to an adapter by
 // name: "admob" → `googleplus`, "huawei" → `huaweiad`, "cube" → `cube` (`src/monetisation/adapters/`); an unknown
-// name leaves the slot empty. Each adapter talks to its network through `app.device.ads` (`AdServices` in
+// name leaves the slot empty. Each adapter talks to its network through `app.host.ads` (`AdServices` in
 // `platform/ads/definitions.ts`): `admob` and `huawei` hand out ad objects (`SdkBanner`, `SdkAd`: `load` resolves once filled
 // and rejects on a failed load, `show`, `on(event)`), `cube` is AdinCube's one global SDK, and `consent` is the
 // consent form. On a phone `ads/capacitor.ts` maps them onto `@capacitor-community/admob` (its one banner, interstitial

@@ -18,7 +18,7 @@
 // neutral (its text, Rate / Later / No thanks), and Rate is one path for everyone: the push tag "note_com" true, the
 // event "irate", "ask_rate" "0", then the platform's review sheet (`Platform.review`,
 // @capawesome/capacitor-app-review: Play In-App Review, `SKStoreReviewController`); where the sheet cannot be shown
-// (no service, a rejection, the web app) the store page from `getStore` opens outside, through `app.device.links`.
+// (no service, a rejection, the web app) the store page from `getStore` opens outside, through `app.host.links`.
 // The reading goes on once the sheet is done. On iOS no window of ours comes: the trigger asks the system directly
 // (screen "Rating"), and the schedule moves on as after Later, since the system decides whether the sheet shows and
 // never says what the user did; if the request fails, the App Store page opens and counts as the rating. Every
@@ -37,7 +37,7 @@ export function createRate(
     | 'anal'
     | 'config'
     | 'debug'
-    | 'device'
+    | 'host'
     | 'doc'
     | 'getStorage'
     | 'getStore'
@@ -98,7 +98,7 @@ export function createRate(
     const link = app.getStore();
     if (!link) return;
     try {
-      const links = app.device.links;
+      const links = app.host.links;
       if (!links) throw new Error('no link service');
       await links.open(link);
     } catch (error) {
@@ -111,7 +111,7 @@ export function createRate(
    * was asked for (the system never says whether the user reviewed).
    */
   async function review(): Promise<boolean> {
-    const sheet = app.isLocal() ? undefined : app.device.review;
+    const sheet = app.isLocal() ? undefined : app.host.review;
     if (sheet) {
       try {
         await sheet.requestReview();

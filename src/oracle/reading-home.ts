@@ -35,7 +35,7 @@ export type ReadingHomeUses =
   | 'appcore'
   | 'bank'
   | 'debug'
-  | 'device'
+  | 'host'
   | 'doc'
   | 'getTranslate'
   | 'iniJson'
@@ -59,7 +59,7 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
 
   function initialize(): void {
     app.anal.setScreen('home');
-    const network = app.device.network;
+    const network = app.host.network;
     if (app.isLocal()) L().arCss('online', 'offline');
     network?.onOffline(() => {
       L().arCss('offline', 'online');

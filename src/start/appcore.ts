@@ -89,7 +89,7 @@ export function createAppcore(
     | 'content'
     | 'countdown'
     | 'debug'
-    | 'device'
+    | 'host'
     | 'doc'
     | 'fetch'
     | 'getTranslate'
@@ -188,7 +188,7 @@ export function createAppcore(
   }
 
   function initialize(): void {
-    app.device.onDeviceReady(onDeviceReady);
+    app.host.onDeviceReady(onDeviceReady);
     myInitialize();
   }
 
@@ -209,7 +209,7 @@ export function createAppcore(
       app.platform = 'android';
       return;
     }
-    const info = await app.device.device?.info();
+    const info = await app.host.device?.info();
     app.platform = info ? info.platform.toLowerCase() : null;
   }
 
@@ -222,8 +222,8 @@ export function createAppcore(
       }
       if (app.platform === 'ios') {
         try {
-          if (!app.device.app) throw new Error('no status bar service');
-          await app.device.app.hideStatusBar();
+          if (!app.host.app) throw new Error('no status bar service');
+          await app.host.app.hideStatusBar();
         } catch (error) {
           app.debug('statusbar', `Err ${errorText(error)}`, 'red');
         }
@@ -304,7 +304,7 @@ export function createAppcore(
     if (!state.bddOpened) {
       state.bddOpened = true;
       initiliazeBdd();
-      app.device.network?.onOnline(() => {
+      app.host.network?.onOnline(() => {
         if (!app.content.loaded) void prepareReading();
       });
     }
@@ -415,7 +415,7 @@ export function createAppcore(
     void (async () => {
       try {
         if (!app.isLocal()) {
-          const info = await app.device.device?.info();
+          const info = await app.host.device?.info();
           app.debug('Device Model', info?.model);
           app.debug('Device Cordova', info?.bridgeVersion);
           app.debug('Huawei', String(app.isHuawei()));
@@ -426,7 +426,7 @@ export function createAppcore(
         const two = app.applang.getLang().slice(0, 2).toLowerCase();
         showOnly(`only_${two}`);
         showOnly(`only_${app.platform ?? ''}`);
-        app.device.app?.onBackButton((event) => app.layers.onBackKeyDown(event));
+        app.host.app?.onBackButton((event) => app.layers.onBackKeyDown(event));
         app.doc.addEventListener('keydown', (event) => {
           if (isBackKey(event, app.isLocal())) app.layers.onBackKeyDown(event);
         });
@@ -447,7 +447,7 @@ export function createAppcore(
 
   /** The native launch screen stays up (it is not hidden on a timer) until the app can draw its own. */
   function hideSplash(): void {
-    const service = app.device.app;
+    const service = app.host.app;
     if (!service) return;
     void Promise.resolve()
       .then(() => service.hideSplash())
@@ -486,7 +486,7 @@ export function createAppcore(
       sendErreurAjax(app.win.confirm(question) ? 1 : 2);
       return;
     }
-    const dialogs = app.device.dialogs;
+    const dialogs = app.host.dialogs;
     if (!dialogs) {
       app.debug('sendErreur', 'Err no dialog service', 'red');
       return;
@@ -499,7 +499,7 @@ export function createAppcore(
   /** The thanks for a report sent: the app's own alert on a phone, the browser's box in desktop mode. */
   function thankForReport(): void {
     const say = app.applang.textOf;
-    const dialogs = app.device.dialogs;
+    const dialogs = app.host.dialogs;
     if (app.isLocal() || !dialogs) {
       app.win.alert(say('report_thanks'));
       return;

@@ -5,10 +5,10 @@ import type { AdinCubeSdk } from '../../platform/types';
 import { missing, type RewardObject } from './holders';
 
 /** What the AdinCube adapter reaches of the app. */
-export type CubeDeps = Pick<App, 'device' | 'config' | 'debug' | 'pub' | 'layers' | 'win' | 'doc'>;
+export type CubeDeps = Pick<App, 'host' | 'config' | 'debug' | 'pub' | 'layers' | 'win' | 'doc'>;
 
 export function createCube(app: CubeDeps) {
-  const sdk = (): AdinCubeSdk => app.device.ads?.cube ?? missing('AdinCube');
+  const sdk = (): AdinCubeSdk => app.host.ads?.cube ?? missing('AdinCube');
   const guard = (title: string, run: () => Promise<unknown>): Promise<boolean> => {
     try {
       return run().then(
@@ -47,7 +47,7 @@ export function createCube(app: CubeDeps) {
 
     initialize(): boolean {
       if (self.alreadyIni) return true;
-      const network = app.device.ads?.cube;
+      const network = app.host.ads?.cube;
       if (!network) {
         app.debug('Cube', 'SDK not ready');
         return false;

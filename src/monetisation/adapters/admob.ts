@@ -30,11 +30,11 @@ const HASHES = '#####################';
 /** What the AdMob adapter reaches of the app. */
 export type AdmobDeps = Pick<
   App,
-  'device' | 'config' | 'build' | 'platform' | 'debug' | 'pub' | 'layers' | 'isLocal' | 'anal' | 'myapp'
+  'host' | 'config' | 'build' | 'platform' | 'debug' | 'pub' | 'layers' | 'isLocal' | 'anal' | 'myapp'
 >;
 
 export function createAdmob(app: AdmobDeps) {
-  const sdk = (): AdNetworkSdk => app.device.ads?.admob ?? missing('AdMob');
+  const sdk = (): AdNetworkSdk => app.host.ads?.admob ?? missing('AdMob');
   const testing = () => app.config.BANNER_TESTING === true;
   // Each platform requests with its own units only, never another platform's.
   const units = unitsOf(app, 'admob', (slot) => {
@@ -82,7 +82,7 @@ export function createAdmob(app: AdmobDeps) {
         app.debug('admob', 'local');
         return false;
       }
-      if (!app.device.ads?.admob) {
+      if (!app.host.ads?.admob) {
         app.debug('admob', 'SDK not ready');
         return false;
       }

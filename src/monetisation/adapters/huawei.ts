@@ -26,11 +26,11 @@ const HUAWEI_REWARD_RETRY_MS = 3000;
 /** What the Huawei Ads adapter reaches of the app. */
 export type HuaweiadDeps = Pick<
   App,
-  'device' | 'config' | 'build' | 'platform' | 'debug' | 'pub' | 'layers' | 'isLocal' | 'myapp'
+  'host' | 'config' | 'build' | 'platform' | 'debug' | 'pub' | 'layers' | 'isLocal' | 'myapp'
 >;
 
 export function createHuaweiad(app: HuaweiadDeps) {
-  const sdk = () => app.device.ads?.huawei ?? missing('Huawei Ads');
+  const sdk = () => app.host.ads?.huawei ?? missing('Huawei Ads');
   const units = unitsOf(app, 'huaweiad', (slot) => {
     const key = `HUAWEI_${slot}` as const;
     return [key, adsTesting(app) ? HUAWEI_TEST_UNITS[key] : app.config[key]];
