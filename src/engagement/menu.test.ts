@@ -6,6 +6,8 @@ import { fakePhone, readyApp } from '../test/harness';
 import { loadPage } from '../test/page';
 
 beforeEach(() => {
+  // Closing a page leads back to the intro, whose timers must not outlive the test's page: the page clock.
+  vi.useFakeTimers();
   localStorage.clear();
   loadPage();
   // No network in unit tests: the other-apps page falls back on what is stored.
@@ -226,8 +228,6 @@ describe('the about block and the debug unlock', () => {
   });
 
   it('seven taps on the legal line, across openings, show the whole log and reset the cycle', () => {
-    // The reset starts the intro's timers; on the page clock, they never outlive the test.
-    vi.useFakeTimers();
     const toasts: ToastOptions[] = [];
     const app = phoneApp(toasts);
     const zero = vi.spyOn(app.myapp, 'zero');
