@@ -14,22 +14,26 @@
 //   motif, aura, the layers bloomed, dust, text bands). `light-being.mjs` composes the being from
 //   `light-shape.mjs` (geometry, outline, lit edge), `light-strands.mjs` (hair, sleeves) and `light-adornments.mjs`
 //   (veil, wings, facets, flames, heart, crowns); `motifs.mjs` (one entry per motif) draws with the shapes of
-//   `motif-shapes.mjs`. `lib/figure.mjs` is only the small being of light inside the
-//   icons. Every face sits between about 20 % and 37 % of the height, so the home's name and instruction and the
-//   share card leave it whole. Everything is drawn in a 720x1280 design space on a context scaled to the 1440x2560
-//   master; filters and bloom are given in design pixels and scaled. Every random draw is seeded by the being's key,
-//   so the run is deterministic and the master is not committed: only the served files are, with
-//   `docs/portraits.png`, the contact sheet for review. The whole run takes about a minute.
+//   `motif-shapes.mjs`. `lib/figure.mjs` (with `figure-shape.mjs` and `figure-hair.mjs`) is only the small
+//   being of light inside the icons; `icons.mjs`, `orbs.mjs`, `crystal-ball.mjs` and `star-sky.mjs` draw the app's
+//   other pictures in the colours of `brand.mjs`. Every face sits between about 20 % and 37 % of the height, so
+//   the home's name and instruction and the share card leave it whole. Everything is drawn in a 720x1280 design
+//   space on a context scaled to the 1440x2560 master; filters and bloom are given in design pixels and scaled.
+//   Every random draw is seeded by the being's key, so the run is deterministic and the master is not committed:
+//   only the served files are, with `docs/portraits.png`, the contact sheet for review. The whole run takes about a minute.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { beings } from './beings.mjs';
-import { appIcon, introOrb, largeIcon, loader, settingsBall, smallIcon, starSky } from './lib/icons.mjs';
+import { settingsBall } from './lib/crystal-ball.mjs';
+import { appIcon, largeIcon, smallIcon } from './lib/icons.mjs';
+import { introOrb, loader } from './lib/orbs.mjs';
 import { grain, layer } from './lib/paint.mjs';
 import { encodeRGB } from './lib/png.mjs';
 import { portrait } from './lib/portrait.mjs';
 import { makeRandom } from './lib/random.mjs';
+import { starSky } from './lib/star-sky.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = (path) => {

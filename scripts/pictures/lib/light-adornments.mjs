@@ -1,8 +1,8 @@
 // What sets a being apart beyond its hair: a veil, wings, crystal facets, flames, a heart of light, crowns.
 import { rgba } from './color.mjs';
-import { leaf } from './figure.mjs';
 import { bodyPath, lerp, TAU } from './light-shape.mjs';
 import { FEATHER, stroke } from './light-strands.mjs';
+import { leaf } from './motif-shapes.mjs';
 import { fadeDown, flame, glow } from './paint.mjs';
 
 /** A veil of light over the head and shoulders, wider than the figure, its edges lit. */

@@ -1,4 +1,4 @@
-// The shapes the light motifs are drawn from: petals, wings, rings, ribbons, notes, shards, feathers and
+// The shapes the light motifs are drawn from: petals, leaves, wings, rings, ribbons, notes, shards, feathers and
 // the curves and placements they share. Each draws on the context it is given; motifs.mjs composes them.
 import { mix, rgba } from './color.mjs';
 import { glow, layer, sparkle } from './paint.mjs';
@@ -44,6 +44,31 @@ export function petal(ctx, x, y, angle, size, color, alpha) {
   gr.addColorStop(1, rgba(color, alpha * 0.25));
   ctx.fillStyle = gr;
   ctx.fill();
+  ctx.restore();
+}
+
+// A leaf with its midrib, from its stem at (x, y) along `angle`.
+export function leaf(ctx, x, y, angle, len, color, alpha) {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  const w = len * 0.36;
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.bezierCurveTo(len * 0.3, -w, len * 0.75, -w * 0.8, len, 0);
+  ctx.bezierCurveTo(len * 0.75, w * 0.8, len * 0.3, w, 0, 0);
+  const gr = ctx.createLinearGradient(0, 0, len, 0);
+  gr.addColorStop(0, rgba(color, alpha * 0.8));
+  gr.addColorStop(1, rgba(color, alpha * 0.25));
+  ctx.fillStyle = gr;
+  ctx.fill();
+  ctx.strokeStyle = rgba('#ffffff', alpha * 0.5);
+  ctx.lineWidth = 0.8;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.lineTo(len * 0.9, 0);
+  ctx.stroke();
   ctx.restore();
 }
 

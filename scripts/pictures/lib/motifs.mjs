@@ -1,12 +1,12 @@
 // The light motifs that tell the beings apart. Each has a back part (behind the figure) and a
 // front part (over it); both draw on additive layers that the portrait blooms afterwards.
 import { rgba } from './color.mjs';
-import { leaf } from './figure.mjs';
 import {
   around,
   butterfly,
   crescent,
   feather,
+  leaf,
   note,
   pearl,
   petal,
