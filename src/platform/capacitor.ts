@@ -48,6 +48,7 @@ import { nativeStore } from './native-store/capacitor';
 import { networkService } from './network/capacitor';
 import { notificationService } from './notifications/capacitor';
 import { pushService } from './push/capacitor';
+import { reviewService } from './review/capacitor';
 import { shareService } from './share/capacitor';
 import { speechService } from './speech/capacitor';
 import { toastService } from './toast/capacitor';
@@ -162,7 +163,7 @@ export function createCapacitorPlatform(plugins: Partial<CapacitorPlugins> = {},
   if (has('backgroundFetch')) platform.backgroundFetch = backgroundFetchService(p.backgroundFetch);
   if (has('textToSpeech')) platform.speech = speechService(p.textToSpeech);
   platform.links = has('appLauncher') ? linkService(p.appLauncher) : browserLinks(win);
-  if (has('appReview')) platform.review = { requestReview: () => p.appReview.requestReview() };
+  if (has('appReview')) platform.review = reviewService(p.appReview);
   if (has('share') && has('filesystem')) platform.share = shareService(p.share, p.filesystem);
 
   const ads: NonNullable<Platform['ads']> = {};
