@@ -1,36 +1,43 @@
-// An in-browser phone (Android, iOS or Huawei) for development and end-to-end tests. It offers every
-// native service of the Platform interface, keeps its own state across reloads, draws what a phone would
-// show, and records every call so that tests can read them through `window.sim`.
-// Most services' simulated side lives in their own folder (`<service>/simulated.ts`), handed the phone's
-// state and its call recorder; the ones the test controls drive (dialogs, back key, network, notifications,
-// review sheet) stay here, beside those controls.
+// An in-browser phone (Android, iOS or Huawei) for development and end-to-end tests, chosen by
+// `?device=android|ios|huawei`. It offers every native service of the Platform interface, keeps its own state
+// across reloads, draws what a phone would show, and records every call so that tests can read them through
+// `window.sim`. On `huawei` the phone reports "android", and `start/start.ts` sets the configuration's `huawei`
+// flag, as a Huawei build would.
 //
-// - `simulator/`: a whole phone in the browser, chosen by `?device=android|ios|huawei`. It keeps its own state
-//   (native store, notifications, badge) in IndexedDB, apart from the web view's local store, so clearing the app's
-//   storage leaves the native mirror as on a device; one write at a time on a connection kept open, the changes made
-//   meanwhile going together in the next (the app sets dozens of keys as it starts); draws a thin frame in a shadow root (status bar with badge and
-//   tray, whose height it gives the page as `--safe-area-inset-top` and which iOS hides when the app asks; Android's
-//   back button, never drawn on iOS; dialogs, toasts, banner and full-screen ad placeholders, the consent form in the
-//   phone's language); records every call (`sim.calls`) and what analytics, ads, toasts and speech received, the
-//   3,000 most recent of each (`SIM_RECORDS_MAX`, bounded like the log), a call's text arguments beyond 1,000
-//   characters kept as their start and their length (`SIM_RECORD_TEXT_MAX`: the journal's copy in the native store
-//   would otherwise fill the heap); and lets tests answer dialogs, tap
-//   notifications, press back, go offline and fail the next call of any operation. The contract is in `README.md` and
-//   tested in `simulator.test.ts`. On `huawei` the phone reports "android", and `start/start.ts` sets the configuration's
-//   `huawei` flag, as a Huawei build would.
+// This file assembles the phone: each service's simulated side lives in its own folder
+// (`<service>/simulated.ts`), handed the phone's context (`context.ts`: state, saving, frame, call recorder);
+// those a test steers hand back their controls, which `window.sim` gathers with the recorder's lists. The
+// contract is in `README.md` and tested in `simulator.test.ts`. What stays here is what the services share:
+// - the state (`state.ts`): native store, notifications, badge, consent, in IndexedDB apart from the web view's
+//   local store, so clearing the app's storage leaves the native mirror as on a device; one write at a time on a
+//   connection kept open, the changes made meanwhile going together in the next (the app sets dozens of keys as
+//   it starts);
+// - the frame (`chrome.ts`), drawn in a shadow root once the page has a body: status bar with badge, clock and
+//   tray, whose height it gives the page as `--safe-area-inset-top` and which iOS hides when the app asks;
+//   Android's back button, never drawn on iOS; dialogs, toasts, banner and full-screen ad placeholders;
+// - the call recorder: every call (`sim.calls`) and what analytics, ads, toasts and speech received, the 3,000
+//   most recent of each (`SIM_RECORDS_MAX`, bounded like the log), a call's text arguments beyond 1,000
+//   characters kept as their start and their length (`SIM_RECORD_TEXT_MAX`: the journal's copy in the native
+//   store would otherwise fill the heap); `sim.failNext` fails the next call of any operation;
+// - device-ready, fired in the same task as the phone is built (or by `sim.fireReady` after `ready=0`).
 
 import { type ConsentChoice, createSimulatedAds, type SimAd } from '../ads/simulated';
 import { type SimAnalytics, simulatedAnalytics } from '../analytics/simulated';
+import { createSimulatedApp } from '../app/simulated';
 import { simulatedBackgroundFetch } from '../background-fetch/simulated';
 import { simulatedBadge } from '../badge/simulated';
 import { simulatedDevice } from '../device/simulated';
+import { createSimulatedDialogs } from '../dialogs/simulated';
 import { simulatedLinks } from '../links/simulated';
 import { simulatedNativeStore } from '../native-store/simulated';
+import { createSimulatedNetwork } from '../network/simulated';
+import { createSimulatedNotifications } from '../notifications/simulated';
 import { simulatedPush } from '../push/simulated';
+import { createSimulatedReview } from '../review/simulated';
 import { simulatedShare } from '../share/simulated';
 import { simulatedSpeech } from '../speech/simulated';
 import { simulatedToast } from '../toast/simulated';
-import type { DialogService, LocalNotification, Platform, SharedFile, SpeechRequest } from '../types';
+import type { LocalNotification, Platform, SharedFile, SpeechRequest } from '../types';
 import { type Chrome, drawChrome } from './chrome';
 import type { SimServiceContext } from './context';
 import type { SimulatedDevice, SimulatorOptions } from './query';
@@ -99,17 +106,6 @@ export interface SimApi {
   flush(): Promise<void>;
 }
 
-/** The stores' review sheets: the app learns nothing of the answer, as on a phone. */
-const REVIEW_SHEET: Record<SimulatedDevice, { title: string; message: string; buttons: string[] }> = {
-  android: { title: 'Rate this app', message: 'Google Play · Tap a star to rate it.', buttons: ['Submit', 'Not now'] },
-  ios: {
-    title: 'Enjoying this app?',
-    message: 'Tap a star to rate it on the App Store.',
-    buttons: ['Submit', 'Not Now'],
-  },
-  huawei: { title: 'Rate this app', message: 'Google Play · Tap a star to rate it.', buttons: ['Submit', 'Not now'] },
-};
-
 export async function createSimulatedPhone(
   options: SimulatorOptions,
   win: Window = window,
@@ -133,17 +129,9 @@ export async function createSimulatedPhone(
 
   const deviceLang = options.lang ?? win.navigator.language ?? 'en-US';
   const readyHandlers: (() => void)[] = [];
-  const backHandlers: ((event?: { preventDefault?: () => void }) => void)[] = [];
-  const onlineHandlers: (() => void)[] = [];
-  const offlineHandlers: (() => void)[] = [];
-  const tapHandlers: ((n: LocalNotification) => void)[] = [];
   const pushOpenedHandlers: ((data: Record<string, unknown>) => void)[] = [];
   const failures = new Set<string>();
   let ready = false;
-  let online = true;
-  let launchNotification: LocalNotification | null = null;
-  let openDialog: { view: { title: string; message: string; buttons: string[] }; answer: (i: number) => void } | null =
-    null;
 
   let chrome: Chrome | null = null;
   const drawn = () => {
@@ -176,81 +164,41 @@ export async function createSimulatedPhone(
     }
   }
 
-  // Notifications whose time has come move from the scheduler to the tray.
-  const deliver = () => {
-    const now = Date.now();
-    const due = state.pending.filter((n) => n.at <= now);
-    if (!due.length) return;
-    state.pending = state.pending.filter((n) => n.at > now);
-    state.tray = [...due, ...state.tray].slice(0, 50);
-    drawn()?.setTray(state.tray);
-    persist();
-  };
-  win.setInterval(() => {
-    deliver();
-    drawn()?.setClock(new Date());
-  }, 1000);
-
-  const dialogs: DialogService = {
-    confirm: (message, title, buttons) =>
-      call('dialogs', 'confirm', [message, title, buttons], () => ask({ title, message, buttons: [...buttons] })),
-    alert: (message, title, button = 'OK') =>
-      call('dialogs', 'alert', [message, title, button], async () => {
-        await ask({ title, message, buttons: [button] });
-      }),
-  };
-  function ask(view: { title: string; message: string; buttons: string[] }): Promise<number> {
-    return new Promise((resolve) => {
-      openDialog = {
-        view,
-        answer: (index) => {
-          openDialog = null;
-          drawn()?.closeDialog();
-          resolve(index);
-        },
-      };
-      drawn()?.showDialog(view, (index) => openDialog?.answer(index));
-    });
-  }
-
-  const simulatedAds = createSimulatedAds({
-    device,
-    lang: deviceLang,
-    consentRegion: options.consentRegion === true,
-    askTracking: options.askTracking === true,
-    state,
-    persist,
-    get ads() {
-      return sim.ads;
-    },
-    win,
-    chrome: drawn,
-    call,
-    ask,
-    answer: (index) => sim.answer(index),
-  });
-
-  // Play's review flow completes once the sheet is closed; Apple's request returns at once.
-  let reviewOpen = false;
-  const review = () =>
-    call('review', 'requestReview', [], async () => {
-      if (reviewOpen) return;
-      reviewOpen = true;
-      // Answered on the frame itself (not through `answerReview`): Submit counts as five stars.
-      const answered = ask({ ...REVIEW_SHEET[device], buttons: [...REVIEW_SHEET[device].buttons] }).then((index) => {
-        if (!reviewOpen) return;
-        reviewOpen = false;
-        record(sim.reviews, index === 1 ? 5 : 0);
-      });
-      if (device !== 'ios') await answered;
-    });
-
   const ctx: SimServiceContext = { device, state, persist, chrome: drawn, call };
   // What the services keep for tests, read through `window.sim`.
   const toasts: SimApi['toasts'] = [];
   const spoken: SpeechRequest[] = [];
   const shared: SharedFile[] = [];
   const analytics: SimAnalytics[] = [];
+  const reviews: number[] = [];
+
+  const dialogs = createSimulatedDialogs(ctx);
+  const notifications = createSimulatedNotifications(ctx);
+  const network = createSimulatedNetwork(ctx);
+  const review = createSimulatedReview(ctx, dialogs, reviews);
+  const ads = createSimulatedAds({
+    ...ctx,
+    lang: deviceLang,
+    consentRegion: options.consentRegion === true,
+    askTracking: options.askTracking === true,
+    get ads() {
+      return sim.ads;
+    },
+    win,
+    ask: dialogs.ask,
+    answer: dialogs.control.answer,
+  });
+  const app = createSimulatedApp(ctx, {
+    takesBack: ads.takesBack,
+    onExit: () => {
+      sim.exited = true;
+    },
+  });
+
+  win.setInterval(() => {
+    notifications.deliver();
+    drawn()?.setClock(new Date());
+  }, 1000);
 
   const platform: Platform = {
     kind: 'simulator',
@@ -262,55 +210,18 @@ export async function createSimulatedPhone(
       else readyHandlers.push(handler);
     },
     device: simulatedDevice(ctx, deviceLang),
-    app: {
-      onBackButton: (handler) => void backHandlers.push(handler),
-      exit: () =>
-        call('app', 'exit', [], () => {
-          sim.exited = true;
-        }),
-      hideStatusBar: () =>
-        call('app', 'hideStatusBar', [], () => {
-          if (device !== 'ios') throw new Error('StatusBar.hide is only simulated on iOS');
-          drawn()?.hideStatusBar();
-        }),
-      hideSplash: () => call('app', 'hideSplash', [], () => {}),
-    },
-    network: {
-      onOnline: (handler) => void onlineHandlers.push(handler),
-      onOffline: (handler) => void offlineHandlers.push(handler),
-      isOnline: () => call('network', 'isOnline', [], () => online),
-    },
+    app: app.service,
+    network: network.service,
     nativeStore: simulatedNativeStore(ctx),
-    dialogs,
+    dialogs: dialogs.service,
     toast: simulatedToast(ctx, toasts),
-    notifications: {
-      schedule: (list) =>
-        call('notifications', 'schedule', [list], () => {
-          const ids = new Set(list.map((n) => n.id));
-          state.pending = [...state.pending.filter((n) => !ids.has(n.id)), ...list.map((n) => ({ ...n }))];
-          persist();
-          deliver();
-        }),
-      cancel: (ids) =>
-        call('notifications', 'cancel', [ids], () => {
-          state.pending = state.pending.filter((n) => !ids.includes(n.id));
-          persist();
-        }),
-      cancelAll: () =>
-        call('notifications', 'cancelAll', [], () => {
-          state.pending = [];
-          persist();
-        }),
-      pending: () => call('notifications', 'pending', [], () => state.pending.map((n) => ({ ...n }))),
-      launchNotification: () => call('notifications', 'launchNotification', [], () => launchNotification),
-      onTap: (handler) => void tapHandlers.push(handler),
-    },
+    notifications: notifications.service,
     badge: simulatedBadge(ctx),
     speech: simulatedSpeech(ctx, spoken),
     links: simulatedLinks(ctx),
-    review: { requestReview: review },
+    review: review.service,
     share: simulatedShare(ctx, shared),
-    ads: simulatedAds.services,
+    ads: ads.services,
     analytics: simulatedAnalytics(ctx, analytics),
     push: simulatedPush(ctx, pushOpenedHandlers),
   };
@@ -326,56 +237,23 @@ export async function createSimulatedPhone(
     spoken,
     ads: [],
     shared,
-    reviews: [],
+    reviews,
     exited: false,
     flush: () => saving,
-    notifications: () => state.pending.map((n) => ({ ...n })),
-    tray: () => state.tray.map((n) => ({ ...n })),
-    tapNotification(id) {
-      const found = state.tray.find((n) => n.id === id) ?? state.pending.find((n) => n.id === id);
-      if (!found) throw new Error(`no notification ${id}`);
-      state.tray = state.tray.filter((n) => n !== found);
-      state.pending = state.pending.filter((n) => n !== found);
-      drawn()?.setTray(state.tray);
-      persist();
-      if (tapHandlers.length) for (const h of tapHandlers) h({ ...found });
-      else launchNotification = { ...found };
-    },
+    ...notifications.control,
     tapPush(data) {
       for (const h of pushOpenedHandlers) h({ ...data });
     },
     badge: () => state.badge,
     nativeStore: () => ({ ...state.nativeStore }),
-    dialog: () => (openDialog ? { ...openDialog.view, buttons: [...openDialog.view.buttons] } : null),
-    answer(index) {
-      if (!openDialog) throw new Error('no dialog is open');
-      openDialog.answer(index);
-    },
-    back() {
-      if (simulatedAds.takesBack()) return;
-      const event = { preventDefault() {} };
-      for (const h of backHandlers) h(event);
-    },
-    offline() {
-      online = false;
-      for (const h of offlineHandlers) h();
-    },
-    online() {
-      online = true;
-      for (const h of onlineHandlers) h();
-    },
+    ...dialogs.control,
+    ...app.control,
+    ...network.control,
     failNext(service, op) {
       failures.add(`${service}.${op}`);
     },
-    reviewSheet: () => (reviewOpen ? { ...REVIEW_SHEET[device], buttons: [...REVIEW_SHEET[device].buttons] } : null),
-    answerReview(stars) {
-      if (!reviewOpen) throw new Error('no review sheet is open');
-      const given = Math.max(0, Math.min(5, Math.trunc(stars)));
-      reviewOpen = false;
-      sim.reviews.push(given);
-      sim.answer(given > 0 ? 1 : 2);
-    },
-    ...simulatedAds.control,
+    ...review.control,
+    ...ads.control,
     fireReady() {
       if (ready) return;
       ready = true;
