@@ -4,8 +4,8 @@
 // As on a phone, one full-screen ad shows at a time (another is refused while it is up), and a full-screen
 // ad or the consent form takes the back key: the key closes the ad, and leaves the form to be answered.
 
-import type { Chrome } from '../simulator/chrome';
-import { record as keepRecord, type PhoneState } from '../simulator/state';
+import type { SimServiceContext } from '../simulator/context';
+import { record as keepRecord } from '../simulator/state';
 import type {
   AdEvent,
   AdinCubeEvent,
@@ -32,21 +32,15 @@ export interface SimAd {
   npa?: boolean;
 }
 
-export interface SimAdsContext {
-  device: 'android' | 'ios' | 'huawei';
+export interface SimAdsContext extends SimServiceContext {
   /** the device's language ("fr-FR"): the consent form is written in it, as Google's form is */
   lang: string;
   /** the phone is in a region whose law wants consent before personalised ads (the EEA, the UK) */
   consentRegion: boolean;
   /** iOS tracking starts undetermined, so that the app's request shows the system prompt */
   askTracking: boolean;
-  state: PhoneState;
-  persist(): void;
   ads: SimAd[];
   win: Window;
-  chrome(): Chrome | null;
-  /** records the call and runs it, or fails it when a failure was armed */
-  call<T>(service: string, op: string, args: unknown[], run: () => T | Promise<T>): Promise<T>;
   /** opens a native dialog and resolves to the chosen button from 1, 0 when dismissed */
   ask(view: { title: string; message: string; buttons: string[] }): Promise<number>;
   answer(index: number): void;

@@ -32,7 +32,7 @@ import { simulatedLinks } from '../links/simulated';
 import { simulatedNativeStore } from '../native-store/simulated';
 import { createSimulatedNetwork } from '../network/simulated';
 import { createSimulatedNotifications } from '../notifications/simulated';
-import { simulatedPush } from '../push/simulated';
+import { createSimulatedPush } from '../push/simulated';
 import { createSimulatedReview } from '../review/simulated';
 import { simulatedShare } from '../share/simulated';
 import { simulatedSpeech } from '../speech/simulated';
@@ -129,7 +129,6 @@ export async function createSimulatedPhone(
 
   const deviceLang = options.lang ?? win.navigator.language ?? 'en-US';
   const readyHandlers: (() => void)[] = [];
-  const pushOpenedHandlers: ((data: Record<string, unknown>) => void)[] = [];
   const failures = new Set<string>();
   let ready = false;
 
@@ -176,6 +175,7 @@ export async function createSimulatedPhone(
   const notifications = createSimulatedNotifications(ctx);
   const network = createSimulatedNetwork(ctx);
   const review = createSimulatedReview(ctx, dialogs, reviews);
+  const push = createSimulatedPush(ctx);
   const ads = createSimulatedAds({
     ...ctx,
     lang: deviceLang,
@@ -223,7 +223,7 @@ export async function createSimulatedPhone(
     share: simulatedShare(ctx, shared),
     ads: ads.services,
     analytics: simulatedAnalytics(ctx, analytics),
-    push: simulatedPush(ctx, pushOpenedHandlers),
+    push: push.service,
   };
   if (device === 'android' || device === 'huawei') {
     platform.backgroundFetch = simulatedBackgroundFetch(ctx);
@@ -241,9 +241,7 @@ export async function createSimulatedPhone(
     exited: false,
     flush: () => saving,
     ...notifications.control,
-    tapPush(data) {
-      for (const h of pushOpenedHandlers) h({ ...data });
-    },
+    ...push.control,
     badge: () => state.badge,
     nativeStore: () => ({ ...state.nativeStore }),
     ...dialogs.control,
