@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { runClock, until, useBrowserAndServer } from './app-page';
+import { runClock, store, until, useBrowserAndServer } from './app-page';
 import { settleTransitions } from './browser.mjs';
 import { launchOnClock } from './reading-screens';
 
@@ -94,7 +94,7 @@ describe('accessibility of every screen', () => {
       await screens.enterHome();
       await check(page, code, 'home');
       // Past 16 predictions the tap opens the rating prompt first; "Later" lets it go on to the prediction.
-      await page.evaluate(() => window.ambrel?.setStorage('totalInteraction', '17'));
+      await store(page, 'totalInteraction', '17');
       await page.click('#home', { position: { x: 200, y: 420 } });
       await screens.runUntilShown('poprate', 2000);
       await check(page, code, 'rating prompt');

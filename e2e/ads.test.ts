@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ADMOB_TEST_UNITS } from '../src/monetisation/adapters';
 import type { SimAd } from '../src/platform/simulator';
-import { logOf, openApp, runClock, until, useBrowserAndServer } from './app-page';
+import { logOf, openApp, runClock, until, useBrowserAndServer, waitForLaunch } from './app-page';
 import { ReadingScreens } from './reading-screens';
 import { SidePages } from './side-pages';
 
@@ -10,7 +10,7 @@ const env = useBrowserAndServer();
 
 const launch = async (path: string) => {
   const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true });
-  await until(opened.page, () => window.ambrel?.launched);
+  await waitForLaunch(opened.page);
   return { ...opened, screens: new ReadingScreens(opened.page) };
 };
 
@@ -243,7 +243,7 @@ describe('consent', () => {
     // The answer is kept: the next start asks nothing and stays non-personalised.
     await page.evaluate(() => window.sim?.flush());
     await page.goto(`${env.server.url}/?device=android&region=eea`);
-    await until(page, () => window.ambrel?.launched);
+    await waitForLaunch(page);
     await runClock(page, 1000);
     expect(await page.evaluate(() => window.sim?.consentForm())).toBeNull();
     expect((await adsOf(page)).filter((a) => a.npa !== undefined).every((a) => a.npa === true)).toBe(true);

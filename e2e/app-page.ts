@@ -41,8 +41,16 @@ export const logOf = (page: Page): Promise<LogLine[]> =>
     (window.ambrel?.log.entries ?? []).map(({ title, value, color }) => ({ title, value, color: color ?? '' })),
   );
 
+/**
+ * Whether the launch is over, as the page shows it: the first screen is drawn and only then does the rest
+ * of the page get its texts, so no text placeholder is left once the app has launched.
+ */
+export const hasLaunched = (page: Page): Promise<boolean> =>
+  page.evaluate(() => document.body.classList.length > 0 && document.querySelector('lg[lg]') === null);
+
+/** Waits for the launch (see `hasLaunched`); polls from the test's side, so it works on a frozen page clock. */
 export async function waitForLaunch(page: Page, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(() => window.ambrel?.launched === true, undefined, { timeout });
+  await until(page, () => document.body.classList.length > 0 && document.querySelector('lg[lg]') === null, timeout);
 }
 
 /** Runs the page clock forward in steps, so that chains of timers and promises can follow each other. */
@@ -51,6 +59,9 @@ export async function runClock(page: Page, ms: number, step = 250): Promise<void
 }
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`ambrel_${k}`), key);
+/** Puts a value in the browser's store, where the app reads it at its next use (the phone's mirror is left alone). */
+export const store = (page: Page, key: string, value: string | number) =>
+  page.evaluate(([k, v]) => localStorage.setItem(`ambrel_${k}`, v), [key, String(value)] as const);
 
 /** Polls the page from the test's side: waitForFunction cannot poll while the page clock is frozen. */
 export async function until<T>(page: Page, read: () => T | Promise<T>, timeout = 10_000): Promise<NonNullable<T>> {

@@ -1,7 +1,7 @@
 // The fault suite's table: storage, stored values, clock and network faults, each with what the app must
 // reach. Init scripts run in the page before the app's script, so a fault is in place from the first line.
 import type { Page, Route } from 'playwright-core';
-import { until } from './app-page';
+import { until, waitForLaunch } from './app-page';
 
 export type Mode = 'desktop' | 'android';
 export type Outcome = 'prediction' | 'waiting';
@@ -444,7 +444,7 @@ export const CLEARED_STORE_CASE: FaultCase = {
   group: 'cleared store',
   modes: ['android'],
   before: async (page, _mode, url) => {
-    await until(page, () => window.ambrel?.launched);
+    await waitForLaunch(page);
     await page.evaluate(() => window.ambrel?.myapp.connecteMeWithEtre('luna'));
     await page.evaluate(() => window.sim?.flush());
     const mirrored = await page.evaluate(() => Object.keys(window.sim?.nativeStore() ?? {}));

@@ -28,7 +28,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
 import { FALLBACK_EMPTY_KEY } from '../src/frame/storage';
-import { PHONE, runClock, until, useBrowserAndServer } from './app-page';
+import { PHONE, runClock, until, useBrowserAndServer, waitForLaunch } from './app-page';
 import {
   CATALOGUE_CASES,
   CATALOGUE_PATH,
@@ -199,7 +199,7 @@ async function newPage(browser: Browser, c: Pick<FaultCase, 'timezoneId'> = {}) 
   return { context, page, errors };
 }
 
-const launched = (page: Page) => until(page, () => window.ambrel?.launched, 15_000);
+const launched = (page: Page) => waitForLaunch(page, 15_000);
 
 /** A first start to a prediction: the keys it writes, and the store the stored-value cases spoil. */
 async function firstStart(browser: Browser, url: string): Promise<Snapshot> {

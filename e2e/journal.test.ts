@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { runClock, until, useBrowserAndServer } from './app-page';
+import { runClock, until, useBrowserAndServer, waitForLaunch } from './app-page';
 import { ROOT } from './browser.mjs';
 import { launchOnClock, type ReadingScreens } from './reading-screens';
 import { SidePages } from './side-pages';
@@ -34,16 +34,14 @@ async function readPredictions(screens: ReadingScreens, count: number): Promise<
 const journalTexts = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('#newPage .journal-text span')].map((el) => el.textContent ?? ''));
 
-async function openJournal(page: Page): Promise<void> {
-  await new SidePages(page).fromBigMenu('BigMenuJournal');
-  await until(page, () => document.querySelectorAll('#newPage .journal-entry, #newPage .journal-empty').length > 0);
-}
+const openJournal = (page: Page) => new SidePages(page).openJournal();
 
 describe('journal', () => {
   it('keeps every prediction in order with its being and time; search, star, filter, reload, export, erase', async () => {
     const { page, context, screens, errors } = await launchOnClock(env, '/?lang=en');
     const read = await readPredictions(screens, 3);
-    const name = await page.evaluate(() => window.ambrel?.myapp.getNameEtre());
+    // the being connected, as the home names it
+    const name = await screens.text('intro_2_step_2');
 
     // The home says how many are left, quietly.
     const left = await screens.text('home_left');
@@ -79,11 +77,9 @@ describe('journal', () => {
 
     // The journal survives a reload.
     await page.reload();
-    await until(page, () => window.ambrel?.launched);
-    await page.evaluate(async () => (await window.ambrel!.journal.loaded()).load());
-    const kept = await page.evaluate(async () =>
-      (await window.ambrel!.journal.loaded()).entries().map((e) => [e.text, e.starred]),
-    );
+    await waitForLaunch(page);
+    await openJournal(page);
+    const kept = await new SidePages(page).journalEntries();
     expect(kept).toEqual([
       [read[2], true],
       [read[1], false],
@@ -91,7 +87,6 @@ describe('journal', () => {
     ]);
 
     // Export as JSON: a download in desktop mode, that parses.
-    await openJournal(page);
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('#newPage .journal-export-json')]);
     const file = await download.path();
     const exported = JSON.parse(readFileSync(file, 'utf8'));
@@ -110,10 +105,10 @@ describe('journal', () => {
     // Erase asks first; refusing keeps everything, accepting empties it.
     page.once('dialog', (dialog) => void dialog.dismiss());
     await page.click('#newPage .journal-erase');
-    expect(await page.evaluate(async () => (await window.ambrel!.journal.loaded()).entries().length)).toBe(3);
+    expect(await new SidePages(page).journalEntries()).toHaveLength(3);
     page.once('dialog', (dialog) => void dialog.accept());
     await page.click('#newPage .journal-erase');
-    await until(page, async () => (await window.ambrel!.journal.loaded()).entries().length === 0);
+    await until(page, () => document.querySelectorAll('#newPage .journal-entry').length === 0);
     expect(await page.textContent('#newPage .journal-empty')).toBe('Your predictions will appear here.');
     expect(errors).toEqual([]);
     await context.close();
@@ -166,9 +161,9 @@ describe('journal', () => {
     });
     // The same phone again, without wiping its own state this time.
     await page.goto(`${env.server.url}/?device=android&lang=de-DE`);
-    await until(page, () => window.ambrel?.launched);
-    await page.evaluate(async () => (await window.ambrel!.journal.loaded()).load());
-    const texts = await page.evaluate(async () => (await window.ambrel!.journal.loaded()).entries().map((e) => e.text));
+    await waitForLaunch(page);
+    await openJournal(page);
+    const texts = (await new SidePages(page).journalEntries()).map(([text]) => text);
     expect(texts).toHaveLength(3);
     expect(texts?.slice(1)).toEqual([read[1], read[0]]);
     expect(await page.evaluate(() => localStorage.getItem('journal_copy'))).toBeNull();
@@ -180,11 +175,11 @@ describe('journal', () => {
     const { page, context, screens, errors } = await launchOnClock(env, '/?device=android&reset=1&lang=en-US');
     await screens.throughIntro();
     await screens.enterHome();
-    await page.evaluate(async () => {
-      await window.ambrel?.settings.activeNotif('0');
-    });
+    const pages = new SidePages(page);
+    await pages.fromBigMenu('BigMenuParams');
+    expect(await pages.toggle('notifOk')).toBe(false);
     await until(page, () => window.sim?.notifications().length === 0);
-    await new SidePages(page).restartWaiting();
+    await pages.restartWaiting();
     expect(await page.isVisible('#fdjremind')).toBe(true);
     expect(await page.isVisible('#fdjjournal')).toBe(true);
     await shot(page, 'en-waiting-remind');
@@ -194,7 +189,10 @@ describe('journal', () => {
     await until(page, () => window.sim?.notifications().some((n) => n.id === 666));
     const { due, end, ids, toast } = await page.evaluate(() => ({
       due: window.sim!.notifications().find((n) => n.id === 666)!.at,
-      end: Date.now() + window.ambrel!.countdown.getReste() * 1000,
+      // the end of the wait, as stored: the last prediction's time and the delay
+      end:
+        (Number(localStorage.getItem('ambrel_lastInteraction')) + Number(localStorage.getItem('ambrel_delaitype'))) *
+        1000,
       ids: window.sim!.notifications().map((n) => n.id),
       toast: window.sim!.toasts.at(-1)?.text,
     }));

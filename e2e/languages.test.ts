@@ -10,7 +10,7 @@ import { ja } from '../src/content/strings/ja';
 import type { UiStrings } from '../src/content/strings/keys';
 import { ko } from '../src/content/strings/ko';
 import { nl } from '../src/content/strings/nl';
-import { PHONE, runClock, until, useBrowserAndServer } from './app-page';
+import { PHONE, runClock, useBrowserAndServer, waitForLaunch } from './app-page';
 import { ROOT } from './browser.mjs';
 import { FIXTURES, type FixtureCatalogue } from './language-fixtures';
 import { ReadingScreens } from './reading-screens';
@@ -90,7 +90,7 @@ describe('readings in nine languages', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
     await page.goto(`${env.server.url}${path}`);
-    await until(page, () => window.ambrel?.launched);
+    await waitForLaunch(page);
     const screens = new ReadingScreens(page);
     await screens.settleCatalogue();
     const shipped = existsSync(join(ROOT, `src/content/catalogue/${lang}.json`));
@@ -179,7 +179,7 @@ describe('readings in nine languages', () => {
     const page = await context.newPage();
     await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
     await page.goto(`${env.server.url}/`);
-    await until(page, () => window.ambrel?.launched);
+    await waitForLaunch(page);
     expect(
       await page.evaluate(() => [window.ambrel?.isWeb(), window.ambrel?.isLocal(), document.body.className]),
     ).toEqual([true, false, expect.stringContaining('lang_NL')]);

@@ -3,7 +3,7 @@
 // German, whose words are the longest.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { runClock, until, useBrowserAndServer } from './app-page';
+import { runClock, store, until, useBrowserAndServer } from './app-page';
 import { launchOnClock } from './reading-screens';
 
 const env = useBrowserAndServer();
@@ -55,7 +55,7 @@ describe.each([
     await screens.enterHome();
     await check('home', '#home .settop, #instruHome');
     // The rating prompt comes at the first tap once more than sixteen predictions have been counted.
-    await page.evaluate(() => window.ambrel!.setStorage('totalInteraction', 17));
+    await store(page, 'totalInteraction', 17);
     await page.click('#home', { position: { x: width / 2, y: height / 2 } });
     await screens.runUntilShown('poprate', 4000);
     await runClock(page, 1200);

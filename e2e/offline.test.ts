@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, PHONE, runClock, until } from './app-page';
+import { openApp, PHONE, runClock, until, waitForLaunch } from './app-page';
 import { CHROMIUM_OPTIONS, findChromium, launchBrowser, ROOT, type RunningServer, startServer } from './browser.mjs';
 import { ReadingScreens } from './reading-screens';
 
@@ -42,7 +42,7 @@ const sha256 = (data: string | Buffer) => createHash('sha256').update(data).dige
 async function firstVisit() {
   const opened = await openApp(env.browser, `${env.server.url}/`, { clock: true });
   const screens = new ReadingScreens(opened.page);
-  await until(opened.page, () => window.ambrel?.launched);
+  await waitForLaunch(opened.page);
   await screens.throughIntro();
   await screens.enterHome();
   for (let i = 0; i < 40 && !(await opened.page.evaluate(() => navigator.serviceWorker.controller !== null)); i++) {
@@ -74,7 +74,7 @@ async function predictionOffline(page: Page, context: BrowserContext, screens: R
 }
 
 async function predictionOnStart(page: Page, screens = new ReadingScreens(page)) {
-  await until(page, () => window.ambrel?.launched);
+  await waitForLaunch(page);
   if (!(await screens.shown('home'))) {
     await screens.throughIntro();
     await screens.enterHome();
@@ -231,7 +231,7 @@ describe('the web app offline', () => {
     const again = await context.newPage();
     await again.setViewportSize(PHONE);
     await again.goto(`${env.server.url}/`);
-    await until(again, () => window.ambrel?.launched);
+    await waitForLaunch(again);
     expect(
       await again.evaluate(() => document.querySelector('meta[name="ambrel-build"]')?.getAttribute('content')),
     ).toBe('next');
@@ -249,7 +249,7 @@ describe('the web app offline', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
     await page.goto(`${env.server.url}/`);
-    await until(page, () => window.ambrel?.launched);
+    await waitForLaunch(page);
     const screens = new ReadingScreens(page);
     await screens.throughIntro();
     await screens.enterHome();

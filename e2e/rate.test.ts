@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
-import { runClock, until, useBrowserAndServer } from './app-page';
+import { runClock, store, until, useBrowserAndServer } from './app-page';
 import { launchOnClock, type ReadingScreens } from './reading-screens';
 
 const env = useBrowserAndServer();
@@ -11,7 +11,7 @@ async function launchHome(device: 'android' | 'ios' | 'huawei') {
   await screens.throughIntro();
   await screens.enterHome();
   // Interstitials are tested on their own; here they would only stand in front of the prompt.
-  await page.evaluate(() => window.ambrel?.setStorage('interstitiel_frequence', '0'));
+  await store(page, 'interstitiel_frequence', '0');
   return opened;
 }
 
@@ -19,8 +19,7 @@ const tapHomeOnce = async (screens: ReadingScreens) => {
   await screens.page.click('#home', { position: { x: 200, y: 420 } });
   await runClock(screens.page, 1200);
 };
-const setTotal = (screens: ReadingScreens, total: number) =>
-  screens.page.evaluate((n) => window.ambrel?.setStorage('totalInteraction', n), total);
+const setTotal = (screens: ReadingScreens, total: number) => store(screens.page, 'totalInteraction', total);
 
 describe('rating prompt and analytics on the simulated phone', () => {
   it('opens once the total passes 16, Later moves it to 48, Rate shows the Play review sheet', async () => {

@@ -1,6 +1,6 @@
 // The reading screens as a test sees them, driven on the page clock.
 import type { Browser, Page } from 'playwright-core';
-import { openApp, runClock, until } from './app-page';
+import { openApp, runClock, until, waitForLaunch } from './app-page';
 import type { RunningServer } from './browser.mjs';
 
 /** Opens the app at `path` on the page clock and waits for the launch; the reading screens come with it. */
@@ -10,7 +10,7 @@ export async function launchOnClock(
   options: Omit<NonNullable<Parameters<typeof openApp>[2]>, 'clock'> = {},
 ) {
   const opened = await openApp(env.browser, `${env.server.url}${path}`, { ...options, clock: true });
-  await until(opened.page, () => window.ambrel?.launched);
+  await waitForLaunch(opened.page);
   return { ...opened, screens: new ReadingScreens(opened.page) };
 }
 

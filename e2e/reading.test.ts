@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
 import { fr } from '../src/content/strings/fr';
-import { runClock, until, useBrowserAndServer } from './app-page';
+import { runClock, until, useBrowserAndServer, waitForLaunch } from './app-page';
 import { launchOnClock } from './reading-screens';
 
 const env = useBrowserAndServer();
@@ -102,7 +102,7 @@ describe('reading edge cases', () => {
     await screens.throughIntro();
     await page.evaluate(() => localStorage.setItem('ambrel_nbInteraction', '9'));
     await page.reload();
-    await until(page, () => window.ambrel?.launched);
+    await waitForLaunch(page);
     await runClock(page, 500);
     expect(await screens.shown('page1')).toBe(true);
     await runClock(page, 6000);
@@ -118,7 +118,7 @@ describe('reading edge cases', () => {
       localStorage.setItem('ambrel_etreok', '0');
     });
     await page.reload();
-    await until(page, () => window.ambrel?.launched);
+    await waitForLaunch(page);
     await runClock(page, 500);
     expect(await screens.shown('page0')).toBe(true);
     await screens.runUntilShown('page15', 15_000);

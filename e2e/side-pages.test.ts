@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import otherApps from '../server/data/other-apps.json';
 import { en } from '../src/content/strings/en';
-import { openApp, runClock, stored, until, useBrowserAndServer } from './app-page';
+import { openApp, runClock, stored, useBrowserAndServer, waitForLaunch } from './app-page';
 import { ReadingScreens } from './reading-screens';
 import { SidePages } from './side-pages';
 
@@ -17,7 +17,7 @@ const launch = async (path: string) => {
   const opened = await openApp(env.browser, `${env.server.url}${path}`, { clock: true });
   const requests: string[] = [];
   opened.page.on('request', (request) => requests.push(request.url()));
-  await until(opened.page, () => window.ambrel?.launched);
+  await waitForLaunch(opened.page);
   return { ...opened, requests, screens: new ReadingScreens(opened.page), pages: new SidePages(opened.page) };
 };
 
@@ -196,7 +196,7 @@ describe('a hostile other-apps list', () => {
       const seen: string[] = [];
       opened.page.on('request', (request) => seen.push(request.url()));
       await opened.page.goto(`${env.server.url}/?device=android&reset=1`);
-      await until(opened.page, () => window.ambrel?.launched);
+      await waitForLaunch(opened.page);
       return { ...opened, requests: seen, screens: new ReadingScreens(opened.page), pages: new SidePages(opened.page) };
     })();
     await screens.throughIntro();

@@ -1,6 +1,6 @@
 // The side pages as a test sees them: the big menu's buttons, the slide-in page and its rows.
 import type { Page } from 'playwright-core';
-import { runClock, until } from './app-page';
+import { runClock, until, waitForLaunch } from './app-page';
 import { ReadingScreens } from './reading-screens';
 
 export class SidePages {
@@ -25,6 +25,24 @@ export class SidePages {
     await runClock(this.page, 100);
     return this.page.isChecked(`#newPage #${boxId}`);
   }
+
+  /** Opens the journal from the big menu, once its list (or its empty note) is on the page. */
+  async openJournal(): Promise<void> {
+    await this.fromBigMenu('BigMenuJournal');
+    await until(
+      this.page,
+      () => document.querySelectorAll('#newPage .journal-entry, #newPage .journal-empty').length > 0,
+    );
+  }
+
+  /** The journal page's entries as listed, newest first: each text and whether its star is on. */
+  journalEntries = () =>
+    this.page.evaluate(() =>
+      [...document.querySelectorAll('#newPage .journal-entry')].map((entry) => [
+        entry.querySelector('.journal-text span')?.textContent ?? '',
+        entry.querySelector('.journal-star')?.getAttribute('aria-pressed') === 'true',
+      ]),
+    );
 
   /** Names and store links of the other-apps page. */
   listed = () =>
@@ -54,7 +72,7 @@ export class SidePages {
     });
     await this.page.evaluate(() => window.sim?.flush());
     await this.page.reload();
-    await until(this.page, () => window.ambrel?.launched);
+    await waitForLaunch(this.page);
     await new ReadingScreens(this.page).runUntilShown('page15', 15_000);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
 import { fr } from '../src/content/strings/fr';
-import { logOf, openApp, runClock, stored, until, useBrowserAndServer, waitForLaunch } from './app-page';
+import { hasLaunched, logOf, openApp, runClock, stored, until, useBrowserAndServer, waitForLaunch } from './app-page';
 
 const env = useBrowserAndServer();
 
@@ -9,9 +9,10 @@ describe('start-up in Chromium', () => {
   // The order of the start-up lines is the unit test's (appcore.test.ts); its speed is bench:startup's.
   it('desktop mode launches the built app within 2 s of page time, showing the version, without an error', async () => {
     const { page, errors, context } = await openApp(env.browser, `${env.server.url}/?desktop=1`, { clock: true });
-    await until(page, () => window.ambrel != null);
+    // the start has begun once it has settled the language
+    await until(page, () => /\blang_/.test(document.body.className));
     await runClock(page, 2000);
-    expect(await page.evaluate(() => window.ambrel?.launched)).toBe(true);
+    expect(await hasLaunched(page)).toBe(true);
     expect(await page.locator('#nversion').textContent()).toBe('1.0.2');
     expect(errors).toEqual([]);
     await context.close();
@@ -47,7 +48,8 @@ describe('start-up in Chromium', () => {
     const { page, context } = await openApp(env.browser, `${env.server.url}/?device=android&ready=0&reset=1`, {
       clock: true,
     });
-    await until(page, () => window.ambrel?.appcore.timeBoot != null);
+    // the boot watchdog is armed as the start runs, in the same task that has the simulated phone put up
+    await until(page, () => window.sim != null);
     await runClock(page, 119_000, 5000);
     expect(await page.evaluate(() => window.sim?.dialog())).toBeNull();
     await runClock(page, 2000);
@@ -58,7 +60,7 @@ describe('start-up in Chromium', () => {
       message: en.report_ask,
       buttons: [en.btn_envoyer, en.btn_annuler],
     });
-    expect(await page.evaluate(() => window.ambrel?.launched)).toBe(false);
+    expect(await hasLaunched(page)).toBe(false);
     await page.evaluate(() => window.sim?.answer(1));
     await runClock(page, 1000);
     // The thanks, once the report is sent, is the phone's own alert.
