@@ -61,18 +61,31 @@ export async function startServer(root = join(ROOT, 'dist')) {
   };
 }
 
-/** Runs a page's installed clock forward in steps, so that chains of timers can follow each other. */
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * Runs a page's installed clock forward in steps, so that chains of timers can follow each other.
+ * @param {Page} page
+ * @param {number} ms
+ */
 export async function runPageClock(page, ms, step = 250) {
   for (let t = 0; t < ms; t += step) await page.clock.runFor(step);
 }
 
-/** Runs the page clock until the body carries the layer's class, or `max` ms of page time have passed. */
+/**
+ * Runs the page clock until the body carries the layer's class, or `max` ms of page time have passed.
+ * @param {Page} page
+ * @param {string} layer
+ */
 export async function runUntilLayer(page, layer, max = 30000) {
   const shown = () => page.evaluate((l) => document.body.classList.contains(l), layer);
   for (let t = 0; t < max && !(await shown()); t += 250) await page.clock.runFor(250);
 }
 
-/** Waits for the page's finite CSS transitions and animations to end: they run on real time, not the page clock. */
+/**
+ * Waits for the page's finite CSS transitions and animations to end: they run on real time, not the page clock.
+ * @param {Page} page
+ */
 export function settleTransitions(page) {
   return page.evaluate(() =>
     Promise.all(

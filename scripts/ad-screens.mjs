@@ -17,7 +17,7 @@ const page = await context.newPage();
 await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
 await page.goto(`${server.url}/?device=android&reset=1&lang=en-US`);
 // CSS transitions run on real time, not on the page clock: let them settle before each shot.
-const shot = async (name) => {
+const shot = async (/** @type {string} */ name) => {
   await page.waitForTimeout(1100);
   await page.screenshot({ path: join(out, `ads-${name}.png`) });
 };

@@ -8,10 +8,15 @@ import { join, resolve } from 'node:path';
 import { launchBrowser, ROOT, runPageClock as run, startServer, runUntilLayer as until } from '../e2e/browser.mjs';
 
 const args = process.argv.slice(2);
-const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const sizes = (option('size') ?? '390x844').split(',').map((size) => size.split('x').map(Number));
+const option = (/** @type {string} */ name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const sizes = (option('size') ?? '390x844').split(',').map((size) => {
+  const [width, height] = size.split('x').map(Number);
+  if (!width || !height) throw new Error(`--size=${size}: expected WxH, e.g. 390x844`);
+  return /** @type {const} */ ([width, height]);
+});
 const given = args.filter((a) => !a.startsWith('--'));
 const langs = given.length ? given : ['en', 'de'];
+/** @type {Record<string, string>} */
 const TAGS = {
   en: 'en-US',
   fr: 'fr-FR',
@@ -23,6 +28,8 @@ const TAGS = {
   ja: 'ja-JP',
   ko: 'ko-KR',
 };
+const unknown = langs.filter((lang) => !(lang in TAGS));
+if (unknown.length) throw new Error(`unknown language ${unknown.join(', ')}: one of ${Object.keys(TAGS).join(', ')}`);
 const outOption = option('out');
 const out = outOption ? resolve(outOption) : join(ROOT, 'docs', 'screens');
 mkdirSync(out, { recursive: true });
@@ -30,6 +37,11 @@ mkdirSync(out, { recursive: true });
 const browser = await launchBrowser();
 const server = await startServer();
 
+/**
+ * @param {string} lang
+ * @param {number} width
+ * @param {number} height
+ */
 async function shoot(lang, width, height) {
   const suffix = width === 390 && height === 844 ? '' : `-${width}x${height}`;
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
@@ -37,7 +49,7 @@ async function shoot(lang, width, height) {
   await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
   await page.goto(`${server.url}/?device=android&reset=1&lang=${TAGS[lang]}`);
   // CSS transitions run on real time, not on the page clock: let them settle before each shot.
-  const shot = async (name) => {
+  const shot = async (/** @type {string} */ name) => {
     await page.waitForTimeout(1100);
     await page.screenshot({ path: join(out, `${lang}-${name}${suffix}.png`) });
   };

@@ -28,29 +28,67 @@ import {
   straightQuoteFaults,
 } from './typography.mjs';
 
+/**
+ * One language's rules: dictionary size, which keys are openings, list size and length ranges, and how its
+ * texts are read (words, names, typography).
+ * @typedef {object} LanguageRules
+ * @property {string} region
+ * @property {number} keys the number of dictionary phrases
+ * @property {number[]} openings the numbers of the dictionary keys that are openings
+ * @property {number} [exact] the number of predictions, when it is fixed
+ * @property {number} [min] the least number of predictions
+ * @property {[number, number]} stored the range of a stored entry's length
+ * @property {[number, number]} displayed the range of a displayed prediction's length
+ * @property {[number, number]} phrase the range of a dictionary phrase's length
+ * @property {[number, number]} bio the range of a being's bio length
+ * @property {{ pattern: RegExp, letters: [number, number], rule: string }} name
+ * @property {[string, string]} nameBounds the characters that may not touch a name, before and after
+ * @property {(text: string) => string[]} words
+ * @property {(text: string) => string[]} [typography]
+ * @property {(text: string, name: string) => string[]} [nameFaults]
+ * @property {boolean} [groups] whether openings hold a group of two wordings
+ */
+/** @typedef {Pick<LanguageRules, 'phrase' | 'bio' | 'name' | 'nameBounds' | 'words' | 'typography' | 'nameFaults'>} ScriptRules */
+/** @typedef {{ name: string, bio: string }} BeingSource */
+/** @typedef {{ phrases: string[], fullTexts: string[], beings: Record<string, BeingSource> }} Sources */
+
 export const PLACEHOLDER = 'Velmor';
+/** @type {string[]} */
 export const BEING_KEYS = JSON.parse(
   readFileSync(new URL('../../src/content/being-keys.json', import.meta.url), 'utf8'),
 );
 export const MAX_KEYS_PER_ENTRY = 4;
 export const SIMILARITY_BOUND = 0.45;
 
+/**
+ * @param {number} from
+ * @param {number} to
+ */
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+/**
+ * @param {number[]} list
+ * @param {number[]} drop
+ */
 const without = (list, drop) => list.filter((n) => !drop.includes(n));
 
-/** Splits a text into words: at anything but letters, digits and apostrophes, or by a word segmenter. */
+/**
+ * Splits a text into words: at anything but letters, digits and apostrophes, or by a word segmenter.
+ * @param {string} text
+ */
 const spacedWords = (text) =>
   text
     .toLowerCase()
     .split(/[^\p{L}\p{N}'’]+/u)
     .filter(Boolean);
+/** @param {string} locale */
 const segmentedWords = (locale) => {
   const segmenter = new Intl.Segmenter(locale, { granularity: 'word' });
-  return (text) => [...segmenter.segment(text)].filter((s) => s.isWordLike).map((s) => s.segment);
+  return (/** @type {string} */ text) => [...segmenter.segment(text)].filter((s) => s.isWordLike).map((s) => s.segment);
 };
 
 // Rules shared by the languages written in Latin script: a being's name is a capitalised word, and a word ends
 // at any letter or digit.
+/** @type {ScriptRules} */
 const LATIN = {
   phrase: [14, 82],
   bio: [280, 580],
@@ -63,6 +101,7 @@ const LATIN = {
 // ranges are shorter. A Japanese name is katakana and ends where the katakana ends, since a particle follows it
 // unspaced; a Korean name is Hangul and takes its particle glued after it. Japanese words come from the
 // segmenter, as the text has no spaces.
+/** @type {ScriptRules} */
 const JAPANESE = {
   phrase: [5, 40],
   bio: [110, 300],
@@ -71,6 +110,7 @@ const JAPANESE = {
   words: segmentedWords('ja'),
   typography: japaneseTypographyFaults,
 };
+/** @type {ScriptRules} */
 const KOREAN = {
   phrase: [6, 50],
   bio: [140, 340],
@@ -82,7 +122,10 @@ const KOREAN = {
   nameFaults: koreanParticleFaults,
 };
 
-/** Per-language rules: dictionary size, which keys are openings, list size and length ranges. */
+/**
+ * Per-language rules: dictionary size, which keys are openings, list size and length ranges.
+ * @satisfies {Record<string, LanguageRules>}
+ */
 export const LANGUAGES = {
   en: {
     ...LATIN,
@@ -170,9 +213,14 @@ export const LANGUAGES = {
 const GROUP = /\{([^{}^]+)\}/;
 const MARKUP = /[<>&]/;
 
+/**
+ * @param {string} root
+ * @param {string} lang
+ * @returns {Sources}
+ */
 export function readSources(root, lang) {
   const dir = join(root, 'content', lang);
-  const lines = (file) =>
+  const lines = (/** @type {string} */ file) =>
     readFileSync(join(dir, file), 'utf8')
       .replace(/\r/g, '')
       .split('\n')
@@ -184,57 +232,89 @@ export function readSources(root, lang) {
   };
 }
 
-/** Expands a stored entry exactly as the app does: keys from the highest number down, every occurrence. */
+/**
+ * Expands a stored entry exactly as the app does: keys from the highest number down, every occurrence.
+ * @param {string} stored
+ * @param {Record<string, string>} dictionary
+ */
 export function expand(stored, dictionary) {
   let text = stored;
-  for (const key of Object.keys(dictionary).reverse()) text = text.split(key).join(dictionary[key]);
+  for (const [key, phrase] of Object.entries(dictionary).reverse()) text = text.split(key).join(phrase);
   return text;
 }
 
-/** Every wording a text can take: each brace group resolved to each of its alternatives. */
+/**
+ * Every wording a text can take: each brace group resolved to each of its alternatives.
+ * @param {string} text
+ * @returns {string[]}
+ */
 export function wordings(text) {
   const match = GROUP.exec(text);
   if (!match) return [text];
-  return match[1].split('|').flatMap((alt) => wordings(text.replace(match[0], alt)));
+  const [group, alternatives = ''] = match;
+  return alternatives.split('|').flatMap((alt) => wordings(text.replace(group, alt)));
 }
 
-/** How often a word stands on its own in a text; `bounds` are the characters that may not touch it before and after. */
+/**
+ * How often a word stands on its own in a text; `bounds` are the characters that may not touch it before and after.
+ * @param {string} text
+ * @param {string} word
+ */
 export function countWord(text, word, bounds = LATIN.nameBounds) {
   const [before, after] = bounds;
   const re = new RegExp(`${before ? `(?<![${before}])` : ''}${word}${after ? `(?![${after}])` : ''}`, 'gu');
   return (text.match(re) || []).length;
 }
 
-const keyCount = (stored) => (stored.match(/#\d+/g) || []).length;
+const keyCount = (/** @type {string} */ stored) => (stored.match(/#\d+/g) || []).length;
 
-/** Replaces dictionary phrases by their keys: the opening first, then other phrases longest first, up to four keys. */
+/** @typedef {{ stored: string, opening: string } | { error: string }} Compressed */
+
+/**
+ * Replaces dictionary phrases by their keys: the opening first, then other phrases longest first, up to four keys.
+ * An opening key the dictionary does not hold is passed over (the dictionary's size is checked on its own).
+ * @param {string} full
+ * @param {Record<string, string>} dictionary
+ * @param {string[]} openingKeys
+ * @returns {Compressed}
+ */
 export function compress(full, dictionary, openingKeys) {
-  const byLength = (keys) => [...keys].sort((a, b) => dictionary[b].length - dictionary[a].length);
+  /** @param {string[]} keys */
+  const byLength = (keys) =>
+    keys
+      .flatMap((key) => (dictionary[key] === undefined ? [] : [{ key, phrase: dictionary[key] }]))
+      .sort((a, b) => b.phrase.length - a.phrase.length);
   const openings = byLength(openingKeys);
   const others = byLength(Object.keys(dictionary).filter((k) => !openingKeys.includes(k)));
-  const opening = openings.find((k) => full.includes(dictionary[k]));
+  const opening = openings.find(({ phrase }) => full.includes(phrase));
   if (!opening) return { error: 'no opening phrase found verbatim' };
-  let stored = full.replace(dictionary[opening], opening);
-  const roundTrips = (candidate) => expand(candidate, dictionary) === full;
+  let stored = full.replace(opening.phrase, opening.key);
+  const roundTrips = (/** @type {string} */ candidate) => expand(candidate, dictionary) === full;
   if (!roundTrips(stored)) return { error: 'opening key runs into the following digits' };
-  for (const key of others) {
+  for (const { key, phrase } of others) {
     let from = 0;
     for (;;) {
-      if (keyCount(stored) >= MAX_KEYS_PER_ENTRY) return { stored, opening };
-      const at = stored.indexOf(dictionary[key], from);
+      if (keyCount(stored) >= MAX_KEYS_PER_ENTRY) return { stored, opening: opening.key };
+      const at = stored.indexOf(phrase, from);
       if (at < 0) break;
-      const candidate = stored.slice(0, at) + key + stored.slice(at + dictionary[key].length);
+      const candidate = stored.slice(0, at) + key + stored.slice(at + phrase.length);
       if (roundTrips(candidate)) stored = candidate;
       else from = at + 1;
     }
   }
-  return { stored, opening };
+  return { stored, opening: opening.key };
 }
 
-/** The pairs of neighbouring words of a text's own wording, the dictionary phrases cut out. */
+/**
+ * The pairs of neighbouring words of a text's own wording, the dictionary phrases cut out.
+ * @param {string} text
+ * @param {string[]} phrases
+ * @param {(text: string) => string[]} words
+ */
 function bigrams(text, phrases, words) {
   let own = text;
   for (const phrase of phrases) own = own.split(phrase).join('|');
+  /** @type {Set<string>} */
   const set = new Set();
   for (const piece of own.split('|')) {
     const list = words(piece);
@@ -243,17 +323,23 @@ function bigrams(text, phrases, words) {
   return set;
 }
 
-/** The most similar pairs of entries (Jaccard index of their own word pairs), highest first. */
+/**
+ * The most similar pairs of entries (Jaccard index of their own word pairs), highest first.
+ * @param {string[]} fullTexts
+ * @param {string[]} phrases
+ * @param {number} bound
+ */
 export function similarPairs(fullTexts, phrases, bound, words = spacedWords) {
   const sets = fullTexts.map((t) => bigrams(t, phrases, words));
   const pairs = [];
   let max = { value: 0, a: -1, b: -1 };
-  for (let a = 0; a < sets.length; a++) {
-    for (let b = a + 1; b < sets.length; b++) {
-      const [small, large] = sets[a].size < sets[b].size ? [sets[a], sets[b]] : [sets[b], sets[a]];
+  for (const [a, setA] of sets.entries()) {
+    for (const [offset, setB] of sets.slice(a + 1).entries()) {
+      const b = a + 1 + offset;
+      const [small, large] = setA.size < setB.size ? [setA, setB] : [setB, setA];
       let shared = 0;
       for (const g of small) if (large.has(g)) shared++;
-      const union = sets[a].size + sets[b].size - shared;
+      const union = setA.size + setB.size - shared;
       const value = union ? shared / union : 1;
       if (value > max.value) max = { value, a, b };
       if (value > bound) pairs.push({ value, a, b });
@@ -265,11 +351,15 @@ export function similarPairs(fullTexts, phrases, bound, words = spacedWords) {
 /**
  * Checks one language's sources and derives its stored catalogue.
  * Returns { errors, warnings, stats, catalogue }; the catalogue is meaningful only without errors.
+ * @param {string} root
+ * @param {string} lang
  */
 export function buildLanguage(root, lang, { similarity = true } = {}) {
-  const rules = LANGUAGES[lang];
+  const rules = /** @type {Record<string, LanguageRules | undefined>} */ (LANGUAGES)[lang];
   if (!rules) throw new Error(`unknown language "${lang}"`);
+  /** @type {string[]} */
   const errors = [];
+  /** @type {string[]} */
   const warnings = [];
   let sources;
   try {
@@ -287,12 +377,15 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
   // Typography, where the language has rules of its own
   if (rules.typography) {
     const texts = [
-      ...phrases.map((text, i) => [`dictionary #${i + 1}`, text]),
-      ...fullTexts.map((text, i) => [`prediction line ${i + 1}`, text]),
-      ...Object.entries(beings).flatMap(([key, b]) => [
-        [`being ${key} name`, b?.name ?? ''],
-        [`being ${key} bio`, b?.bio ?? ''],
-      ]),
+      ...phrases.map((text, i) => /** @type {const} */ ([`dictionary #${i + 1}`, text])),
+      ...fullTexts.map((text, i) => /** @type {const} */ ([`prediction line ${i + 1}`, text])),
+      ...Object.entries(beings).flatMap(
+        ([key, b]) =>
+          /** @type {const} */ ([
+            [`being ${key} name`, b?.name ?? ''],
+            [`being ${key} bio`, b?.bio ?? ''],
+          ]),
+      ),
     ];
     for (const [where, text] of texts) for (const fault of rules.typography(text)) errors.push(`${where}: ${fault}`);
   }
@@ -317,7 +410,7 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     const groups = phrase.match(/\{[^{}]*\}/g) || [];
     const braces = (phrase.match(/[{}]/g) || []).length;
     if (rules.groups && isOpening) {
-      if (groups.length !== 1 || braces !== 2 || groups[0].split('|').length !== 2)
+      if (groups.length !== 1 || braces !== 2 || groups[0]?.split('|').length !== 2)
         errors.push(`${where}: an opening holds exactly one group of two wordings`);
     } else if (braces || phrase.includes('|')) errors.push(`${where}: no group of wordings allowed here`);
   });
@@ -354,10 +447,12 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
   const stored = [];
   const storedLengths = [];
   const displayedLengths = [];
+  /** @type {Record<number, number>} */
   const keysHistogram = { 1: 0, 2: 0, 3: 0, 4: 0 };
   let sameKeyTwice = 0;
   let beginWithOpening = 0;
   const usage = Object.fromEntries(Object.keys(dictionary).map((k) => [k, 0]));
+  /** @type {Map<string, number>} the line of each stored entry */
   const seen = new Map();
   for (const [i, full] of fullTexts.entries()) {
     const where = `prediction line ${i + 1}`;
@@ -370,7 +465,7 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
       continue;
     }
     const result = compress(full, dictionary, openingKeys);
-    if (result.error) {
+    if ('error' in result) {
       errors.push(`${where}: ${result.error}`);
       continue;
     }
@@ -384,13 +479,15 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
       errors.push(`${where}: braces or bars outside an opening phrase`);
       continue;
     }
+    /** @type {string[]} */
     const keys = entry.match(/#\d+/g) || [];
     if (keys.filter((k) => openingKeys.includes(k)).length !== 1) {
       errors.push(`${where}: must hold exactly one opening key`);
       continue;
     }
-    if (seen.has(entry)) {
-      errors.push(`${where}: same as line ${seen.get(entry) + 1}`);
+    const earlier = seen.get(entry);
+    if (earlier !== undefined) {
+      errors.push(`${where}: same as line ${earlier + 1}`);
       continue;
     }
     seen.set(entry, i);
@@ -413,7 +510,7 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     keysHistogram[keys.length] = (keysHistogram[keys.length] || 0) + 1;
     if (new Set(keys).size !== keys.length) sameKeyTwice++;
     if (entry.startsWith(result.opening)) beginWithOpening++;
-    for (const k of keys) usage[k]++;
+    for (const k of keys) usage[k] = (usage[k] ?? 0) + 1;
     storedLengths.push(entry.length);
     stored.push(entry);
   }
@@ -432,8 +529,8 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     if (similar.pairs.length > 30) errors.push(`... and ${similar.pairs.length - 30} more near-duplicate pairs`);
   }
 
-  const min = (list) => (list.length ? Math.min(...list) : 0);
-  const max = (list) => (list.length ? Math.max(...list) : 0);
+  const min = (/** @type {number[]} */ list) => (list.length ? Math.min(...list) : 0);
+  const max = (/** @type {number[]} */ list) => (list.length ? Math.max(...list) : 0);
   const stats = {
     lang,
     region: rules.region,
@@ -451,7 +548,10 @@ export function buildLanguage(root, lang, { similarity = true } = {}) {
     lang,
     region: rules.region,
     beings: Object.fromEntries(
-      BEING_KEYS.filter((k) => beings[k]).map((k) => [k, { name: beings[k].name, bio: beings[k].bio }]),
+      BEING_KEYS.flatMap((k) => {
+        const being = beings[k];
+        return being ? [[k, { name: being.name, bio: being.bio }]] : [];
+      }),
     ),
     dictionary,
     predictions: stored,

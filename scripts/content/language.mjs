@@ -10,8 +10,10 @@ const STOP_WORDS = {
   pt: 'o a os as e de que em um uma por para é teu tua te com se do da no na não mais ao vais vai teus',
   nl: 'de het een en je jij jouw van dat die is niet met voor op te er zijn wat naar in bij uit ook maar nog wordt',
 };
+/** @type {[string, string[]][]} */
 const LISTS = Object.entries(STOP_WORDS).map(([lang, list]) => [lang, list.split(' ')]);
 // A word that several languages share counts for each of them by the inverse of how many share it.
+/** @type {Map<string, number>} */
 const WEIGHTS = new Map();
 for (const [, words] of LISTS) for (const w of words) WEIGHTS.set(w, (WEIGHTS.get(w) ?? 0) + 1);
 const WORDS = Object.fromEntries(LISTS.map(([lang, words]) => [lang, new Set(words)]));
@@ -24,18 +26,25 @@ const SCRIPTS = {
   ko: /\p{Script=Hangul}/u,
 };
 
+/**
+ * @param {string[]} letters
+ * @param {RegExp} script
+ */
 function share(letters, script) {
   return letters.length ? letters.filter((c) => script.test(c)).length / letters.length : 0;
 }
 
-/** The Latin language whose small words the text uses most, or null when it uses none. */
+/**
+ * The Latin language whose small words the text uses most, or null when it uses none.
+ * @param {string} text
+ */
 export function likeliestLatinLanguage(text) {
   const words = text.toLowerCase().split(/[^\p{L}]+/u);
   let best = null;
   let bestScore = 0;
   for (const [lang, set] of Object.entries(WORDS)) {
     let score = 0;
-    for (const w of words) if (set.has(w)) score += 1 / WEIGHTS.get(w);
+    for (const w of words) if (set.has(w)) score += 1 / (WEIGHTS.get(w) ?? 1);
     if (score > bestScore) [best, bestScore] = [lang, score];
   }
   return best;
@@ -45,6 +54,8 @@ export function likeliestLatinLanguage(text) {
  * Why a text does not read as the given language, or null when it does. The placeholder and the beings' names
  * are left out by the caller's choice of text; Latin letters within Japanese or Korean (a name, "SNS") are
  * allowed up to a small share.
+ * @param {string} text
+ * @param {string} lang
  */
 export function languageFault(text, lang) {
   const letters = text.match(LETTER) || [];

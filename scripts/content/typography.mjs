@@ -16,7 +16,10 @@ const RULES = [
   [/(?<!\u00a0)»/, 'no no-break space before »'],
 ];
 
-/** The typography faults of one French text, each named once; an empty list when it is well set. */
+/**
+ * The typography faults of one French text, each named once; an empty list when it is well set.
+ * @param {string} text
+ */
 export function frenchTypographyFaults(text) {
   return RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
 }
@@ -29,7 +32,10 @@ const QUOTE_RULES = [
   [/"/, 'straight quotation mark (write the language’s own quotes)'],
 ];
 
-/** The straight quotes and apostrophes of one text, each named once. */
+/**
+ * The straight quotes and apostrophes of one text, each named once.
+ * @param {string} text
+ */
 export function straightQuoteFaults(text) {
   return QUOTE_RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
 }
@@ -46,7 +52,10 @@ const JAPANESE_RULES = [
   [/[\uff61-\uff9f]/, 'half-width katakana or punctuation'],
 ];
 
-/** The typography faults of one Japanese text; an empty list when it is well set. */
+/**
+ * The typography faults of one Japanese text; an empty list when it is well set.
+ * @param {string} text
+ */
 export function japaneseTypographyFaults(text) {
   const faults = JAPANESE_RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
   let depth = 0;
@@ -69,7 +78,10 @@ const KOREAN_RULES = [
   [/[。、「」\u3000]/, 'Japanese punctuation or space'],
 ];
 
-/** The typography faults of one Korean text; an empty list when it is well set. */
+/**
+ * The typography faults of one Korean text; an empty list when it is well set.
+ * @param {string} text
+ */
 export function koreanTypographyFaults(text) {
   return KOREAN_RULES.filter(([pattern]) => pattern.test(text)).map(([, fault]) => fault);
 }
@@ -86,7 +98,11 @@ const PARTICLES = [
   ['이나', '나'],
 ];
 
-/** The particles glued to `name` in a Korean text that do not agree with its last syllable. */
+/**
+ * The particles glued to `name` in a Korean text that do not agree with its last syllable.
+ * @param {string} text
+ * @param {string} name
+ */
 export function koreanParticleFaults(text, name) {
   const last = (name.codePointAt(name.length - 1) ?? 0) - 0xac00;
   if (last < 0 || last > 11171) return [];

@@ -23,7 +23,7 @@ const FACES = [
 
 let text = '';
 for (let c = 0x20; c < 0x7f; c++) text += String.fromCodePoint(c);
-const read = (path) => readFileSync(join(ROOT, path), 'utf8');
+const read = (/** @type {string} */ path) => readFileSync(join(ROOT, path), 'utf8');
 for (const lang of LANGUAGES)
   text += read(`src/content/catalogue/${lang}.json`) + read(`src/content/strings/${lang}.ts`);
 text += read('index.html') + read('src/content/beings.ts');

@@ -19,7 +19,7 @@ const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 
 /** Android density buckets and their scale from mdpi. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-/** Capacitor's launch-screen sizes (portrait) per density; landscape swaps them. */
+/** @type {Record<string, [number, number]>} Capacitor's launch-screen sizes (portrait) per density; landscape swaps them. */
 const SPLASH_PORTRAIT = {
   mdpi: [320, 480],
   hdpi: [480, 800],
@@ -29,6 +29,10 @@ const SPLASH_PORTRAIT = {
 };
 const IOS_SPLASH = 2732;
 
+/**
+ * @param {string} path
+ * @param {string | Buffer} data
+ */
 const write = (path, data) => {
   const full = join(ROOT, path);
   mkdirSync(dirname(full), { recursive: true });
@@ -36,6 +40,13 @@ const write = (path, data) => {
   return path;
 };
 
+/** @typedef {import('@napi-rs/canvas').Canvas} Canvas */
+/** @typedef {import('@napi-rs/canvas').Image} Image */
+
+/**
+ * @param {number} w
+ * @param {number} h
+ */
 const canvasOf = (w, h) => {
   const canvas = createCanvas(w, h);
   const ctx = canvas.getContext('2d');
@@ -47,19 +58,24 @@ const canvasOf = (w, h) => {
 /** The app titles per language, as src/config.ts ships them (the build may override them for the web). */
 export function appTitles() {
   const source = read('src/config.ts');
+  /** @type {Record<string, string>} */
   const titles = {};
-  for (const [, lang, title] of source.matchAll(/VITE_APP_TITLE_([A-Z]{2})', '([^']+)'/g)) {
+  for (const [, lang = '', title = ''] of source.matchAll(/VITE_APP_TITLE_([A-Z]{2})', '([^']+)'/g)) {
     titles[lang.toLowerCase()] = title;
   }
   return titles;
 }
 
-const xmlText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'");
-const stringsText = (text) => text.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
+const xmlText = (/** @type {string} */ text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'");
+const stringsText = (/** @type {string} */ text) => text.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 
 /** The app icon (public/img/icon.png), which the launchers' icons are drawn from. */
 export const loadAppIcon = () => loadImage(readFileSync(join(ROOT, 'public/img/icon.png')));
 
+/**
+ * @param {Image} icon
+ * @param {number} size
+ */
 export function launcherIcon(icon, size, { round = false, scale = 1 } = {}) {
   const { canvas, ctx } = canvasOf(size, size);
   if (round) {
@@ -75,6 +91,10 @@ export function launcherIcon(icon, size, { round = false, scale = 1 } = {}) {
 }
 
 /** The crystal ball of the app icon, its square edges faded into the night so it sits on any background. */
+/**
+ * @param {Image} icon
+ * @param {number} size
+ */
 function fadedBall(icon, size) {
   const { canvas, ctx } = canvasOf(size, size);
   ctx.drawImage(icon, 0, 0, size, size);
@@ -87,6 +107,11 @@ function fadedBall(icon, size) {
   return canvas;
 }
 
+/**
+ * @param {Canvas} ball
+ * @param {number} w
+ * @param {number} h
+ */
 function splash(ball, w, h) {
   const { canvas, ctx } = canvasOf(w, h);
   ctx.fillStyle = NIGHT;
@@ -96,6 +121,7 @@ function splash(ball, w, h) {
   return canvas;
 }
 
+/** @param {{ canvas: Canvas, label: string }[]} tiles */
 function contactSheet(tiles) {
   const pad = 24;
   const label = 28;
@@ -194,7 +220,7 @@ async function main() {
         : '';
     const xml = `<?xml version='1.0' encoding='utf-8'?>\n<resources>\n    <string name="app_name">${xmlText(title)}</string>\n    <string name="title_activity_main">${xmlText(title)}</string>\n${extra}</resources>\n`;
     written.push(write(`${ANDROID_RES}/${folder}/strings.xml`, xml));
-    const plist = `"CFBundleDisplayName" = "${stringsText(title)}";\n"CFBundleName" = "${stringsText(title)}";\n"NSUserTrackingUsageDescription" = "${stringsText(TRACKING_TEXT[lang] ?? TRACKING_TEXT.en)}";\n`;
+    const plist = `"CFBundleDisplayName" = "${stringsText(title)}";\n"CFBundleName" = "${stringsText(title)}";\n"NSUserTrackingUsageDescription" = "${stringsText(/** @type {Record<string, string | undefined>} */ (TRACKING_TEXT)[lang] ?? TRACKING_TEXT.en)}";\n`;
     written.push(write(`ios/App/App/${lang}.lproj/InfoPlist.strings`, plist));
   }
 

@@ -34,13 +34,17 @@ import {
 import { backgroundModes, missingSettings, readSettings, SETTINGS_FILE, withBackgroundModes } from './settings.mjs';
 
 /** The maker's files a store build needs that the repository deliberately does not hold. */
+/** @type {[string, string][]} the path and what the file is */
 export const RELEASE_FILES = [
   ['android/app/google-services.json', 'Firebase configuration of the Android app'],
   ['ios/App/App/GoogleService-Info.plist', 'Firebase configuration of the iOS app'],
   ['android/keystore.properties', 'the upload key for signing Android packages'],
 ];
 
-/** Every setting of settings.env and every maker's file a store build still lacks, each named. */
+/**
+ * Every setting of settings.env and every maker's file a store build still lacks, each named.
+ * @param {import('./settings.mjs').Settings} settings
+ */
 export function missingReleaseSettings(settings, root = ROOT) {
   const missing = missingSettings(settings, root).map((line) => `${SETTINGS_FILE} ${line}`);
   for (const [path, what] of RELEASE_FILES) if (!existsSync(join(root, path))) missing.push(`${path}: ${what}`);
@@ -63,6 +67,10 @@ export async function loadCapacitorConfig() {
   }
 }
 
+/**
+ * @param {string[]} a
+ * @param {string[]} b
+ */
 const difference = (a, b) => a.filter((name) => !b.includes(name));
 
 /** The plugin lists of both projects and every disagreement found, as text lines. */
@@ -101,7 +109,7 @@ export function checkPlugins() {
 }
 
 /** A dependency version that is a range ("1.2.+", "+", "[1,2)"), which Gradle would resolve anew each build. */
-const isRange = (version) => /\+|[[\](),]/.test(version);
+const isRange = (/** @type {string} */ version) => /\+|[[\](),]/.test(version);
 
 /**
  * Native dependency versions left to ranges: a plugin's default that is a range must be pinned in
@@ -117,8 +125,8 @@ export function dynamicVersions(plugins = androidPlugins()) {
     if (isRange(version)) problems.push(`android/variables.gradle: ${name} is the range ${version}`);
   }
   for (const file of ['android/build.gradle', 'android/app/build.gradle']) {
-    for (const m of read(file).matchAll(/['"][\w.-]+:[\w.-]+:([^'"$]+)['"]/g)) {
-      if (isRange(m[1])) problems.push(`${file}: ${m[0]} is a range`);
+    for (const [dependency, version = ''] of read(file).matchAll(/['"][\w.-]+:[\w.-]+:([^'"$]+)['"]/g)) {
+      if (isRange(version)) problems.push(`${file}: ${dependency} is a range`);
     }
   }
   for (const pkg of plugins) {
@@ -130,8 +138,9 @@ export function dynamicVersions(plugins = androidPlugins()) {
       ...source.matchAll(/hasProperty\('(\w+)'\)\s*\?\s*rootProject\.ext\.\w+\s*:\s*'([^']*)'/g),
       ...source.matchAll(/safeExtGet\('(\w+)',\s*'([^']*)'\)/g),
     ];
-    for (const [, name, fallback] of defaults) {
-      if (isRange(fallback) && (pinned[name] === undefined || isRange(pinned[name]))) {
+    for (const [, name = '', fallback = ''] of defaults) {
+      const pin = pinned[name];
+      if (isRange(fallback) && (pin === undefined || isRange(pin))) {
         problems.push(`${pkg} takes ${name} = ${fallback}: pin it in android/variables.gradle`);
       }
     }
@@ -164,6 +173,21 @@ export async function checkSyncedConfig() {
 
 export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
 
+/**
+ * The keys of the privacy manifest that the check reads, as the file may hold them (each one is checked).
+ * @typedef {object} PrivacyManifest
+ * @property {unknown} [NSPrivacyTracking]
+ * @property {{ NSPrivacyAccessedAPIType?: string, NSPrivacyAccessedAPITypeReasons?: string[] }[]} [NSPrivacyAccessedAPITypes]
+ * @property {CollectedDataType[]} [NSPrivacyCollectedDataTypes]
+ */
+/**
+ * @typedef {object} CollectedDataType
+ * @property {unknown} [NSPrivacyCollectedDataType]
+ * @property {unknown} [NSPrivacyCollectedDataTypeLinked]
+ * @property {unknown} [NSPrivacyCollectedDataTypeTracking]
+ * @property {unknown[]} [NSPrivacyCollectedDataTypePurposes]
+ */
+
 /** Required-reason API categories, and the calls in a plugin's Swift or Objective-C source that need each. */
 const REQUIRED_REASON_APIS = {
   NSPrivacyAccessedAPICategoryUserDefaults: /\bUserDefaults\b|NSUserDefaults/,
@@ -173,6 +197,7 @@ const REQUIRED_REASON_APIS = {
   NSPrivacyAccessedAPICategoryActiveKeyboards: /activeInputModes/,
 };
 
+/** @param {string} dir */
 function sourceFiles(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -182,6 +207,7 @@ function sourceFiles(dir) {
 
 /** The categories the plugins without a privacy manifest of their own use, plugin by plugin. */
 export function requiredReasonApis(plugins = nativePlugins()) {
+  /** @type {Record<string, string[]>} */
   const used = {};
   for (const pkg of plugins) {
     const files = sourceFiles(join(ROOT, 'node_modules', pkg, 'ios'));
@@ -205,9 +231,10 @@ export function requiredReasonApis(plugins = nativePlugins()) {
 export function checkPrivacyManifest(root = ROOT, plugins = nativePlugins()) {
   const path = join(root, PRIVACY_MANIFEST);
   if (!existsSync(path)) return [`${PRIVACY_MANIFEST} is missing`];
+  /** @type {PrivacyManifest} */
   let manifest;
   try {
-    manifest = plist.parse(readFileSync(path, 'utf8'));
+    manifest = /** @type {PrivacyManifest} */ (plist.parse(readFileSync(path, 'utf8')));
   } catch (error) {
     return [`${PRIVACY_MANIFEST} does not parse: ${error instanceof Error ? error.message : error}`];
   }
@@ -221,7 +248,7 @@ export function checkPrivacyManifest(root = ROOT, plugins = nativePlugins()) {
     ]),
   );
   for (const [category, users] of Object.entries(requiredReasonApis(plugins))) {
-    if (!(declared.get(category)?.length > 0))
+    if (!((declared.get(category)?.length ?? 0) > 0))
       problems.push(`${PRIVACY_MANIFEST}: ${category} (used by ${users.join(', ')}) has no reason`);
   }
   const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
@@ -232,7 +259,7 @@ export function checkPrivacyManifest(root = ROOT, plugins = nativePlugins()) {
       typeof name === 'string' &&
       typeof entry.NSPrivacyCollectedDataTypeLinked === 'boolean' &&
       typeof entry.NSPrivacyCollectedDataTypeTracking === 'boolean' &&
-      entry.NSPrivacyCollectedDataTypePurposes?.length > 0;
+      (entry.NSPrivacyCollectedDataTypePurposes?.length ?? 0) > 0;
     if (!complete) problems.push(`${PRIVACY_MANIFEST}: ${name ?? 'an entry'} lacks linked, tracking or purposes`);
   }
   const project = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');

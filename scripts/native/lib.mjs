@@ -6,8 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const read = (path) => readFileSync(join(ROOT, path), 'utf8');
-export const readJson = (path) => JSON.parse(read(path));
+/** A file of the project, by its path from the root. */
+export const read = (/** @type {string} */ path) => readFileSync(join(ROOT, path), 'utf8');
+/** @returns {any} the parsed JSON file, whose shape its caller knows */
+export const readJson = (/** @type {string} */ path) => JSON.parse(read(path));
+
+/**
+ * The first group of every match of a global pattern whose first group always takes part.
+ * @param {string} text
+ * @param {RegExp} pattern
+ */
+export const firstGroups = (text, pattern) => [...text.matchAll(pattern)].map((m) => m[1] ?? '');
 
 /**
  * One Android package per store. Each flavour ships its own web build: the environment given here is what the
@@ -34,28 +43,25 @@ export function nativePlugins() {
 /** The plugin packages the platform layer imports. */
 export function importedPlugins(file = 'src/platform/capacitor.ts') {
   const source = read(file);
-  const names = new Set();
-  for (const match of source.matchAll(/(?:from|import\()\s*'(@[^'/]+\/[^'/]+)[^']*'/g)) names.add(match[1]);
+  const names = new Set(firstGroups(source, /(?:from|import\()\s*'(@[^'/]+\/[^'/]+)[^']*'/g));
   names.delete('@capacitor/core');
   return [...names].sort();
 }
 
 /** Package name of an Android plugin project as the CLI names it: "@capacitor/app" -> "capacitor-app". */
-const gradleName = (pkg) => pkg.replace(/^@/, '').replace('/', '-');
+const gradleName = (/** @type {string} */ pkg) => pkg.replace(/^@/, '').replace('/', '-');
 
 /** Plugins present in the Android project, as package names. */
 export function androidPlugins() {
   const settings = read('android/capacitor.settings.gradle');
-  const included = new Set([...settings.matchAll(/include ':([^']+)'/g)].map((m) => m[1]));
-  const paths = [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+?)\/[^/]*'\)/g)];
-  return paths
-    .map((m) => m[1])
+  const included = new Set(firstGroups(settings, /include ':([^']+)'/g));
+  return firstGroups(settings, /projectDir = new File\('\.\.\/node_modules\/(.+?)\/[^/]*'\)/g)
     .filter((pkg) => included.has(gradleName(pkg)) && pkg !== '@capacitor/android')
     .sort();
 }
 
 /** The Swift package name a plugin declares ("CapacitorApp" for @capacitor/app). */
-const swiftName = (pkg) => {
+const swiftName = (/** @type {string} */ pkg) => {
   const manifest = join(ROOT, 'node_modules', pkg, 'Package.swift');
   return existsSync(manifest) ? readFileSync(manifest, 'utf8').match(/name:\s*"([^"]+)"/)?.[1] : undefined;
 };
@@ -66,8 +72,8 @@ const swiftName = (pkg) => {
  */
 export function iosPlugins(candidates = nativePlugins()) {
   const manifest = read('ios/App/CapApp-SPM/Package.swift');
-  const listed = new Set([...manifest.matchAll(/\.package\(name: "([^"]+)"/g)].map((m) => m[1]));
-  const fromNodeModules = [...manifest.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((m) => m[1]);
+  const listed = new Set(firstGroups(manifest, /\.package\(name: "([^"]+)"/g));
+  const fromNodeModules = firstGroups(manifest, /path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g);
   const known = candidates.filter((pkg) => {
     const name = swiftName(pkg);
     return name !== undefined && listed.has(name);
@@ -75,5 +81,6 @@ export function iosPlugins(candidates = nativePlugins()) {
   return [...new Set([...fromNodeModules, ...known])].sort();
 }
 
-export const installedVersion = (pkg) => readJson(`node_modules/${pkg}/package.json`).version;
-export const minor = (version) => version.split('.').slice(0, 2).join('.');
+/** @returns {string} */
+export const installedVersion = (/** @type {string} */ pkg) => readJson(`node_modules/${pkg}/package.json`).version;
+export const minor = (/** @type {string} */ version) => version.split('.').slice(0, 2).join('.');

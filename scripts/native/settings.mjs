@@ -5,17 +5,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './lib.mjs';
 
+/** @typedef {Record<string, string>} Settings the settings by name */
+
 export const SETTINGS_FILE = 'settings.env';
 export const EXAMPLE_FILE = 'settings.example.env';
 
-/** KEY=value lines; blank lines and lines starting with # are left out; quotes around a value are dropped. */
+/**
+ * KEY=value lines; blank lines and lines starting with # are left out; quotes around a value are dropped.
+ * @param {string} text
+ */
 export function parseSettings(text) {
+  /** @type {Settings} */
   const out = {};
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim();
-    const match = /^([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
-    if (!match || line.startsWith('#')) continue;
-    out[match[1]] = match[2].replace(/^(["'])(.*)\1$/, '$2');
+    const [, name, value] = /^([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line) ?? [];
+    if (name === undefined || value === undefined || line.startsWith('#')) continue;
+    out[name] = value.replace(/^(["'])(.*)\1$/, '$2');
   }
   return out;
 }
@@ -41,9 +47,13 @@ export const SAMPLE_ADMOB_APP_IDS = [
   'ca-app-pub-3940256099942544~1458002511',
 ];
 
-export const on = (value) => value === 'true' || value === '1';
+export const on = (/** @type {string | undefined} */ value) => value === 'true' || value === '1';
 
-/** Why a given value cannot ship, or null when it can. */
+/**
+ * Why a given value cannot ship, or null when it can.
+ * @param {string} name
+ * @param {string} value
+ */
 function refusal(name, value) {
   if (!value) return 'not set';
   if (name.startsWith('ADMOB_APP_ID_') && SAMPLE_ADMOB_APP_IDS.includes(value)) return "Google's sample id";
@@ -55,7 +65,10 @@ function refusal(name, value) {
   return null;
 }
 
-/** Every setting a store build still lacks, as "NAME: why", in the example's order. */
+/**
+ * Every setting a store build still lacks, as "NAME: why", in the example's order.
+ * @param {Settings} settings
+ */
 export function missingSettings(settings, root = ROOT) {
   const names = requiredSettings(root);
   if (on(settings.VITE_ONESIGNAL)) names.push('VITE_ONESIGNAL_APP_ID');
@@ -69,12 +82,14 @@ export function missingSettings(settings, root = ROOT) {
 }
 
 /** The settings the web build reads (VITE_*). */
-export const webSettings = (settings) =>
+export const webSettings = (/** @type {Settings} */ settings) =>
   Object.fromEntries(Object.entries(settings).filter(([name]) => name.startsWith('VITE_')));
 
 /**
  * The iOS background modes the switched-on features need, and nothing else: the background refresh
  * (`VITE_FETCH`) needs "fetch" and its task id, push (`VITE_ONESIGNAL`) "remote-notification".
+ * @param {Settings} settings
+ * @returns {BackgroundModes}
  */
 export function backgroundModes(settings) {
   return {
@@ -86,12 +101,22 @@ export function backgroundModes(settings) {
   };
 }
 
+/** @typedef {{ modes: string[], tasks: string[] }} BackgroundModes */
+
+/**
+ * @param {string} key
+ * @param {string[]} values
+ */
 const plistArray = (key, values) =>
   values.length
     ? `\t<key>${key}</key>\n\t<array>\n${values.map((v) => `\t\t<string>${v}</string>\n`).join('')}\t</array>\n`
     : '';
 
-/** Info.plist with exactly these background modes and task ids (both keys left out when empty). */
+/**
+ * Info.plist with exactly these background modes and task ids (both keys left out when empty).
+ * @param {string} plist
+ * @param {BackgroundModes} modes
+ */
 export function withBackgroundModes(plist, { modes, tasks }) {
   const without = plist.replace(
     /\t<key>(UIBackgroundModes|BGTaskSchedulerPermittedIdentifiers)<\/key>\n\t<array>\n[\s\S]*?\t<\/array>\n/g,

@@ -20,9 +20,14 @@ import { backgroundModes, readSettings, webSettings, withBackgroundModes } from 
 const release = process.argv.includes('--release');
 const settings = readSettings();
 const webEnv = { ...webSettings(settings), VITE_RELEASE: release ? '1' : '' };
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 const run = (command, args, env = {}) =>
   execFileSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...webEnv, ...env } });
-const step = (text) => console.log(`\n== ${text}`);
+const step = (/** @type {string} */ text) => console.log(`\n== ${text}`);
 
 if (release) {
   const missing = missingReleaseSettings(settings);

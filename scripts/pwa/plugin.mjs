@@ -185,7 +185,11 @@ const textOf = (file) =>
       : Buffer.from(file.source).toString();
 
 /** The app's name in its default language, as the build's settings give it (src/config.ts). */
-export const appName = (/** @type {Record<string, string>} */ env) => env.VITE_APP_TITLE_EN || appTitles().en;
+export const appName = (/** @type {Record<string, string>} */ env) => {
+  const name = env.VITE_APP_TITLE_EN || appTitles().en;
+  if (!name) throw new Error('no app title in English: src/config.ts gives no VITE_APP_TITLE_EN');
+  return name;
+};
 
 /**
  * The manifest, its links in the page, and the worker with this build's list. Build only.
