@@ -11,10 +11,10 @@
 // consent form. On a phone `ads/capacitor.ts` maps them onto `@capacitor-community/admob` (its one banner, interstitial
 // and rewarded ad; events go only to the ad object made last, never to one it replaced) and onto the Huawei Ads and
 // AdinCube plugins that a native build registers under the names `HuaweiAds` and `AdinCube`, with the calls and
-// events of `platform/ad-plugins.ts`. Without a plugin the service is absent and the adapter takes its "SDK missing"
-// path (log, answer false). The simulated phone (`platform/ads/simulated.ts`) implements all three networks and the
-// form. Routing is a build setting: `VITE_REGIES` ("cube", or "banner:admob,interstitial:cube,…"); a Huawei build
-// defaults to "huawei", and the simulator takes `?regies=`.
+// events of `platform/ads/native-plugins.ts`. Without a plugin the service is absent and the adapter takes its
+// "SDK missing" path (log, answer false). The simulated phone (`platform/ads/simulated.ts`) implements all three
+// networks and the form. Routing is a build setting: `VITE_REGIES` ("cube", or "banner:admob,interstitial:cube,…");
+// a Huawei build defaults to "huawei", and the simulator takes `?regies=`.
 //
 // Interstitials. `isInterstitialStepPred(step)` is true after steps 3, 6, 9, 12, 15, 18, 21, 25, 30, 35, 40 and every
 // step from 45, when not in desktop mode and the stored "interstitiel_frequence" is above 0. The adapter keeps one

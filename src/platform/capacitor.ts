@@ -1,7 +1,7 @@
 // A phone build: every native service maps onto the maintained Capacitor plugin for it. A service whose
 // plugin the native project lacks is left out, so the module that needs it takes its failure path.
 // Huawei Ads and AdinCube have no Capacitor plugin on the registry: a native build registers its own under
-// the names and calls of `ad-plugins.ts`. Each service's adapter lives in its folder (`<service>/capacitor.ts`);
+// the names and calls of `ads/native-plugins.ts`. Each service's adapter lives in its folder (`<service>/capacitor.ts`);
 // this file only picks the plugins and assembles the platform from what the native project has.
 //
 // - Each service on its maintained plugin, offered only when the native project has the plugin
@@ -34,8 +34,8 @@ import { AppReview, type AppReviewPlugin } from '@capawesome/capacitor-app-revie
 import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
 import OneSignal, { type OneSignalPlugin } from '@onesignal/capacitor-plugin';
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
-import { ADINCUBE_PLUGIN, type AdinCubePlugin, HUAWEI_ADS_PLUGIN, type HuaweiAdsPlugin } from './ad-plugins';
 import { adinCubeNetwork, admobConsent, admobNetwork, huaweiNetwork } from './ads/capacitor';
+import { ADINCUBE_PLUGIN, type AdinCubePlugin, HUAWEI_ADS_PLUGIN, type HuaweiAdsPlugin } from './ads/native-plugins';
 import { analyticsService } from './analytics/capacitor';
 import { appService } from './app/capacitor';
 import { type BackgroundFetchPlugin, backgroundFetchService } from './background-fetch/capacitor';

@@ -9,7 +9,6 @@ import {
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
-import type { AdinCubePlugin, HuaweiAdsEvent, HuaweiAdsPlugin } from '../ad-plugins';
 import { isRecord, type Listen, listen } from '../bridge';
 import type {
   AdEvent,
@@ -24,6 +23,7 @@ import type {
   SdkBanner,
   TrackingStatus,
 } from './definitions';
+import type { AdinCubePlugin, HuaweiAdsEvent, HuaweiAdsPlugin } from './native-plugins';
 
 /** How long a banner's first show waits for the SDK to report the banner's size. */
 const BANNER_SIZE_WAIT_MS = 2000;

@@ -2,7 +2,7 @@
 // plugin on the registry: a native build that adds one registers it under these names with these calls
 // and events, and the platform picks it up. Without it, the adapters take their "SDK missing" path.
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdinCubeEvent } from './types';
+import type { AdinCubeEvent } from './definitions';
 
 export const HUAWEI_ADS_PLUGIN = 'HuaweiAds';
 export const ADINCUBE_PLUGIN = 'AdinCube';
