@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runClock, store, until, useBrowserAndServer } from './app-page';
 import { launchOnClock } from './reading-screens';
+import { SidePages } from './side-pages';
 
 const env = useBrowserAndServer();
 
@@ -78,14 +79,14 @@ describe.each([
       gallery.scrollTop = gallery.scrollHeight;
     });
     await check('gallery', '#BigBioBack1, #BigBioBack2');
-    await page.evaluate(() => {
-      window.ambrel!.layers.popCss(null);
-      window.ambrel!.layers.superSetBack(null);
-      localStorage.setItem('ambrel_nbInteraction', '10');
-    });
+    const pages = new SidePages(page);
+    await pages.backToScreen();
+    await store(page, 'nbInteraction', 10);
 
     // Reminders off: the waiting screen offers Remind me beside the journal, its fullest layout.
-    await page.evaluate(() => window.ambrel!.settings.activeNotif('0', false));
+    await pages.fromBigMenu('BigMenuParams');
+    expect(await pages.toggle('notifOk')).toBe(false);
+    await pages.backToScreen();
     await page.click('#home', { position: { x: width / 2, y: height / 2 } });
     await screens.runUntilShown('page15', 4000);
     await runClock(page, 1500);

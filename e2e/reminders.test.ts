@@ -1,7 +1,8 @@
 // Reminders, the launcher badge and speech on the simulated phone, driven on the page clock.
 import { describe, expect, it } from 'vitest';
-import { runClock, useBrowserAndServer } from './app-page';
+import { runClock, store, useBrowserAndServer } from './app-page';
 import { launchOnClock } from './reading-screens';
+import { SidePages } from './side-pages';
 
 const env = useBrowserAndServer();
 const DAY_MS = 86_400_000;
@@ -13,15 +14,18 @@ describe('reminders, badge and speech on a simulated phone', () => {
     const { page, context, errors, screens } = await launch('/?device=android&lang=fr-CA&reset=1');
     await screens.throughIntro();
     await screens.enterHome();
-    await page.evaluate(() => {
-      window.ambrel!.speech.set(true);
-      window.ambrel!.premium.addPremium(2);
-    });
+    const pages = new SidePages(page);
+    await pages.fromBigMenu('BigMenuParams');
+    expect(await pages.toggle('SetSpeech')).toBe(true);
+    await pages.backToScreen();
+    // two credits, as a purchase leaves them
+    await store(page, 'premiumCredit', 2);
+    // what is left, as the home says it (free predictions and credits)
     const badgeIsWhatIsLeft = () =>
-      page.evaluate(() => {
-        const app = window.ambrel!;
-        return { badge: window.sim!.badge(), left: app.phrases.getNbPrediction() + app.premium.getPremium() };
-      });
+      page.evaluate(() => ({
+        badge: window.sim!.badge(),
+        left: Number(document.getElementById('home_left')?.textContent?.match(/\d+/)?.[0] ?? 0),
+      }));
 
     // The first tap of the day lays the nine return reminders, two days apart.
     await screens.tapHome();
@@ -82,10 +86,11 @@ describe('reminders, badge and speech on a simulated phone', () => {
     ]);
 
     // Switched off, every pending reminder goes; switched on, the series comes back.
-    await page.evaluate(() => window.ambrel!.notif.setNotif(false));
+    await pages.fromBigMenu('BigMenuParams');
+    expect(await pages.toggle('notifOk')).toBe(false);
     await runClock(page, 500);
     expect(await page.evaluate(() => window.sim!.notifications())).toEqual([]);
-    await page.evaluate(() => window.ambrel!.notif.setNotif(true));
+    expect(await pages.toggle('notifOk')).toBe(true);
     await runClock(page, 500);
     expect(
       await page.evaluate(() =>

@@ -80,4 +80,11 @@ export class SidePages {
     await this.page.evaluate(() => window.sim?.back());
     await runClock(this.page, 300);
   };
+
+  /** Presses the back key until no side page, menu or window is left over the screen (three at most). */
+  async backToScreen(): Promise<void> {
+    const covered = () =>
+      this.page.evaluate(() => [...document.body.classList].some((name) => /^(openPage|pop\w+)$/.test(name)));
+    for (let i = 0; i < 3 && (await covered()); i++) await this.back();
+  }
 }
