@@ -1,15 +1,17 @@
 // The App record: every module by the name the system gives it, and the frame helpers every module calls
 // the same way. Types only.
 //
-// `App` holds every module under the name the system gives it, plus the environment and the frame
-// helpers that every module calls the same way:
+// `App` is two halves, so that its assembly can be checked member by member:
 //
-// - environment: `config`, `build` (settings that are not configuration keys: the maker's server, the app's titles,
-//   the terms link, the debug-unlock taps), `host` (the Platform the page runs on), `win`, `doc`, `random` (the one uniform source
-//   every draw uses, so tests can script it), `content`, `loadCatalogue()`, `launched`, `platform` ("android"/"ios",
-//   set during start-up), `isLocal()`, `isHuawei()`, `isDebug()`, `getStore()`;
-// - frame helpers, copied from their modules once made: `debug`, `cl`, `listStorage` (log), `getTranslate` (applang),
-//   `getRealKeyForStorage`, `getStorage`, `setStorage`, `iniStorage`, `iniJson`, `getJson`, `setJson` (strg).
+// - `AppEnvironment`, in the record from the start: `config`, `build` (settings that are not configuration keys: the
+//   maker's server, the app's titles, the terms link, the debug-unlock taps), `host` (the Platform the page runs on),
+//   `win`, `doc`, `random` (the one uniform source every draw uses, so tests can script it), `content`,
+//   `loadCatalogue()`, `launched`, `platform` ("android"/"ios", set during start-up), `isLocal()`, `isHuawei()`,
+//   `isDebug()`, `getStore()`;
+// - `AppModules`, each made in creation order and then fixed: every module under the name the system gives it, and
+//   the frame helpers copied from their modules once made: `debug`, `cl`, `listStorage` (log), `getTranslate`
+//   (applang), `getRealKeyForStorage`, `getStorage`, `setStorage`, `iniStorage`, `iniJson`, `getJson`, `setJson`
+//   (strg).
 import type { BuildSettings, Config } from './config';
 import type { ContentTables } from './content';
 import type { Badge } from './engagement/badge';
@@ -43,7 +45,11 @@ import type { Profiling } from './oracle/profiling';
 import type { Platform } from './platform/types';
 import type { Appcore } from './start/appcore';
 
-export interface App {
+/** The App record: the environment and every module. */
+export interface App extends AppEnvironment, AppModules {}
+
+/** What the record holds from the start, before any module is made. */
+export interface AppEnvironment {
   config: Config;
   build: BuildSettings;
   /** the Platform the page runs on: Capacitor on a phone, the web app, desktop mode or the simulated phone, with its services (or their absence) */
@@ -71,58 +77,61 @@ export interface App {
   isWeb(): boolean;
   isHuawei(): boolean;
   isDebug(): boolean;
-
-  // Frame helpers
-  debug: Log['debug'];
-  cl: Log['cl'];
-  listStorage: Log['listStorage'];
-  getTranslate: Applang['getTranslate'];
-  getRealKeyForStorage: Strg['getRealKeyForStorage'];
-  getStorage: Strg['getStorage'];
-  setStorage: Strg['setStorage'];
-  iniStorage: Strg['iniStorage'];
-  iniJson: Strg['iniJson'];
-  getJson: Strg['getJson'];
-  setJson: Strg['setJson'];
   getStore(): string | null;
+}
+
+/** The modules and the frame helpers copied from them: each made once, in creation order, and then fixed. */
+export interface AppModules {
+  // Frame helpers
+  readonly debug: Log['debug'];
+  readonly cl: Log['cl'];
+  readonly listStorage: Log['listStorage'];
+  readonly getTranslate: Applang['getTranslate'];
+  readonly getRealKeyForStorage: Strg['getRealKeyForStorage'];
+  readonly getStorage: Strg['getStorage'];
+  readonly setStorage: Strg['setStorage'];
+  readonly iniStorage: Strg['iniStorage'];
+  readonly iniJson: Strg['iniJson'];
+  readonly getJson: Strg['getJson'];
+  readonly setJson: Strg['setJson'];
 
   // Frame
-  log: Log;
-  task: Task;
-  strg: Strg;
-  applang: Applang;
-  layers: Layers;
-  loading: Loading;
-  toast: Toast;
-  appcore: Appcore;
+  readonly log: Log;
+  readonly task: Task;
+  readonly strg: Strg;
+  readonly applang: Applang;
+  readonly layers: Layers;
+  readonly loading: Loading;
+  readonly toast: Toast;
+  readonly appcore: Appcore;
 
   // Oracle
-  myapp: Myapp;
-  phrases: Phrases;
-  premium: Premium;
-  bank: Bank;
-  countdown: Countdown;
-  profiling: Profiling;
-  musique: Musique;
+  readonly myapp: Myapp;
+  readonly phrases: Phrases;
+  readonly premium: Premium;
+  readonly bank: Bank;
+  readonly countdown: Countdown;
+  readonly profiling: Profiling;
+  readonly musique: Musique;
 
   // Monetisation and measurement
-  pub: Pub;
-  googleplus: Admob;
-  huaweiad: Huaweiad;
-  cube: Cube;
-  rate: Rate;
-  anal: Anal;
-  oSignal: OSignal;
+  readonly pub: Pub;
+  readonly googleplus: Admob;
+  readonly huaweiad: Huaweiad;
+  readonly cube: Cube;
+  readonly rate: Rate;
+  readonly anal: Anal;
+  readonly oSignal: OSignal;
 
   // Engagement
-  notif: Notif;
-  badge: Badge;
-  fetch: Fetch;
-  menu: Menu;
-  suggest: Suggest;
-  service: Service;
-  speech: Speech;
-  settings: Settings;
+  readonly notif: Notif;
+  readonly badge: Badge;
+  readonly fetch: Fetch;
+  readonly menu: Menu;
+  readonly suggest: Suggest;
+  readonly service: Service;
+  readonly speech: Speech;
+  readonly settings: Settings;
   /** beside the system: the predictions shown, kept with favourites, and shared as pictures */
-  journal: LazyJournal;
+  readonly journal: LazyJournal;
 }

@@ -5,13 +5,18 @@
 // reach each other through `app.name.op()` at call time, so creation order only matters for the record's own helpers,
 // and each unit test builds a fresh app (`src/test/harness.ts`: `testApp`, `readyApp`, `fakePhone`).
 //
-// Creation order in `createApp`: the build settings and the configuration (it writes the version label), the content
-// tables, then `log` (and `debug`/`cl`/`listStorage`), `strg` (and the store helpers), `task`, `layers`, `applang`
-// (and `getTranslate`), `loading`, `toast`, `appcore`, `myapp`, `phrases`, `premium`, `bank`, `countdown`,
-// `profiling`, `musique`, `pub`, `googleplus`, `huaweiad`, `cube`, `rate`, `anal`, `oSignal`, `notif`, `badge`,
-// `fetch`, `menu`, `suggest`, `service`, `speech`, `settings`. No module calls another while the record is being
-// built.
-import type { App } from './app';
+// The record is checked member by member: its environment is an `AppEnvironment` literal, and `makeMembers` takes one
+// maker per member of `AppModules`, so a member missing, misnamed or of the wrong type fails the type check. Every
+// module member exists from the start; read before it is made, it throws an error that names it, and once made it is
+// fixed (read-only).
+//
+// Creation order, the order of the makers' table: the build settings and the configuration (it writes the version
+// label), the content tables, then `log` (and `debug`/`cl`/`listStorage`), `strg` (and the store helpers), `task`,
+// `layers`, `applang` (and `getTranslate`), `loading`, `toast`, `appcore`, `myapp`, `phrases`, `premium`, `bank`,
+// `countdown`, `profiling`, `musique`, `pub`, `googleplus`, `huaweiad`, `cube`, `rate`, `anal`, `oSignal`, `notif`,
+// `badge`, `fetch`, `menu`, `suggest`, `service`, `speech`, `settings`, `journal`. No module calls another while the
+// record is being built.
+import type { App, AppEnvironment, AppModules } from './app';
 import {
   type BuildSettings,
   type Config,
@@ -102,6 +107,34 @@ function preloadCatalogueFile(doc: Document, lang: string): void {
   doc.head.append(link);
 }
 
+/**
+ * Makes each member of `makers` onto `record`, in the table's order, each maker given the whole record. Until its
+ * maker has run, a member throws when read, naming itself: a module that reaches another while the record is being
+ * built fails there, not later on an `undefined`. The table has one maker per member, so the type checker holds the
+ * record to `Base & Members`.
+ */
+export function makeMembers<Base extends object, Members extends object>(
+  record: Base,
+  makers: { [Name in keyof Members]: (whole: Base & Members) => Members[Name] },
+): Base & Members {
+  const names = Object.keys(makers) as (keyof Members & string)[];
+  for (const name of names) {
+    Object.defineProperty(record, name, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        throw new Error(`app.${name} was read before it was made`);
+      },
+    });
+  }
+  // From here on every member is in place, as a getter that throws until its maker has run.
+  const whole = record as Base & Members;
+  for (const name of names) {
+    Object.defineProperty(record, name, { value: makers[name](whole), enumerable: true, writable: false });
+  }
+  return whole;
+}
+
 export function createApp(host: Platform, options: AppOptions = {}): App {
   const win = options.win ?? window;
   const doc = win.document;
@@ -127,7 +160,7 @@ export function createApp(host: Platform, options: AppOptions = {}): App {
   const loadable = (loaders: Record<string, unknown>, code: string): string | null =>
     app.applang.navigue_lang<string>(availableLanguages(loaders as Record<string, CatalogueLoader>, UI_REGIONS), code);
 
-  const app = {
+  const environment: AppEnvironment = {
     config,
     build,
     host,
@@ -178,50 +211,52 @@ export function createApp(host: Platform, options: AppOptions = {}): App {
         installStrings(content.translate, lang, await load(), build.appTitles);
       });
     },
-  } as unknown as App;
+  };
 
-  // Modules, in creation order; none calls another before the record is complete.
-  app.log = createLog(app);
-  app.debug = app.log.debug;
-  app.cl = app.log.cl;
-  app.listStorage = app.log.listStorage;
-  app.strg = createStrg(app);
-  app.getRealKeyForStorage = app.strg.getRealKeyForStorage;
-  app.getStorage = app.strg.getStorage;
-  app.setStorage = app.strg.setStorage;
-  app.iniStorage = app.strg.iniStorage;
-  app.iniJson = app.strg.iniJson;
-  app.getJson = app.strg.getJson;
-  app.setJson = app.strg.setJson;
-  app.task = createTask();
-  app.layers = createLayers(app);
-  app.applang = createApplang(app);
-  app.getTranslate = app.applang.getTranslate;
-  app.loading = createLoading(app);
-  app.toast = createToast(app);
-  app.appcore = createAppcore(app);
-  app.myapp = createMyapp(app);
-  app.phrases = createPhrases(app);
-  app.premium = createPremium(app);
-  app.bank = createBank(app);
-  app.countdown = createCountdown(app);
-  app.profiling = createProfiling(app);
-  app.musique = createMusique(app);
-  app.pub = createPub(app);
-  app.googleplus = createAdmob(app);
-  app.huaweiad = createHuaweiad(app);
-  app.cube = createCube(app);
-  app.rate = createRate(app);
-  app.anal = createAnal(app);
-  app.oSignal = createOSignal(app);
-  app.notif = createNotif(app);
-  app.badge = createBadge(app);
-  app.fetch = createFetch(app);
-  app.menu = createMenu(app);
-  app.suggest = createSuggest(app);
-  app.service = createService(app);
-  app.speech = createSpeech(app);
-  app.settings = createSettings(app);
-  app.journal = lazyJournal(app);
+  // The modules, in creation order; none calls another before the record is complete.
+  const app: App = makeMembers<AppEnvironment, AppModules>(environment, {
+    log: createLog,
+    debug: (app) => app.log.debug,
+    cl: (app) => app.log.cl,
+    listStorage: (app) => app.log.listStorage,
+    strg: createStrg,
+    getRealKeyForStorage: (app) => app.strg.getRealKeyForStorage,
+    getStorage: (app) => app.strg.getStorage,
+    setStorage: (app) => app.strg.setStorage,
+    iniStorage: (app) => app.strg.iniStorage,
+    iniJson: (app) => app.strg.iniJson,
+    getJson: (app) => app.strg.getJson,
+    setJson: (app) => app.strg.setJson,
+    task: createTask,
+    layers: createLayers,
+    applang: createApplang,
+    getTranslate: (app) => app.applang.getTranslate,
+    loading: createLoading,
+    toast: createToast,
+    appcore: createAppcore,
+    myapp: createMyapp,
+    phrases: createPhrases,
+    premium: createPremium,
+    bank: createBank,
+    countdown: createCountdown,
+    profiling: createProfiling,
+    musique: createMusique,
+    pub: createPub,
+    googleplus: createAdmob,
+    huaweiad: createHuaweiad,
+    cube: createCube,
+    rate: createRate,
+    anal: createAnal,
+    oSignal: createOSignal,
+    notif: createNotif,
+    badge: createBadge,
+    fetch: createFetch,
+    menu: createMenu,
+    suggest: createSuggest,
+    service: createService,
+    speech: createSpeech,
+    settings: createSettings,
+    journal: lazyJournal,
+  });
   return app;
 }

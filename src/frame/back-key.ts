@@ -35,7 +35,7 @@ export function createBackKey(
     } catch {
       // the platform's own handling may not be stoppable
     }
-    app.anal?.setEvent('BackKey', { screen: app.anal.current_screen });
+    app.anal.setEvent('BackKey', { screen: app.anal.current_screen });
     for (const slot of ['SUPEROBK', 'OBK'] as const) {
       const handler = slots[slot];
       if (isFunction(handler)) {
@@ -44,7 +44,7 @@ export function createBackKey(
         return;
       }
     }
-    if (app.profiling?.isGuyPerdu()) app.profiling.showGuyPerdu();
+    if (app.profiling.isGuyPerdu()) app.profiling.showGuyPerdu();
     else exitApp();
   }
 

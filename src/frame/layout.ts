@@ -43,8 +43,8 @@ export function createLayout(app: Pick<App, 'doc' | 'menu' | 'pub' | 'win'>) {
    * the menu bar's and the banner's, read live at each pass, and measures only what CSS cannot place.
    */
   function layoutPass(): void {
-    const M = num(app.menu?.height_menu);
-    const B = num(app.pub?.hauteur_banner_bottom);
+    const M = num(app.menu.height_menu);
+    const B = num(app.pub.hauteur_banner_bottom);
     // The containers are sized by the stylesheet from these two; a value written again unchanged would still
     // make the browser recompute the page's styles.
     setRootProperty('--menu-height', `${M}px`);

@@ -44,7 +44,7 @@ export function createLog(
     // The console copy costs a great deal on a busy start (more still with a debugger attached): debug only.
     if (app.isDebug()) cl(consoleText);
     if (app.config.alert_debug) app.win.alert(consoleText);
-    if (entry.color === 'red') app.anal?.error(consoleText);
+    if (entry.color === 'red') app.anal.error(consoleText);
   }
 
   /** While the panel shows, the lines written meanwhile go into it once per frame. */
