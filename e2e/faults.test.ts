@@ -47,6 +47,8 @@ import {
   STORAGE_CASES,
   storedValueCases,
 } from './fault-cases';
+import { ReadingScreens } from './reading-screens';
+import { SidePages } from './side-pages';
 
 const env = useBrowserAndServer();
 const START = Date.parse('2026-03-14T09:00:00Z');
@@ -480,8 +482,9 @@ describe.each(MODES)('journal faults on %s', (mode, path) => {
         const reached = await reachReading(page);
         expect(reached.outcome).toBe('prediction');
         const read = await page.evaluate(() => document.querySelector('#lapred .pred-hidden')?.textContent ?? '');
-        await page.evaluate(() => window.ambrel?.journal.openPage());
-        await until(page, () => document.querySelectorAll('#newPage .journal-entry').length > 0);
+        // the prediction read to its end and closed, then the journal from the menu
+        await new ReadingScreens(page).readAndClose();
+        await new SidePages(page).openJournal();
         const page_ = await page.evaluate(() => ({
           texts: [...document.querySelectorAll('#newPage .journal-text span')].map((el) => el.textContent ?? ''),
           full: document.querySelector('#newPage .journal-full') !== null,
@@ -490,17 +493,16 @@ describe.each(MODES)('journal faults on %s', (mode, path) => {
         expect(page_.texts).toEqual(expect.arrayContaining(c.shows));
         expect(page_.full).toBe(c.full);
         // Both exports go out whole: a download in the browser, a shared file on the phone.
-        const exported = await page.evaluate(async () => {
-          const journal = await window.ambrel!.journal.loaded();
-          const files: string[] = [];
-          for (const kind of ['json', 'text'] as const) {
-            const before = window.sim?.shared.length ?? 0;
-            await journal.exportAs(kind);
-            const file = window.sim?.shared[before];
-            if (file) files.push(await file.data.text());
-          }
-          return files;
-        });
+        const exported: string[] = [];
+        const sharedCount = () => page.evaluate(() => window.sim?.shared.length ?? 0);
+        for (const kind of ['json', 'text'] as const) {
+          const before = await sharedCount();
+          await page.click(`#newPage .journal-export-${kind}`);
+          if (mode !== 'android') continue;
+          for (const end = Date.now() + 10_000; (await sharedCount()) <= before && Date.now() < end; )
+            await page.waitForTimeout(20);
+          exported.push(await page.evaluate((n) => window.sim?.shared[n]?.data.text() ?? '', before));
+        }
         if (mode === 'android') {
           expect(JSON.parse(exported[0] ?? '').entries).toHaveLength(c.shows.length + 1);
           for (const text of c.shows) expect(exported[1]).toContain(text);
