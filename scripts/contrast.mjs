@@ -8,9 +8,15 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { launchBrowser, runPageClock, runUntilLayer, settleTransitions, startServer } from '../e2e/browser.mjs';
 
-const [width, height] = (process.argv[2] ?? '390x844').split('x').map(Number);
+const size = process.argv[2] ?? '390x844';
+const [width, height] = size.split('x').map(Number);
+if (!width || !height) throw new Error(`${size}: expected WxH, e.g. 390x844`);
 const lang = process.argv[3] ?? 'en-US';
 
+/** @typedef {{ name: string, texts: string[], portraits?: boolean }} Screen */
+/** @typedef {[number, number, number]} RGB */
+
+/** @type {Screen[]} */
 const SCREENS = [
   { name: 'connection intro', texts: ['#intro_1_step_1', '#intro_1_step_2', '#intro_1_step_3'] },
   {
@@ -26,21 +32,29 @@ const SCREENS = [
   { name: 'waiting screen', texts: ['#titre_intro_fdj', '#intro_fdj', '#time_fdj', '#fdjmore'] },
 ];
 
-const luminance = ([r, g, b]) => {
-  const c = [r, g, b].map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+/** A channel's linear light, 0 to 1. */
+const linear = (/** @type {number} */ v) => {
+  const s = v / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
 };
+const luminance = (/** @type {RGB} */ [r, g, b]) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+/**
+ * @param {RGB} a
+ * @param {RGB} b
+ */
 const ratio = (a, b) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  const [la, lb] = [luminance(a), luminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 };
 
-/** The contrast of one text over every pixel behind it: [worst, 5th percentile]. */
+/**
+ * The contrast of one text over every pixel behind it: the worst and the 5th percentile.
+ * @param {import('playwright-core').Page} page
+ * @param {string} selector
+ */
 async function measure(page, selector) {
   const info = await page.evaluate((sel) => {
+    /** @type {HTMLElement | null} */
     const el = document.querySelector(sel);
     if (!el) return null;
     // Texts below the fold of a scrolling pop are measured where the user scrolls them to, and over the app
@@ -53,7 +67,7 @@ async function measure(page, selector) {
     const big = Number.parseFloat(style.fontSize);
     const bold = Number(style.fontWeight) >= 700;
     const inset = Math.min(Number.parseFloat(style.borderTopLeftRadius) || 0, r.height / 2, r.width / 4);
-    const all = [el, ...el.querySelectorAll('*')];
+    const all = [el, .../** @type {NodeListOf<HTMLElement>} */ (el.querySelectorAll('*'))];
     for (const node of all) {
       node.dataset.contrastColor = node.style.color;
       node.style.setProperty('color', 'transparent', 'important');
@@ -77,9 +91,11 @@ async function measure(page, selector) {
   await page.waitForTimeout(50);
   const png = await page.screenshot({ clip: info.box });
   await page.evaluate((sel) => {
+    /** @type {HTMLElement | null} */
     const el = document.querySelector(sel);
     document.getElementById('sim-phone')?.style.removeProperty('visibility');
-    for (const node of [el, ...el.querySelectorAll('*')]) {
+    if (!el) return;
+    for (const node of [el, .../** @type {NodeListOf<HTMLElement>} */ (el.querySelectorAll('*'))]) {
       node.style.removeProperty('color');
       node.style.removeProperty('text-shadow');
       node.style.removeProperty('outline');
@@ -92,17 +108,24 @@ async function measure(page, selector) {
   const g = canvas.getContext('2d');
   g.drawImage(image, 0, 0);
   const { data } = g.getImageData(0, 0, image.width, image.height);
-  const [tr, tg, tb, ta = 1] = info.color.match(/[\d.]+/g).map(Number);
+  const [tr, tg, tb, ta = 1] = (info.color.match(/[\d.]+/g) ?? []).map(Number);
+  if (tr === undefined || tg === undefined || tb === undefined)
+    throw new Error(`${selector}: cannot read the colour ${info.color}`);
   const ratios = [];
   for (let i = 0; i < data.length; i += 4) {
-    const bg = [data[i], data[i + 1], data[i + 2]];
-    const text = [tr, tg, tb].map((v, k) => v * ta + bg[k] * (1 - ta));
+    /** @type {RGB} the pixel's red, green and blue (i is the first byte of a whole pixel) */
+    const bg = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+    /** @type {RGB} */
+    const text = [tr * ta + bg[0] * (1 - ta), tg * ta + bg[1] * (1 - ta), tb * ta + bg[2] * (1 - ta)];
     ratios.push(ratio(text, bg));
   }
   ratios.sort((a, b) => a - b);
+  const worst = ratios[0];
+  const p5 = ratios[Math.floor(ratios.length * 0.05)];
+  if (worst === undefined || p5 === undefined) return null;
   return {
-    worst: ratios[0],
-    p5: ratios[Math.floor(ratios.length * 0.05)],
+    worst,
+    p5,
     size: info.size,
     needed: info.large ? 3 : 4.5,
   };
@@ -114,13 +137,21 @@ const context = await browser.newContext({ viewport: { width, height }, deviceSc
 const page = await context.newPage();
 await page.clock.install({ time: new Date('2026-03-14T09:00:00') });
 await page.goto(`${server.url}/?device=android&reset=1&lang=${lang}`);
+/**
+ * @param {number} ms
+ * @param {number} [step]
+ */
 const run = (ms, step) => runPageClock(page, ms, step);
+/**
+ * @param {string} layer
+ * @param {number} [max]
+ */
 const until = (layer, max) => runUntilLayer(page, layer, max);
 const settle = () => settleTransitions(page);
 for (let i = 0; i < 200 && !(await page.evaluate(() => window.ambrel?.launched)); i++)
   await new Promise((r) => setTimeout(r, 20));
 const beings = await page.evaluate(() => Object.keys(window.ambrel.content.data_etre));
-const portrait = (key) =>
+const portrait = (/** @type {string} */ key) =>
   page.evaluate(async (k) => {
     const url = window.ambrel.myapp.getImgEtre(k);
     const img = new Image();
@@ -129,7 +160,10 @@ const portrait = (key) =>
     /** @type {HTMLElement} */ (document.getElementById('home_portrait')).style.backgroundImage = `url("${url}")`;
   }, key);
 
+/** @typedef {{ screen: string, text: string, worst: number, p5: number, size: number, needed: number, over: string }} Row */
+/** @type {Row[]} */
 const rows = [];
+/** @param {Screen} screen */
 async function record(screen) {
   await settle();
   for (const selector of screen.texts) {
@@ -143,39 +177,44 @@ async function record(screen) {
   }
 }
 
-const byName = Object.fromEntries(SCREENS.map((s) => [s.name, s]));
+/** @param {string} name */
+const screenNamed = (name) => {
+  const screen = SCREENS.find((s) => s.name === name);
+  if (!screen) throw new Error(`no screen named "${name}"`);
+  return screen;
+};
 await run(7000);
-await record(byName['connection intro']);
+await record(screenNamed('connection intro'));
 await until('page1');
 await run(6000);
-await record(byName['connection screen']);
+await record(screenNamed('connection screen'));
 await page.click('#connectbio');
-await record(byName.biography);
+await record(screenNamed('biography'));
 await page.evaluate(() => window.sim.back());
 await page.click('#connectlum');
 await run(2500);
-await record(byName.home);
+await record(screenNamed('home'));
 await page.click('#home', { position: { x: 200, y: 420 } });
 await until('step2', 5000);
 await run(40000, 1000);
-await record(byName.prediction);
+await record(screenNamed('prediction'));
 await page.evaluate(() => window.sim.back());
 await run(1500);
 await page.click('#home .settop');
-await record(byName.menu);
+await record(screenNamed('menu'));
 await page.click('#BigMenuBio');
-await record(byName.gallery);
+await record(screenNamed('gallery'));
 await page.click('#allbio_luna');
-await record(byName['gallery, one unfolded']);
+await record(screenNamed('gallery, one unfolded'));
 await page.evaluate(() => window.sim.back());
 await page.evaluate(() => window.sim.back());
 await page.evaluate(() => localStorage.setItem('ambrel_nbInteraction', '10'));
 await page.click('#home', { position: { x: 200, y: 420 } });
 await until('page15', 3000);
 await run(1500);
-await record(byName['waiting screen']);
+await record(screenNamed('waiting screen'));
 
-const f = (n) => n.toFixed(2).padStart(6);
+const f = (/** @type {number} */ n) => n.toFixed(2).padStart(6);
 console.log(`contrast of every text at ${width}x${height} (${lang}); worst pixel, 5th percentile, needed`);
 console.log('screen              text                  px  worst    p5  needed  over');
 for (const r of rows) {
