@@ -10,12 +10,18 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { DIST, ensureBuilt, figure, LAUNCH_PROBE, launchBrowser, serveFolder } from './lib.mjs';
 
-const kb = (bytes) => bytes / 1024;
+/** @typedef {import('./lib.mjs').Browser} Browser */
+/** @typedef {import('./lib.mjs').CountingServer} CountingServer */
+
+const kb = (/** @type {number} */ bytes) => bytes / 1024;
 
 /** The manifest's icon a phone's browser takes for its install check: the 192 px one. */
 function manifestIcon() {
+  /** @type {{ icons: { sizes: string, src: string }[] }} */
   const { icons } = JSON.parse(readFileSync(join(DIST, 'manifest.webmanifest'), 'utf8'));
-  return `/${icons.find((icon) => icon.sizes === '192x192').src}`;
+  const icon = icons.find((icon) => icon.sizes === '192x192');
+  if (!icon) throw new Error('the manifest has no 192x192 icon');
+  return `/${icon.src}`;
 }
 const QUIET_MS = 2000;
 
@@ -34,11 +40,16 @@ function buildReport() {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {CountingServer} server
+ */
 async function firstVisit(browser, server) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  /** @type {Map<string, { at: number, bytes: number }>} */
   const scripts = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.type === 'Script') scripts.set(e.requestId, { at: e.wallTime * 1000, bytes: 0 });
@@ -66,19 +77,19 @@ async function firstVisit(browser, server) {
   return { worker, early };
 }
 
-const kindOf = (path) => {
-  const ext = extname(path.split('?')[0]).slice(1) || 'html';
-  return (
-    {
-      html: 'page',
-      js: 'scripts',
-      css: 'stylesheets',
-      woff2: 'fonts',
-      webp: 'pictures',
-      png: 'pictures',
-      jpg: 'pictures',
-    }[ext] ?? ext
-  );
+/** @type {Record<string, string | undefined>} what a request is, by its file's extension */
+const KINDS = {
+  html: 'page',
+  js: 'scripts',
+  css: 'stylesheets',
+  woff2: 'fonts',
+  webp: 'pictures',
+  png: 'pictures',
+  jpg: 'pictures',
+};
+const kindOf = (/** @type {string} */ path) => {
+  const ext = extname(path.split('?')[0] ?? path).slice(1) || 'html';
+  return KINDS[ext] ?? ext;
 };
 
 buildReport();
@@ -100,7 +111,7 @@ try {
   for (const r of requests) byKind.set(kindOf(r.path), (byKind.get(kindOf(r.path)) ?? 0) + r.bytes);
   for (const [kind, bytes] of [...byKind].sort((a, b) => b[1] - a[1]))
     figure(`first visit, ${kind}`, kb(bytes), 'KB', 1);
-  const byPath = (path) => requests.filter((r) => r.path === path).reduce((s, r) => s + r.bytes, 0);
+  const byPath = (/** @type {string} */ path) => requests.filter((r) => r.path === path).reduce((s, r) => s + r.bytes, 0);
   const byWorker = requests.filter((r) => r.byWorker && r.path !== icon);
   figure('first visit, fetched by the offline worker', kb(byWorker.reduce((s, r) => s + r.bytes, 0)), 'KB', 1);
   figure('first visit, fetched by the offline worker, requests', byWorker.length, '', 0);

@@ -17,14 +17,24 @@ const WARMUP = 20;
 // The same digest the app computes (SparkMD5.hash), loaded into the page as window.SparkMD5.
 const sparkMd5 = readFileSync(join(ROOT, 'node_modules', 'spark-md5', 'spark-md5.min.js'), 'utf8');
 
-/** Runs in the page: marks `fraction` of the entries seen now, then times `count` draws. */
+/**
+ * Runs in the page: marks `fraction` of the entries seen now, then times `count` draws.
+ * @param {{ fraction: number, count: number, warmup: number }} level
+ */
 async function runLevel({ fraction, count, warmup }) {
   const app = window.ambrel;
   const db = app.phrases.bdd;
+  /** @param {import('../scripts/content/digests.mjs').CatalogueEntry | null | undefined} e */
   const entryText = (e) => (e && typeof e === 'object' ? (typeof e.phrase === 'string' ? e.phrase : '') : (e ?? ''));
-  const keys = [...new Set(app.phrases.state.DAPP.map((e) => window.SparkMD5.hash(entryText(e))))];
+  const keys = [
+    ...new Set(
+      app.phrases.state.DAPP.map((/** @type {Parameters<typeof entryText>[0]} */ e) =>
+        window.SparkMD5.hash(entryText(e)),
+      ),
+    ),
+  ];
   const seen = new Set(keys.slice(0, Math.round(fraction * keys.length)));
-  const done = (tx) =>
+  const done = (/** @type {IDBTransaction} */ tx) =>
     new Promise((resolve, reject) => {
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
@@ -42,11 +52,18 @@ async function runLevel({ fraction, count, warmup }) {
 
   // Each look-up is its own readonly transaction; the app's writes are readwrite.
   let lookups = 0;
-  db.transaction = function (names, mode, ...rest) {
+  /**
+   * @this {IDBDatabase}
+   * @param {string | string[]} names
+   * @param {IDBTransactionMode} [mode]
+   * @param {IDBTransactionOptions} [options]
+   */
+  db.transaction = function (names, mode, options) {
     if (mode === undefined || mode === 'readonly') lookups++;
-    return IDBDatabase.prototype.transaction.call(this, names, mode, ...rest);
+    return IDBDatabase.prototype.transaction.call(this, names, mode, options);
   };
   app.setStorage('temppred', '');
+  /** @type {number[]} */
   const times = [];
   let counted = 0;
   let unmatched = 0;
@@ -66,8 +83,9 @@ async function runLevel({ fraction, count, warmup }) {
       if (!seen.has(key)) {
         const restore = db.transaction('phrases', 'readwrite');
         const s = restore.objectStore('phrases');
-        s.count(key).onsuccess = (event) => {
-          if (event.target.result !== 1) unmatched++;
+        const counting = s.count(key);
+        counting.onsuccess = () => {
+          if (counting.result !== 1) unmatched++;
         };
         s.delete(key);
         await done(restore);
@@ -82,7 +100,7 @@ async function runLevel({ fraction, count, warmup }) {
 }
 
 /** Runs in the page: replaces the list by `size` generated entries, with the loop bound the app would set. */
-async function useGenerated(size) {
+async function useGenerated(/** @type {number} */ size) {
   const { phrases } = window.ambrel;
   const { state } = phrases;
   state.DAPP = Array.from({ length: size }, (_, i) => `Generated prediction ${i + 1}: the light finds your way.`);
@@ -92,6 +110,10 @@ async function useGenerated(size) {
   return state.MAXI_BOUCLE;
 }
 
+/**
+ * @param {import('./lib.mjs').Page} page
+ * @param {string} label
+ */
 async function runLevels(page, label) {
   for (const [index, fraction] of LEVELS.entries()) {
     const count = fraction === 1 ? drawsFull : draws;

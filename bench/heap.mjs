@@ -11,14 +11,19 @@ const predictions = intArg('predictions', 200);
 const also = textArg('also', '');
 
 /** the heap in use after a full garbage collection, in bytes */
-async function heapUsed(cdp) {
+async function heapUsed(/** @type {import('playwright-core').CDPSession} */ cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * @param {import('./lib.mjs').Browser} browser
+ * @param {string} url
+ */
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const cdp = await context.newCDPSession(page);
@@ -54,6 +59,7 @@ async function measure(browser, url) {
   const json = await page.evaluate(() => {
     const { calls, analytics, ads, toasts, spoken, shared, reviews } = window.sim;
     const kinds = { calls, analytics, ads, toasts, spoken, shared, reviews };
+    /** @type {Map<string, number>} */
     const byOp = new Map();
     for (const call of calls) {
       const op = `${call.service}.${call.op}`;
@@ -79,7 +85,9 @@ async function measure(browser, url) {
 await withBrowser(async (browser, server) => {
   const other = also ? await serveFolder(also) : null;
   try {
-    const builds = [[also ? 'this build' : 'build', server.url], ...(other ? [['--also build', other.url]] : [])];
+    /** @type {[string, string][]} the name and the address of each build */
+    const builds = [[also ? 'this build' : 'build', server.url]];
+    if (other) builds.push(['--also build', other.url]);
     for (const [name, url] of builds) {
       const r = await measure(browser, url);
       console.log(`\n${name}: simulated Android, ${predictions} predictions`);

@@ -24,11 +24,16 @@ const REFERENCES = {
     ' animation: fade 3s ease-in-out infinite }</style><div></div>',
   'empty page at rest': '<p>still</p>',
 };
+/** @typedef {keyof typeof REFERENCES} Reference */
+/** @typedef {import('./lib.mjs').Browser} Browser */
+/** @typedef {{ steady: number, task: number, style: number, layout: number }} IdleCost in ms per s */
 
 /**
  * The page's main-thread work while it idles for `seconds`, read second by second: the median second (the
  * steady cost), and the mean over all of them (with one-offs such as the garbage collection V8 runs once a
  * page has gone quiet), in milliseconds per second.
+ * @param {import('./lib.mjs').Page} page
+ * @returns {Promise<IdleCost>}
  */
 async function idleCost(page) {
   // Settled: nothing left running but the endless animations (the screen's fades are over), then a moment.
@@ -42,7 +47,7 @@ async function idleCost(page) {
   await cdp.send('Performance.enable');
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    const value = (/** @type {string} */ name) => metrics.find((m) => m.name === name)?.value ?? 0;
     return {
       task: value('TaskDuration') - value('DevToolsCommandDuration'),
       style: value('RecalcStyleDuration'),
@@ -59,10 +64,14 @@ async function idleCost(page) {
     last = now;
   }
   await cdp.detach();
-  const per = (k) => ((last[k] - first[k]) * 1000) / seconds;
+  const per = (/** @type {'task' | 'style' | 'layout'} */ k) => ((last[k] - first[k]) * 1000) / seconds;
   return { steady: median(slices), task: per('task'), style: per('style'), layout: per('layout') };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {number} cpu the CPU slowdown
+ */
 async function newPage(browser, cpu) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -70,7 +79,12 @@ async function newPage(browser, cpu) {
   return { context, page };
 }
 
-/** The two screens of one build; the references are measured apart, once a run. */
+/**
+ * The two screens of one build; the references are measured apart, once a run.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} cpu
+ */
 async function screens(browser, url, cpu) {
   const { context, page } = await newPage(browser, cpu);
   await page.goto(`${url}/`);
@@ -86,7 +100,12 @@ async function screens(browser, url, cpu) {
   return { connection, home };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {number} cpu
+ */
 async function references(browser, cpu) {
+  /** @type {Record<string, IdleCost>} */
   const measured = {};
   for (const [name, html] of Object.entries(REFERENCES)) {
     const { context, page } = await newPage(browser, cpu);
@@ -94,36 +113,45 @@ async function references(browser, cpu) {
     measured[name] = await idleCost(page);
     await context.close();
   }
-  return measured;
+  // every reference has been measured
+  return /** @type {Record<Reference, IdleCost>} */ (measured);
 }
 
 await withBrowser(async (browser, server) => {
   const other = also ? await serveFolder(also) : null;
-  const builds = [[also ? 'this build, ' : '', server.url], ...(other ? [['--also build, ', other.url]] : [])];
+  /** @type {{ label: string, url: string }[]} */
+  const builds = [{ label: also ? 'this build, ' : '', url: server.url }];
+  if (other) builds.push({ label: '--also build, ', url: other.url });
   try {
     for (const cpu of [1, 4]) {
-      /** @type {Awaited<ReturnType<typeof screens>>[][]} */
-      const results = builds.map(() => []);
+      const results = builds.map((build) => ({
+        ...build,
+        /** @type {Awaited<ReturnType<typeof screens>>[]} */
+        runs: [],
+      }));
       /** @type {Awaited<ReturnType<typeof references>>[]} */
       const refs = [];
       for (let i = 0; i < runs; i++) {
-        for (const [b, [, url]] of builds.entries()) results[b].push(await screens(browser, url, cpu));
+        for (const build of results) build.runs.push(await screens(browser, build.url, cpu));
         refs.push(await references(browser, cpu));
       }
       console.log(
         `${cpu}x CPU, runs: ${runs} (medians of the runs), fresh context each; ${seconds} s per screen once settled`,
       );
-      for (const [b, [label]] of builds.entries()) {
+      for (const { label, runs: measured } of results) {
         report(
           cpu,
-          results[b],
-          ['connection', 'home'].map((screen) => [`${label}${screen} screen idle`, (r) => r[screen]]),
+          measured,
+          /** @type {const} */ (['connection', 'home']).map((screen) => [
+            `${label}${screen} screen idle`,
+            (r) => r[screen],
+          ]),
         );
       }
       report(
         cpu,
         refs,
-        Object.keys(REFERENCES).map((name) => [`reference, ${name}`, (r) => r[name]]),
+        /** @type {Reference[]} */ (Object.keys(REFERENCES)).map((name) => [`reference, ${name}`, (r) => r[name]]),
       );
     }
   } finally {
@@ -131,9 +159,15 @@ await withBrowser(async (browser, server) => {
   }
 });
 
+/**
+ * @template R
+ * @param {number} cpu
+ * @param {R[]} results
+ * @param {[string, (result: R) => IdleCost][]} rows each figure's label, and where it is in a result
+ */
 function report(cpu, results, rows) {
   for (const [label, of] of rows) {
-    const figures = (k) => median(results.map((r) => of(r)[k]));
+    const figures = (/** @type {keyof IdleCost} */ k) => median(results.map((r) => of(r)[k]));
     figure(`${cpu}x CPU, ${label}: main thread, median second`, figures('steady'), 'ms per s', 1);
     figure(`${cpu}x CPU, ${label}: main thread, mean over ${seconds} s`, figures('task'), 'ms per s', 1);
     if (!label.startsWith('reference')) {

@@ -8,7 +8,15 @@ import { createServer } from '../server/app.mjs';
 
 export { launchBrowser, ROOT, startServer };
 
-/** `--name N` from the command line, else the default. */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {Awaited<ReturnType<typeof startServer>>} AppServer the app's own server on a port of its own */
+
+/**
+ * `--name N` from the command line, else the default.
+ * @param {string} name
+ * @param {number} fallback
+ */
 export function intArg(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
   const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
@@ -16,30 +24,44 @@ export function intArg(name, fallback) {
   return value;
 }
 
-/** Nearest-rank percentile (p in 0..100) of a list of numbers. */
+/**
+ * Nearest-rank percentile (p in 0..100) of a list of numbers; NaN for an empty list.
+ * @param {number[]} values
+ * @param {number} p
+ */
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
-export const median = (values) => {
+/** The median of a list of numbers; NaN for an empty list. */
+export const median = (/** @type {number[]} */ values) => {
   const sorted = [...values].sort((a, b) => a - b);
+  const at = (/** @type {number} */ i) => sorted[i] ?? Number.NaN;
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 
-export const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+export const mean = (/** @type {number[]} */ values) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
-/** One figure a line: `label: value unit`. */
+/**
+ * One figure a line: `label: value unit`.
+ * @param {string} label
+ * @param {unknown} value a number (printed with `digits` decimals) or a text
+ */
 export function figure(label, value, unit = '', digits = 2) {
   const text = typeof value === 'number' ? value.toFixed(digits) : String(value);
   console.log(`${label}: ${text}${unit ? ` ${unit}` : ''}`);
 }
 
-/** `--name VALUE` from the command line, else the default. */
+/**
+ * `--name VALUE` from the command line, else the default.
+ * @param {string} name
+ * @param {string} fallback
+ */
 export function textArg(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+  return (at >= 0 && process.argv[at + 1]) || fallback;
 }
 
 /** The build folder to measure: `--dist DIR` (for instance an older build, to compare), else dist/. */
@@ -56,6 +78,7 @@ export function ensureBuilt() {
 /**
  * The app's own server code on another ephemeral port, serving `root`. It counts every byte it writes
  * (headers included), in all and per request path, so a bench sees what a visit really cost.
+ * @param {string} root
  */
 export async function serveFolder(root) {
   const server = createServer({
@@ -99,6 +122,8 @@ export async function serveFolder(root) {
   };
 }
 
+/** @typedef {Awaited<ReturnType<typeof serveFolder>>} CountingServer */
+
 /** The app's own server, on another ephemeral port, serving a folder holding only an empty page. */
 export async function startEmptyServer() {
   const root = mkdtempSync(join(tmpdir(), 'ambrel-bench-empty-'));
@@ -127,7 +152,11 @@ export async function startMinimalViteServer() {
   return serveFolder(join(root, 'dist'));
 }
 
-/** Starts Chromium and the app's server, runs `body`, and always closes both. */
+/**
+ * Starts Chromium and the app's server, runs `body`, and always closes both.
+ * @template T
+ * @param {(browser: Browser, server: AppServer) => Promise<T>} body
+ */
 export async function withBrowser(body) {
   ensureBuilt();
   const [browser, server] = await Promise.all([launchBrowser(), startServer(DIST)]);
@@ -145,6 +174,7 @@ export async function withBrowser(body) {
  * calls window.__onLaunch when another probe has set it.
  */
 export const LAUNCH_PROBE = () => {
+  /** @type {Window['ambrel']} */
   let app;
   Object.defineProperty(window, 'ambrel', {
     configurable: true,
@@ -168,10 +198,16 @@ export const LAUNCH_PROBE = () => {
   });
 };
 
-/** Opens the web app (the built page as users get it) in a fresh context and waits for the launch. */
+/**
+ * Opens the web app (the built page as users get it) in a fresh context and waits for the launch.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {Parameters<Page['addInitScript']>[0]} [init] an init script
+ */
 export async function openLaunchedApp(browser, url, init) {
   const context = await browser.newContext({ locale: 'en-US' });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (init) await page.addInitScript(init);

@@ -13,15 +13,27 @@ import { DIST, ensureBuilt, intArg, median, startServer, textArg } from './lib.m
 const LIGHTHOUSE = 'lighthouse@12';
 const runs = intArg('runs', 1);
 const json = textArg('json', '');
-const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const CATEGORIES = /** @type {const} */ (['performance', 'accessibility', 'best-practices', 'seo']);
+
+/**
+ * The parts of a Lighthouse report read here.
+ * @typedef {{ id: string, score: number | null, scoreDisplayMode: string, displayValue?: string }} Audit
+ * @typedef {object} Report
+ * @property {string} lighthouseVersion
+ * @property {{ formFactor: string }} configSettings
+ * @property {Record<string, { score: number | null, auditRefs: { id: string }[] } | undefined>} categories
+ * @property {Record<string, Audit | undefined>} audits
+ */
 const run = promisify(execFile);
 
 ensureBuilt();
 const server = await startServer(DIST);
 const dir = mkdtempSync(join(tmpdir(), 'ambrel-lighthouse-'));
 try {
-  /** @type {Record<string, number[]>} */
-  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, []]));
+  const scores = /** @type {Record<(typeof CATEGORIES)[number], number[]>} */ (
+    Object.fromEntries(CATEGORIES.map((c) => [c, /** @type {number[]} */ ([])]))
+  );
+  /** @type {Report | undefined} */
   let last;
   for (let i = 0; i < runs; i++) {
     const report = join(dir, `run-${i}.json`);
@@ -40,14 +52,16 @@ try {
       ],
       { env: { ...process.env, npm_config_loglevel: 'error' }, maxBuffer: 64 * 1024 * 1024 },
     );
-    last = JSON.parse(readFileSync(report, 'utf8'));
+    last = /** @type {Report} */ (JSON.parse(readFileSync(report, 'utf8')));
     for (const c of CATEGORIES) scores[c].push(Math.round((last.categories[c]?.score ?? 0) * 100));
   }
+  const latest = last;
+  if (!latest) throw new Error('no Lighthouse run');
   console.log(
-    `Lighthouse ${last.lighthouseVersion}, ${last.configSettings.formFactor}, ${runs} run(s), median (each run):`,
+    `Lighthouse ${latest.lighthouseVersion}, ${latest.configSettings.formFactor}, ${runs} run(s), median (each run):`,
   );
   for (const c of CATEGORIES) console.log(`${c}: ${median(scores[c])} (${scores[c].join(', ')})`);
-  const audit = (id) => last.audits[id]?.displayValue ?? '';
+  const audit = (/** @type {string} */ id) => latest.audits[id]?.displayValue ?? '';
   for (const id of [
     'first-contentful-paint',
     'largest-contentful-paint',
@@ -59,19 +73,19 @@ try {
   }
   // What still costs points, for the record.
   for (const c of CATEGORIES) {
-    const failing = last.categories[c].auditRefs
-      .map((ref) => last.audits[ref.id])
-      .filter(
-        (a) =>
-          a &&
-          a.score !== null &&
-          a.score < 1 &&
-          a.scoreDisplayMode !== 'informative' &&
-          a.scoreDisplayMode !== 'manual',
-      );
+    const failing = (latest.categories[c]?.auditRefs ?? []).flatMap((ref) => {
+      const a = latest.audits[ref.id];
+      return a &&
+        a.score !== null &&
+        a.score < 1 &&
+        a.scoreDisplayMode !== 'informative' &&
+        a.scoreDisplayMode !== 'manual'
+        ? [a]
+        : [];
+    });
     for (const a of failing) console.log(`  ${c} below full: ${a.id} (${a.score}) ${a.displayValue ?? ''}`);
   }
-  if (json) writeFileSync(json, JSON.stringify(last, null, 1));
+  if (json) writeFileSync(json, JSON.stringify(latest, null, 1));
 } finally {
   rmSync(dir, { recursive: true, force: true });
   await server.close();

@@ -7,8 +7,11 @@ const CALLS = 5000;
 const SLICE = 100;
 
 await withBrowser(async (browser, server) => {
+  /** @type {number[]} */
   const firsts = [];
+  /** @type {number[]} */
   const lasts = [];
+  /** @type {number[]} */
   const totals = [];
   let panelLines = 0;
   let kept = '';
@@ -21,7 +24,7 @@ await withBrowser(async (browser, server) => {
         // every rendered line ends with a <br/>
         const lineCount = () => panel.getElementsByTagName('br').length;
         const before = lineCount();
-        const run = (from, to) => {
+        const run = (/** @type {number} */ from, /** @type {number} */ to) => {
           const start = performance.now();
           for (let n = from; n <= to; n++) debug(`bench line ${n}`, `value of line ${n}`);
           return performance.now() - start;

@@ -11,7 +11,7 @@ const SAMPLE = 50;
 const kept = intArg('reports', 1000);
 
 /** Median time of one report posted to a server over a folder already holding `count` reports. */
-async function perReport(count) {
+async function perReport(/** @type {number} */ count) {
   const dir = mkdtempSync(join(tmpdir(), 'ambrel-bench-reports-'));
   const reportsDir = join(dir, 'reports');
   mkdirSync(reportsDir);

@@ -49,12 +49,13 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 
 // Runs before the page's scripts. Each animation frame checks whether the first screen shows; the stamp is
 // taken at the frame after the one in which it first showed, once that one was painted.
-const FIRST_SCREEN_PROBE = (kind) => {
-  const centreHitsCover = (cover) => {
+/** @typedef {'app' | 'vite'} Kind the app, or the minimal Vite page */
+const FIRST_SCREEN_PROBE = (/** @type {Kind} */ kind) => {
+  const centreHitsCover = (/** @type {HTMLElement} */ cover) => {
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     return !!hit && cover.contains(hit);
   };
-  const coverGone = (cover) => {
+  const coverGone = (/** @type {HTMLElement | null} */ cover) => {
     if (!cover?.isConnected) return true;
     const style = getComputedStyle(cover);
     return style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0;
@@ -90,6 +91,15 @@ const FIRST_SCREEN_PROBE = (kind) => {
   requestAnimationFrame(frame);
 };
 
+/**
+ * One visit in a fresh context: when the first screen showed, and for the app when it launched, had its
+ * catalogue and passed a centre tap (each in ms from the navigation), and the main thread's work when traced.
+ * @param {import('./lib.mjs').Browser} browser
+ * @param {string} url
+ * @param {Kind} kind
+ * @param {import('playwright-core').BrowserContextOptions} device
+ * @param {typeof SLOW | null} condition
+ */
 async function openRun(browser, url, kind, device, condition, tracing = false) {
   const context = await browser.newContext({ locale: 'en-US', ...device });
   const page = await context.newPage();
@@ -120,31 +130,41 @@ async function openRun(browser, url, kind, device, condition, tracing = false) {
     usable: window.__usableAt,
     tapLeaked: window.__tapLeaked === true,
   }));
-  if (trace) result.mainThread = trace;
   await context.close();
-  return result;
+  // waited for above: the first screen always, the launch and the catalogue for the app
+  const { visible, launch = Number.NaN, reading = Number.NaN } = result;
+  if (visible === undefined) throw new Error(`${url}: no first-screen stamp`);
+  return { ...result, visible, launch, reading, mainThread: trace };
 }
 
-/** The renderer main thread's top-level tasks that ended before the first screen: their sum and the longest. */
+/** @typedef {{ name: string, ph?: string, pid: number, tid: number, ts: number, dur?: number, args?: { name?: string } }} TraceEvent */
+
+/**
+ * The renderer main thread's top-level tasks that ended before the first screen: their sum and the longest.
+ * @param {{ traceEvents: TraceEvent[] }} trace
+ */
 function mainThreadBefore({ traceEvents }) {
   const mark = traceEvents.find((e) => e.name === 'first-screen-visible');
+  if (!mark) return { total: 0, longest: 0 };
   const mains = new Set(
     traceEvents
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const thread = mark ? `${mark.pid}:${mark.tid}` : '';
-  const tasks = traceEvents.filter(
-    (e) =>
-      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
-      e.ph === 'X' &&
-      `${e.pid}:${e.tid}` === thread &&
-      mains.has(thread) &&
-      e.ts + e.dur <= mark.ts,
+  const thread = `${mark.pid}:${mark.tid}`;
+  const durations = traceEvents.flatMap((e) =>
+    (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+    e.ph === 'X' &&
+    e.dur !== undefined &&
+    `${e.pid}:${e.tid}` === thread &&
+    mains.has(thread) &&
+    e.ts + e.dur <= mark.ts
+      ? [e.dur]
+      : [],
   );
   return {
-    total: tasks.reduce((sum, e) => sum + e.dur, 0) / 1000,
-    longest: tasks.reduce((most, e) => Math.max(most, e.dur), 0) / 1000,
+    total: durations.reduce((sum, dur) => sum + dur, 0) / 1000,
+    longest: durations.reduce((most, dur) => Math.max(most, dur), 0) / 1000,
   };
 }
 
@@ -152,7 +172,9 @@ await withBrowser(async (browser, server) => {
   const vite = await startMinimalViteServer();
   const other = also ? await serveFolder(also) : null;
   try {
-    const builds = [[also ? 'this build, ' : '', server.url], ...(other ? [['--also build, ', other.url]] : [])];
+    /** @type {[string, string][]} the label and the address of each build */
+    const builds = [[also ? 'this build, ' : '', server.url]];
+    if (other) builds.push(['--also build, ', other.url]);
     const modes = builds.flatMap(([build, url]) => [
       { name: `${build}browser (/), desktop window`, url: `${url}/`, device: DESKTOP },
       { name: `${build}simulated Android`, url: `${url}/?device=android`, device: PHONE },
@@ -163,29 +185,31 @@ await withBrowser(async (browser, server) => {
         await openRun(browser, `${vite.url}/`, 'vite', mode.device, condition);
         await openRun(browser, mode.url, 'app', mode.device, condition);
       }
-      const figures = modes.map(() => ({
+      const figures = modes.map((mode) => ({
+        mode,
         visible: /** @type {number[]} */ ([]),
         launch: /** @type {number[]} */ ([]),
+        // a run where no centre tap passed before the stamps stopped has none
         usable: /** @type {number[]} */ ([]),
         reading: /** @type {number[]} */ ([]),
         vite: /** @type {number[]} */ ([]),
         leaks: 0,
       }));
       for (let i = 0; i < runs; i++) {
-        for (const [m, mode] of modes.entries()) {
-          const f = figures[m];
+        for (const f of figures) {
+          const { mode } = f;
           f.vite.push((await openRun(browser, `${vite.url}/`, 'vite', mode.device, condition)).visible);
           const run = await openRun(browser, mode.url, 'app', mode.device, condition);
           f.visible.push(run.visible);
           f.launch.push(run.launch);
-          f.usable.push(run.usable);
+          if (run.usable !== undefined) f.usable.push(run.usable);
           f.reading.push(run.reading);
           if (run.tapLeaked) f.leaks++;
         }
       }
       console.log(`\n${conditionName}: ${runs} runs of each, alternated with the Vite page, fresh context each`);
-      for (const [m, mode] of modes.entries()) {
-        const f = figures[m];
+      for (const f of figures) {
+        const { mode } = f;
         const name = `${mode.name}, ${conditionName}`;
         figure(`${name}: first screen visible, median`, median(f.visible), 'ms', 0);
         figure(`${name}: first screen visible, p95`, percentile(f.visible, 95), 'ms', 0);
@@ -214,8 +238,11 @@ await withBrowser(async (browser, server) => {
       console.log(`\nmain thread before the first screen, 4x CPU and slow 4G, median of ${traced} traced runs`);
       for (const mode of modes) {
         const results = [];
-        for (let i = 0; i < traced; i++)
-          results.push((await openRun(browser, mode.url, 'app', mode.device, SLOW, true)).mainThread);
+        for (let i = 0; i < traced; i++) {
+          const { mainThread } = await openRun(browser, mode.url, 'app', mode.device, SLOW, true);
+          if (!mainThread) throw new Error(`${mode.url}: no trace`);
+          results.push(mainThread);
+        }
         figure(`${mode.name}: main thread busy before the first screen`, median(results.map((r) => r.total)), 'ms', 0);
         figure(`${mode.name}: longest task before the first screen`, median(results.map((r) => r.longest)), 'ms', 0);
       }
