@@ -111,7 +111,8 @@ try {
   for (const r of requests) byKind.set(kindOf(r.path), (byKind.get(kindOf(r.path)) ?? 0) + r.bytes);
   for (const [kind, bytes] of [...byKind].sort((a, b) => b[1] - a[1]))
     figure(`first visit, ${kind}`, kb(bytes), 'KB', 1);
-  const byPath = (/** @type {string} */ path) => requests.filter((r) => r.path === path).reduce((s, r) => s + r.bytes, 0);
+  const byPath = (/** @type {string} */ path) =>
+    requests.filter((r) => r.path === path).reduce((s, r) => s + r.bytes, 0);
   const byWorker = requests.filter((r) => r.byWorker && r.path !== icon);
   figure('first visit, fetched by the offline worker', kb(byWorker.reduce((s, r) => s + r.bytes, 0)), 'KB', 1);
   figure('first visit, fetched by the offline worker, requests', byWorker.length, '', 0);

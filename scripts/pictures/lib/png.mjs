@@ -8,12 +8,18 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} buf */
 function crc32(buf) {
   let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
+  // the index is a byte, so always within the table
+  for (const b of buf) c = (CRC_TABLE[(c ^ b) & 255] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -23,6 +29,11 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
+/**
+ * @param {number} a
+ * @param {number} b
+ * @param {number} c
+ */
 const paeth = (a, b, c) => {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -31,6 +42,7 @@ const paeth = (a, b, c) => {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 };
 
+/** @param {import('@napi-rs/canvas').Canvas} canvas */
 export function encodeRGB(canvas) {
   const { width: w, height: h } = canvas;
   const rgba = canvas.getContext('2d').getImageData(0, 0, w, h).data;
@@ -39,35 +51,37 @@ export function encodeRGB(canvas) {
   let prev = Buffer.alloc(stride);
   const row = Buffer.alloc(stride);
   const candidates = Array.from({ length: 5 }, () => Buffer.alloc(stride));
+  // Every index below is within its row (a pixel's three bytes, the byte 3 before it), so `?? 0` never applies.
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = (y * w + x) * 4;
-      row[x * 3] = rgba[i];
-      row[x * 3 + 1] = rgba[i + 1];
-      row[x * 3 + 2] = rgba[i + 2];
+      row[x * 3] = rgba[i] ?? 0;
+      row[x * 3 + 1] = rgba[i + 1] ?? 0;
+      row[x * 3 + 2] = rgba[i + 2] ?? 0;
     }
     // Per-row filter choice by the usual smallest-sum heuristic.
     let best = 0;
+    let bestOut = row;
     let bestSum = Number.POSITIVE_INFINITY;
-    for (let f = 0; f < 5; f++) {
-      const out = candidates[f];
+    for (const [f, out] of candidates.entries()) {
       let sum = 0;
       for (let i = 0; i < stride; i++) {
-        const a = i >= 3 ? row[i - 3] : 0;
-        const b = prev[i];
-        const c = i >= 3 ? prev[i - 3] : 0;
-        const pred = [0, a, b, (a + b) >> 1, paeth(a, b, c)][f];
-        const v = (row[i] - pred) & 255;
+        const a = i >= 3 ? (row[i - 3] ?? 0) : 0;
+        const b = prev[i] ?? 0;
+        const c = i >= 3 ? (prev[i - 3] ?? 0) : 0;
+        const pred = [0, a, b, (a + b) >> 1, paeth(a, b, c)][f] ?? 0;
+        const v = ((row[i] ?? 0) - pred) & 255;
         out[i] = v;
         sum += v < 128 ? v : 256 - v;
       }
       if (sum < bestSum) {
         bestSum = sum;
         best = f;
+        bestOut = out;
       }
     }
     raw[y * (stride + 1)] = best;
-    candidates[best].copy(raw, y * (stride + 1) + 1);
+    bestOut.copy(raw, y * (stride + 1) + 1);
     prev = Buffer.from(row);
   }
   const ihdr = Buffer.alloc(13);
