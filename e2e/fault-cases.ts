@@ -2,6 +2,7 @@
 // reach. Init scripts run in the page before the app's script, so a fault is in place from the first line.
 import type { Page, Route } from 'playwright-core';
 import { until, waitForLaunch } from './app-page';
+import { SidePages } from './side-pages';
 
 export type Mode = 'desktop' | 'android';
 export type Outcome = 'prediction' | 'waiting';
@@ -340,11 +341,14 @@ const REPORT_PATH = '**/appcgu/error/send.php';
 
 /** Offers the error report and accepts it: the browser's box in desktop mode, the native dialog on a phone. */
 async function sendReport(page: Page, mode: Mode): Promise<void> {
-  await page.evaluate(() => window.ambrel?.appcore.sendErreur('Lien', 'Volontaire'));
+  const pages = new SidePages(page);
+  await pages.fromBigMenu('BigMenuParams');
+  await page.click('#newPage .send-bug');
   if (mode === 'android') {
     await until(page, () => window.sim?.dialog() != null);
     await page.evaluate(() => window.sim?.answer(1));
   }
+  await pages.backToScreen();
 }
 
 const garbage = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256));
@@ -375,10 +379,11 @@ function bigList(entries: number, descriptionLength: number): string {
 
 /** The launch downloads the list; the other-apps page asks for it again, then the back key closes it. */
 async function openOtherApps(page: Page): Promise<void> {
-  await page.evaluate(() => window.ambrel?.menu.openPage('#other_apps'));
+  const pages = new SidePages(page);
+  await pages.fromBigMenu('BigMenuOther');
   // past the list's own time limit, for the stalled answer
   for (let i = 0; i < 9; i++) await page.clock.runFor(2000);
-  await page.evaluate(() => window.ambrel?.layers.onBackKeyDown());
+  await pages.backToScreen();
 }
 
 export const NETWORK_CASES: FaultCase[] = [

@@ -154,11 +154,14 @@ describe('side pages on a simulated Android phone', () => {
     expect(await page.textContent('#newPage .debug-panel')).toContain('Debug : Ouvert');
     expect(await toasts(page)).toContain('Open debug');
     expect(await stored(page, 'nbInteraction')).toBe('0');
-    expect(await page.evaluate(() => window.ambrel?.menu.RnAppIni)).toBe(0);
-    // Reopened, the panel is hidden again.
+    // Reopened, the panel is hidden again, and the count of taps starts again from nothing.
     await pages.back();
     await page.click('#BigMenuParams');
     expect(await page.isVisible('#newPage .debug-panel')).toBe(false);
+    for (let i = 0; i < 6; i++) await page.click('#newPage .RnAppIni');
+    expect(await page.isVisible('#newPage .debug-panel')).toBe(false);
+    await page.click('#newPage .RnAppIni');
+    expect(await page.isVisible('#newPage .debug-panel')).toBe(true);
     await context.close();
   });
 });

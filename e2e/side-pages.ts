@@ -76,8 +76,10 @@ export class SidePages {
     await new ReadingScreens(this.page).runUntilShown('page15', 15_000);
   }
 
+  /** The phone's back button; off the simulated phone, Escape, the back key of every mode. */
   back = async () => {
-    await this.page.evaluate(() => window.sim?.back());
+    if (await this.page.evaluate(() => window.sim === undefined)) await this.page.keyboard.press('Escape');
+    else await this.page.evaluate(() => window.sim?.back());
     await runClock(this.page, 300);
   };
 
