@@ -2,6 +2,7 @@
 // reach. Init scripts run in the page before the app's script, so a fault is in place from the first line.
 import type { Page, Route } from 'playwright-core';
 import { until, waitForLaunch } from './app-page';
+import { ReadingScreens } from './reading-screens';
 import { SidePages } from './side-pages';
 
 export type Mode = 'desktop' | 'android';
@@ -450,7 +451,9 @@ export const CLEARED_STORE_CASE: FaultCase = {
   modes: ['android'],
   before: async (page, _mode, url) => {
     await waitForLaunch(page);
-    await page.evaluate(() => window.ambrel?.myapp.connecteMeWithEtre('luna'));
+    const screens = new ReadingScreens(page);
+    await screens.throughIntro();
+    await screens.enterHome();
     await page.evaluate(() => window.sim?.flush());
     const mirrored = await page.evaluate(() => Object.keys(window.sim?.nativeStore() ?? {}));
     await page.evaluate(() => localStorage.clear());
