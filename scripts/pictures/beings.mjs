@@ -5,6 +5,9 @@
 // aura = glow around the figure; body/face/hair/rim/core = the figure's light; shade = the
 // dark tone for hood insides and closed eyes; accent/particle = motif and dust colours.
 
+/** @import { Being, Figure } from './lib/types.mjs' */
+
+/** @type {Being[]} */
 export const beings = [
   {
     key: 'aurora',
@@ -285,6 +288,7 @@ export const beings = [
 // falls from (`light` points towards it: x to the right, y down); `clouds` is how bright the sky inside the
 // figure is, `crownColor` tints the crown, `sleeve` and `waist` widen a gown into a cloak, `motifAt` moves the
 // motif beside the figure.
+/** @type {Record<string, Figure>} */
 const FIGURES = {
   aurora: {
     head: 74,
@@ -474,4 +478,8 @@ const FIGURES = {
     light: [0.3, 0.4],
   },
 };
-for (const being of beings) being.figure = FIGURES[being.key];
+for (const being of beings) {
+  const figure = FIGURES[being.key];
+  if (!figure) throw new Error(`no figure for the being '${being.key}'`);
+  being.figure = figure;
+}

@@ -35,7 +35,10 @@ import { portrait } from './lib/portrait.mjs';
 import { makeRandom } from './lib/random.mjs';
 import { starSky } from './lib/star-sky.mjs';
 
+/** @import { Canvas } from './lib/types.mjs' */
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The full path of a file of the project, its folder made. @param {string} path */
 const out = (path) => {
   const full = join(root, path);
   mkdirSync(dirname(full), { recursive: true });
@@ -49,6 +52,7 @@ const JPEG = { width: 720, quality: 84 };
 const AVIF_QUALITY = 40;
 const WEBP_QUALITY = 76;
 
+/** @param {Canvas} master @param {number} width */
 function scaled(master, width) {
   const canvas = createCanvas(width, Math.round((width * master.height) / master.width));
   const ctx = canvas.getContext('2d');
@@ -111,6 +115,7 @@ if (!only.length) {
   );
 }
 
+/** @param {number} count */
 function contactSheet(count) {
   const tw = 270;
   const th = 480;
@@ -125,6 +130,7 @@ function contactSheet(count) {
   ctx.font = '18px sans-serif';
   ctx.textAlign = 'center';
   return {
+    /** @param {number} i @param {string} key @param {Canvas} picture */
     add(i, key, picture) {
       const x = gap + (i % cols) * (tw + gap);
       const y = gap + Math.floor(i / cols) * (th + label + gap);
@@ -132,10 +138,11 @@ function contactSheet(count) {
       ctx.fillStyle = '#d8d4e8';
       ctx.fillText(`${i + 1}  ${key}`, x + tw / 2, y + th + 24);
     },
+    /** @param {string} path */
     save(path) {
       // Six bits a channel: invisible at this size and keeps the sheet well under 2 MB.
       const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      for (let k = 0; k < img.data.length; k++) if (k % 4 !== 3) img.data[k] = (img.data[k] & 0xfc) + 2;
+      for (const [k, v] of img.data.entries()) if (k % 4 !== 3) img.data[k] = (v & 0xfc) + 2;
       ctx.putImageData(img, 0, 0);
       const png = encodeRGB(canvas);
       writeFileSync(out(path), png);

@@ -10,11 +10,16 @@ import { rgba } from './lib/color.mjs';
 import { glow, sparkle } from './lib/paint.mjs';
 import { makeRandom, seedOf } from './lib/random.mjs';
 
+/** @import { Color } from './lib/types.mjs' */
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SIZE = 144;
 const TAU = Math.PI * 2;
 
-/** One icon: a rounded square of night sky in the app's colours, with a glowing glyph. */
+/**
+ * One icon: a rounded square of night sky in the app's colours, with a glowing glyph.
+ * @param {{ id: string, glyph: string, sky: [Color, Color], light: Color }} app
+ */
 function icon({ id, glyph, sky, light }) {
   const canvas = createCanvas(SIZE, SIZE);
   const ctx = canvas.getContext('2d');
@@ -52,6 +57,7 @@ function icon({ id, glyph, sky, light }) {
   return canvas;
 }
 
+/** @type {Parameters<typeof icon>[0][]} */
 const apps = [
   { id: 'tarot-lune', glyph: 'T', sky: ['#1b1446', '#3a2a7a'], light: '#ffe6a8' },
   { id: 'numerologie', glyph: '7', sky: ['#2a0f3a', '#7a2a6a'], light: '#ffb3d9' },

@@ -29,6 +29,7 @@ const DERIVED = [
 ];
 
 /** The master drawn at `side` px, as an encoder of its own takes it: its RGBA pixels, not premultiplied. */
+/** @param {string} master @param {number} side */
 async function resized(master, side) {
   const picture = await loadImage(join(img, master));
   const canvas = createCanvas(side, side);

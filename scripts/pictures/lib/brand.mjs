@@ -1,5 +1,6 @@
 // The app's own colours, between the beings' palettes (night blue, lilac and gold), and the transparent
 // rim that every round picture of the app ends in.
+/** @import { Ctx } from './types.mjs' */
 
 // The app's own colours, between the beings' palettes: night blue, lilac and gold.
 export const BRAND = {
@@ -12,6 +13,7 @@ export const BRAND = {
 };
 
 // Guarantees a transparent rim so the picture never shows a square edge.
+/** @param {Ctx} ctx @param {number} size @param {number} from */
 export function fadeEdge(ctx, size, from) {
   ctx.save();
   ctx.globalCompositeOperation = 'destination-in';

@@ -4,14 +4,18 @@ import { rgba } from './color.mjs';
 import { ellipseGlow, glow, layer } from './paint.mjs';
 import { makeRandom } from './random.mjs';
 
+/** @import { Ctx } from './types.mjs' */
+
 const TAU = Math.PI * 2;
 
 // A glass ball on a small golden stand, with a light mist inside.
+/** @param {Ctx} ctx @param {number} x @param {number} y @param {number} r @param {(ctx: Ctx) => void} inside */
 export function crystalBall(ctx, x, y, r, inside) {
   glow(ctx, x, y, r * 1.8, BRAND.violet, 0.6);
   glow(ctx, x, y, r * 1.25, BRAND.lilac, 0.35);
   // Stand: a short golden pedestal, lit from the left, with a bright lip under the ball.
   const sy = y + r * 0.8;
+  /** @param {number} x0 @param {number} x1 */
   const metal = (x0, x1) => {
     const gr = ctx.createLinearGradient(x0, 0, x1, 0);
     gr.addColorStop(0, '#4a3010');

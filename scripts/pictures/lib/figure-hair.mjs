@@ -3,6 +3,13 @@
 import { mix, rgba } from './color.mjs';
 import { ellipseGlow, sparkle } from './paint.mjs';
 
+/** @import { FigureGeometry, IconFigure } from './figure-shape.mjs' */
+/** @import { Color, Ctx, Cubic, FigurePalette, Point, Random } from './types.mjs' */
+
+/**
+ * @param {Ctx} ctx @param {Cubic} pts @param {Color} color @param {number} a0 @param {number} a1
+ * @param {number} width
+ */
 function strokeCurve(ctx, pts, color, a0, a1, width) {
   const [p0, p1, p2, p3] = pts;
   const g = ctx.createLinearGradient(p0[0], p0[1], p3[0], p3[1]);
@@ -20,6 +27,10 @@ function strokeCurve(ctx, pts, color, a0, a1, width) {
 }
 
 // Hair as many faint strands: added together in 'lighter' mode they give silky volume.
+/**
+ * @param {Ctx} ctx @param {FigureGeometry} g @param {FigurePalette} p @param {IconFigure} f @param {Random} rnd
+ * @param {boolean} front
+ */
 export function hair(ctx, g, p, f, rnd, front) {
   const style = f.hair ?? 'long';
   if (style === 'none') return;
@@ -36,10 +47,12 @@ export function hair(ctx, g, p, f, rnd, front) {
     const u = rnd() * 2 - 1;
     const side = u < 0 ? -1 : 1;
     const th = -Math.PI / 2 + u * 1.5;
+    /** @type {Point} */
     const p0 = [Math.cos(th) * hrx * 0.92, Math.sin(th) * hry * 0.92];
     const out = hrx + volume * (0.4 + rnd());
     const width = rnd.range(0.8, 2.4);
     const alpha = rnd.range(0.05, 0.2) * (front ? 1.2 : 1);
+    /** @type {Cubic | undefined} */
     let pts;
     if (style === 'long' || style === 'wavy') {
       const drop = length * rnd.range(0.55, 1.05);
@@ -52,6 +65,7 @@ export function hair(ctx, g, p, f, rnd, front) {
       ];
       if (front) {
         // Parted in the middle, lying over the crown and falling past the temples.
+        /** @type {Point} */
         const root = [rnd.gauss() * hrx * 0.08, -hry * 0.98];
         pts = [
           root,
@@ -80,6 +94,7 @@ export function hair(ctx, g, p, f, rnd, front) {
     } else if (style === 'bun') {
       pts = [p0, [side * out * 0.8, -hry * 0.9], [side * 10, -hry * 1.25], [rnd.gauss() * 8, -hry * 1.3]];
     }
+    if (!pts) throw new Error(`no hair style '${style}'`);
     strokeCurve(ctx, pts, rnd.chance(0.2) ? p.rim : p.hair, alpha, 0, width);
   }
   if (style === 'bun' && !front) {
@@ -88,6 +103,7 @@ export function hair(ctx, g, p, f, rnd, front) {
   ctx.restore();
 }
 
+/** @param {Ctx} ctx @param {FigureGeometry} g @param {FigurePalette} p @param {IconFigure} f */
 export function hairMass(ctx, g, p, f) {
   const style = f.hair ?? 'long';
   if (style === 'none' || style === 'flame') return;
@@ -116,6 +132,7 @@ export function hairMass(ctx, g, p, f) {
 }
 
 // The hair over the crown, framing the forehead; strands are drawn over it for texture.
+/** @param {Ctx} ctx @param {FigureGeometry} g @param {FigurePalette} p @param {IconFigure} f */
 export function hairCap(ctx, g, p, f) {
   const style = f.hair ?? 'long';
   if (style === 'none' || style === 'flame') return;
@@ -145,6 +162,7 @@ export function hairCap(ctx, g, p, f) {
 }
 
 // The icon's figure wears a thin circlet with a gem.
+/** @param {Ctx} ctx @param {FigureGeometry} g @param {FigurePalette} p @param {IconFigure} f */
 export function crown(ctx, g, p, f) {
   if (f.crown !== 'gem') return;
   const { hrx, hry } = g;

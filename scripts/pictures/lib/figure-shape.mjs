@@ -1,6 +1,29 @@
 // The small figure's shape: its geometry from the figure record, the body's outline, the egg of the head
 // and the move to the head's centre that the face and hair are drawn from.
+import { at } from './list.mjs';
+/** @import { Ctx, Point } from './types.mjs' */
 
+/**
+ * The small figure's record: where its head is and how large, its neck, shoulders and flare, its hair and
+ * crown.
+ * @typedef {object} IconFigure
+ * @property {number} [headY]
+ * @property {number} [headW]
+ * @property {number} [neckLength]
+ * @property {number} [neck]
+ * @property {number} [shoulders]
+ * @property {number} [flare]
+ * @property {number} [tilt]
+ * @property {'long' | 'wavy' | 'short' | 'flame' | 'bun' | 'none'} [hair]
+ * @property {number} [hairCount]
+ * @property {number} [hairLength]
+ * @property {number} [hairVolume]
+ * @property {number} [hairSway]
+ * @property {'gem'} [crown]
+ */
+/** @typedef {ReturnType<typeof geometry>} FigureGeometry */
+
+/** @param {number} w @param {number} h @param {IconFigure} [f] */
 export function geometry(w, h, f = {}) {
   const cx = w / 2;
   const hy = f.headY ?? 540;
@@ -25,6 +48,7 @@ export function geometry(w, h, f = {}) {
 
 // One side of the body outline as cubic segments, x as an offset from the centre line
 // (negative = left). The right side is the mirror image walked backwards.
+/** @param {FigureGeometry} g @returns {{ start: Point, segs: [Point, Point, Point][] }} */
 function bodySide(g) {
   const { hy, hry, sy, s, nh, flare, h } = g;
   return {
@@ -54,23 +78,25 @@ function bodySide(g) {
   };
 }
 
+/** @param {Ctx} ctx @param {FigureGeometry} g */
 export function bodyPath(ctx, g) {
   const { cx } = g;
   const { start, segs } = bodySide(g);
   ctx.beginPath();
   ctx.moveTo(cx + start[0], start[1]);
   for (const [a, b, e] of segs) ctx.bezierCurveTo(cx + a[0], a[1], cx + b[0], b[1], cx + e[0], e[1]);
-  const last = segs[segs.length - 1][2];
+  const last = at(segs, segs.length - 1)[2];
   ctx.lineTo(cx - last[0], last[1]);
   for (let i = segs.length - 1; i >= 0; i--) {
-    const [a, b] = segs[i];
-    const e = i > 0 ? segs[i - 1][2] : start;
+    const [a, b] = at(segs, i);
+    const e = i > 0 ? at(segs, i - 1)[2] : start;
     ctx.bezierCurveTo(cx - b[0], b[1], cx - a[0], a[1], cx - e[0], e[1]);
   }
   ctx.closePath();
 }
 
 // Egg-shaped head, narrower at the chin, centred on (0, 0).
+/** @param {Ctx} ctx @param {number} rx @param {number} ry */
 export function headPath(ctx, rx, ry) {
   ctx.beginPath();
   ctx.moveTo(0, -ry);
@@ -82,6 +108,7 @@ export function headPath(ctx, rx, ry) {
 }
 
 // Moves the drawing origin to the head centre, tilted about the neck.
+/** @param {Ctx} ctx @param {FigureGeometry} g @param {() => void} draw */
 export function atHead(ctx, g, draw) {
   ctx.save();
   ctx.translate(g.cx, g.sy);

@@ -6,9 +6,13 @@ import { crown, hair, hairCap, hairMass } from './figure-hair.mjs';
 import { atHead, bodyPath, headPath } from './figure-shape.mjs';
 import { ellipseGlow, fadeDown, glow, layer, sparkle } from './paint.mjs';
 
+/** @import { FigureGeometry, IconFigure } from './figure-shape.mjs' */
+/** @import { FigurePalette, Random } from './types.mjs' */
+
 const TAU = Math.PI * 2;
 
 // Draws the whole figure on a fresh layer and returns it.
+/** @param {FigureGeometry} g @param {FigurePalette} p @param {IconFigure} f @param {Random} rnd */
 export function figure(g, p, f, rnd) {
   const L = layer(g.w, g.h);
   const ctx = L.ctx;

@@ -8,6 +8,9 @@ import { bloom, ellipseGlow, glow, layer } from './paint.mjs';
 import { makeRandom } from './random.mjs';
 import { stars } from './sky.mjs';
 
+/** @import { IconFigure } from './figure-shape.mjs' */
+/** @import { Ctx } from './types.mjs' */
+
 const TAU = Math.PI * 2;
 
 export function smallIcon() {
@@ -54,6 +57,7 @@ function iconFigure() {
     shade: '#2a1a5a',
     accent: BRAND.gold,
   };
+  /** @type {IconFigure} */
   const f = { hair: 'long', hairLength: 300, crown: 'gem' };
   const g = geometry(720, 1280, f);
   const L = layer(720, 1280);
@@ -72,6 +76,7 @@ function iconFigure() {
   return { canvas: L.canvas, g };
 }
 
+/** @param {Ctx} ctx @param {number} size @param {number} x @param {number} y @param {number} r */
 function ballScene(ctx, size, x, y, r) {
   const rnd = makeRandom(31);
   const { canvas: fig, g } = iconFigure();

@@ -2,10 +2,15 @@
 import { rgba } from './color.mjs';
 import { bodyPath, lerp, TAU } from './light-shape.mjs';
 import { FEATHER, stroke } from './light-strands.mjs';
+import { at } from './list.mjs';
 import { leaf } from './motif-shapes.mjs';
 import { fadeDown, flame, glow } from './paint.mjs';
+/** @import { Color, Ctx, Figure, Geometry, MakeLayer, Palette, Point, Random, Strands } from './types.mjs' */
 
-/** A veil of light over the head and shoulders, wider than the figure, its edges lit. */
+/**
+ * A veil of light over the head and shoulders, wider than the figure, its edges lit.
+ * @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Strands} v the veil record
+ */
 export function veilSheet(ctx, g, p, v) {
   const { cx, hy, hrx, hry, s, h, sway } = g;
   const wide = v.spread ?? 2.4;
@@ -52,7 +57,10 @@ export function veilSheet(ctx, g, p, v) {
   ctx.restore();
 }
 
-/** Wings of light: feathered strands fanning up and out from behind the shoulders. */
+/**
+ * Wings of light: feathered strands fanning up and out from behind the shoulders.
+ * @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd @param {NonNullable<Figure["wings"]>} w
+ */
 export function wings(ctx, g, p, rnd, w) {
   const { cx, sy, s, hrx } = g;
   ctx.save();
@@ -70,6 +78,7 @@ export function wings(ctx, g, p, rnd, w) {
       const y3 = y0 + Math.sin(a) * len * 0.9;
       const color = rnd.pick([p.rim, p.accent, p.core]);
       const alpha = rnd.range(0.08, 0.3);
+      /** @type {Point} */
       const bend = [x0 + Math.cos(a - sgn * 0.5) * len * 0.6, y0 + Math.sin(a - sgn * 0.5) * len * 0.5];
       const path = () => {
         ctx.moveTo(x0, y0);
@@ -81,7 +90,10 @@ export function wings(ctx, g, p, rnd, w) {
   ctx.restore();
 }
 
-/** Facets of crystal inside the body: a jittered mesh of triangles, each lit differently, fading downwards. */
+/**
+ * Facets of crystal inside the body: a jittered mesh of triangles, each lit differently, fading downwards.
+ * @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd
+ */
 export function facets(ctx, g, p, rnd) {
   ctx.save();
   bodyPath(ctx, g);
@@ -91,16 +103,19 @@ export function facets(ctx, g, p, rnd) {
   const rows = Math.ceil((g.h - g.sy) / (step * 0.87)) + 2;
   const cols = Math.ceil((g.s * 5) / step) + 2;
   const left = g.cx - g.s * 2.5;
-  /** @type {number[][][]} */
+  /** @type {Point[][]} */
   const mesh = [];
   for (let r = 0; r < rows; r++) {
-    mesh.push([]);
+    /** @type {Point[]} */
+    const row = [];
+    mesh.push(row);
     for (let c = 0; c < cols; c++) {
       const x = left + (c + (r % 2) * 0.5) * step + rnd.gauss() * step * 0.18;
       const y = g.sy - step + r * step * 0.87 + rnd.gauss() * step * 0.15;
-      mesh[r].push([x, y]);
+      row.push([x, y]);
     }
   }
+  /** @param {Point} a @param {Point} b @param {Point} c */
   const facet = (a, b, c) => {
     const fall = Math.max(0, 1 - (a[1] - g.sy) / (g.h - g.sy));
     const alpha = rnd.range(0.02, 0.22) * fall;
@@ -117,20 +132,27 @@ export function facets(ctx, g, p, rnd) {
   };
   for (let r = 0; r + 1 < rows; r++) {
     const odd = r % 2;
+    const row = at(mesh, r);
+    const next = at(mesh, r + 1);
     for (let c = 0; c + 1 < cols; c++) {
-      const below = mesh[r + 1][c + odd];
-      facet(mesh[r][c], mesh[r][c + 1], below);
-      if (c + odd + 1 < cols) facet(mesh[r][c + 1], below, mesh[r + 1][c + odd + 1]);
+      const below = at(next, c + odd);
+      facet(at(row, c), at(row, c + 1), below);
+      if (c + odd + 1 < cols) facet(at(row, c + 1), below, at(next, c + odd + 1));
     }
   }
   ctx.restore();
 }
 
-/** Tongues of fire licking up the gown's edges and, with `crown`, rising from the head; softened as fire is. */
+/**
+ * Tongues of fire licking up the gown's edges and, with `crown`, rising from the head; softened as fire is.
+ * @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd @param {MakeLayer} mk
+ * @param {boolean} [crown]
+ */
 export function flames(ctx, g, p, rnd, mk, crown) {
   const fire = mk();
   const fc = fire.ctx;
   fc.globalCompositeOperation = 'lighter';
+  /** @type {[Color, Color, Color]} */
   const colors = [p.aura, p.accent, p.core];
   for (let i = 0; i < 120; i++) {
     const t = rnd() ** 0.8;
@@ -165,7 +187,10 @@ export function flames(ctx, g, p, rnd, mk, crown) {
   ctx.restore();
 }
 
-/** A heart of light (the being of love carries one where the others carry a star). */
+/**
+ * A heart of light (the being of love carries one where the others carry a star).
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} r @param {Palette} p
+ */
 export function heartShape(ctx, x, y, r, p) {
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
@@ -185,7 +210,10 @@ export function heartShape(ctx, x, y, r, p) {
   ctx.restore();
 }
 
-/** Crowns, worn on the light of the head. */
+/**
+ * Crowns, worn on the light of the head.
+ * @satisfies {Record<string, (ctx: Ctx, g: Geometry, p: Palette, rnd: Random) => void>}
+ */
 export const crowns = {
   laurel(ctx, g, p) {
     for (const sgn of [-1, 1]) {

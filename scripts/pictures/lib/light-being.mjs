@@ -9,7 +9,13 @@ import { curls, hairCap, hairVolume, sleeves, strands } from './light-strands.mj
 import { ellipseGlow, glow, layer } from './paint.mjs';
 import { nebula } from './sky.mjs';
 
+/** @import { Canvas, Color, Ctx, Figure, Geometry, MakeLayer, Palette, Point, Random } from './types.mjs' */
+
 // The inside of the body: a deep sky of the being's colours, lighter at the heart, with its own stars.
+/**
+ * @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd @param {number} stars
+ * @param {number} clouds
+ */
 function innerSky(ctx, g, p, rnd, stars, clouds) {
   ctx.save();
   bodyPath(ctx, g);
@@ -44,6 +50,7 @@ function innerSky(ctx, g, p, rnd, stars, clouds) {
 }
 
 // The face: a glow brighter on the lit side, closed eyes as two soft lashes, a breath of a mouth.
+/** @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Figure} f */
 function face(ctx, g, p, f) {
   const { cx, hy, hrx, hry, tilt } = g;
   const [lx, ly] = g.light;
@@ -122,6 +129,7 @@ function face(ctx, g, p, f) {
  * Draws the being on four layers made by `mk`: `behind` (the hair's glow, its back strands, the veil and the
  * sleeves, added under the figure), `fig` (the silhouette and face), `light` (the strands framing the face,
  * crown, heart and motes, added over it) and `mask` (the plain silhouette, for the rim).
+ * @param {Geometry} g @param {Palette} p @param {Figure} f @param {Random} rnd @param {MakeLayer} mk
  */
 export function lightBeing(g, p, f, rnd, mk) {
   const behind = mk();
@@ -173,7 +181,7 @@ export function lightBeing(g, p, f, rnd, mk) {
       },
       hairColors,
     );
-  crowns[f.crown]?.(lc, g, { ...p, accent: f.crownColor ?? p.accent }, rnd);
+  if (f.crown) crowns[f.crown](lc, g, { ...p, accent: f.crownColor ?? p.accent }, rnd);
   if (f.flames) flames(lc, g, p, rnd, mk, hair.rise);
   // The heart of light, and motes where the gown comes apart.
   glow(lc, g.cx + g.sway * 0.15, g.heartY, g.hrx * 1.1, p.core, 0.45);
@@ -183,7 +191,10 @@ export function lightBeing(g, p, f, rnd, mk) {
   return { behind: behind.canvas, fig: fig.canvas, light: light.canvas, mask: mask.canvas };
 }
 
-/** Fades a layer out towards the bottom of the picture, where the gown comes apart. */
+/**
+ * Fades a layer out towards the bottom of the picture, where the gown comes apart.
+ * @param {Ctx} ctx @param {Geometry} g @param {number} solid
+ */
 export function fadeOut(ctx, g, solid) {
   const fade = ctx.createLinearGradient(0, g.heartY, 0, g.h);
   fade.addColorStop(0, 'rgba(0,0,0,1)');
@@ -197,6 +208,7 @@ export function fadeOut(ctx, g, solid) {
 }
 
 // Motes of light drifting off the gown's sides and hem.
+/** @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd @param {number} count */
 function dissolve(ctx, g, p, rnd, count) {
   for (let i = 0; i < count; i++) {
     const t = rnd();
@@ -209,7 +221,10 @@ function dissolve(ctx, g, p, rnd, count) {
   }
 }
 
-/** A thin line of light on the silhouette's edge facing the light: the mask minus itself shifted away. */
+/**
+ * A thin line of light on the silhouette's edge facing the light: the mask minus itself shifted away.
+ * @param {Canvas} maskCanvas @param {Point} lit @param {Color} color @param {MakeLayer} mk @param {number} [shift]
+ */
 export function rimOf(maskCanvas, lit, color, mk, shift = 3) {
   const r = mk();
   const k = r.ctx.getTransform().a;

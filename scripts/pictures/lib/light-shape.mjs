@@ -1,13 +1,17 @@
 // The being's shape: its geometry from the figure record, the head's egg and the body's outline, the
 // plain silhouette, and the lit edge drawn along a path. The other light-* files draw within it.
 import { rgba } from './color.mjs';
+import { at } from './list.mjs';
+/** @import { Color, Ctx, Figure, Geometry, Palette, Point } from './types.mjs' */
 
 export const TAU = Math.PI * 2;
+/** @param {number} a @param {number} b @param {number} t */
 export const lerp = (a, b, t) => a + (b - a) * t;
 
 /**
  * Where the figure stands: head centre and size, shoulders, heart. `f` is the being's `figure` record; the
  * motifs read cx, hy, hrx, hry, sy, s and heartY.
+ * @param {number} w @param {number} h @param {Figure} [f]
  */
 export function beingGeometry(w, h, f = {}) {
   const male = f.sex === 'm';
@@ -41,11 +45,14 @@ export function beingGeometry(w, h, f = {}) {
     // A cloak rather than a gown: the sleeves stand out and the waist is lost.
     waist: f.waist,
     sleeve: f.sleeve,
-    light: f.light ?? [0.5, -0.7],
+    light: f.light ?? /** @type {Point} */ ([0.5, -0.7]),
   };
 }
 
-/** The head: an egg, wider at the brow than at the chin, tilted about its centre. */
+/**
+ * The head: an egg, wider at the brow than at the chin, tilted about its centre.
+ * @param {Ctx} ctx @param {Geometry} g @param {number} [grow]
+ */
 export function headPath(ctx, g, grow = 1) {
   const rx = g.hrx * grow;
   const ry = g.hry * grow;
@@ -63,14 +70,20 @@ export function headPath(ctx, g, grow = 1) {
   ctx.restore();
 }
 
-/** Neck, sloping shoulders, a long sleeve line, the waist, and the gown flaring past the bottom of the picture. */
+/**
+ * Neck, sloping shoulders, a long sleeve line, the waist, and the gown flaring past the bottom of the picture.
+ * @param {Ctx} ctx @param {Geometry} g
+ */
 export function bodyPath(ctx, g) {
   const { cx, chinX, sy, s, nw, h, hrx, sway, flare, male } = g;
   const drop = hrx * (male ? 0.25 : 0.45);
   const waist = g.waist ?? (male ? 0.94 : 0.84);
   const sleeve = g.sleeve ?? 1.07;
   // One side as four curves, from the neck down; sgn -1 is the left.
+  /** @typedef {[number, number, number, number, number, number]} Curve two control points and the end */
+  /** @param {number} sgn @returns {[Curve, Curve, Curve, Curve]} */
   const side = (sgn) => {
+    /** @param {number} k @param {number} [shift] */
     const x = (k, shift = 0) => cx + sgn * s * k + shift;
     return [
       [chinX + sgn * nw * 1.1, sy - hrx * 0.1, x(0.45), sy + drop * 0.15, x(0.8), sy + drop * 0.8],
@@ -88,6 +101,7 @@ export function bodyPath(ctx, g) {
   };
   const L = side(-1);
   const R = side(1);
+  /** @param {number} sgn @returns {Point} */
   const start = (sgn) => [chinX + sgn * nw, sy - hrx * 0.5];
   ctx.beginPath();
   ctx.moveTo(chinX - nw, sy - hrx * 1.2);
@@ -95,13 +109,20 @@ export function bodyPath(ctx, g) {
   for (const seg of L) ctx.bezierCurveTo(...seg);
   ctx.lineTo(R[3][4], R[3][5]);
   // The right side from the hem up: each curve reversed, ending where the one before it started.
-  const ends = [start(1), ...R.map((seg) => [seg[4], seg[5]])];
-  for (let i = 3; i >= 0; i--) ctx.bezierCurveTo(R[i][2], R[i][3], R[i][0], R[i][1], ...ends[i]);
+  /** @type {Point[]} */
+  const ends = [start(1), ...R.map((seg) => /** @type {Point} */ ([seg[4], seg[5]]))];
+  for (let i = 3; i >= 0; i--) {
+    const seg = at(R, i);
+    ctx.bezierCurveTo(seg[2], seg[3], seg[0], seg[1], ...at(ends, i));
+  }
   ctx.lineTo(chinX + nw, sy - hrx * 1.2);
   ctx.closePath();
 }
 
-/** The figure's solid shape (head and body), for masks and the rim. */
+/**
+ * The figure's solid shape (head and body), for masks and the rim.
+ * @param {Ctx} ctx @param {Geometry} g @param {Color} [color]
+ */
 export function silhouette(ctx, g, color = '#ffffff') {
   ctx.fillStyle = color;
   bodyPath(ctx, g);
@@ -110,6 +131,7 @@ export function silhouette(ctx, g, color = '#ffffff') {
   ctx.fill();
 }
 
+/** @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {() => void} path @param {number} [width] */
 export function edgeGlow(ctx, g, p, path, width = 1) {
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';

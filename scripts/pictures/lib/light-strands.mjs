@@ -3,10 +3,12 @@
 import { mix, rgba } from './color.mjs';
 import { headPath, TAU } from './light-shape.mjs';
 import { ellipseGlow } from './paint.mjs';
+/** @import { Color, Ctx, Figure, Geometry, Palette, Point, Random, Strands } from './types.mjs' */
 
 /**
  * Strands of light falling from the head: hair or veil. Each starts on the crown, follows the head round
  * its side (so the face stays clear) and falls, drifting with the wind. `h` is the being's hair record.
+ * @param {Ctx} ctx @param {Geometry} g @param {Random} rnd @param {Strands} h @param {Color[]} colors
  */
 export function strands(ctx, g, rnd, h, colors) {
   const { cx, hy, hrx, hry, tilt } = g;
@@ -14,6 +16,7 @@ export function strands(ctx, g, rnd, h, colors) {
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
   ctx.lineCap = 'round';
+  /** @param {number} a @param {number} k @returns {Point} */
   const onHead = (a, k) => {
     const x = Math.cos(a) * hrx * k;
     const y = Math.sin(a) * hry * k;
@@ -21,6 +24,7 @@ export function strands(ctx, g, rnd, h, colors) {
   };
   // Strands go in locks: a lock shares its way down and its wave, each strand a little apart from the others.
   const LOCK = 6;
+  /** @type {{ sgn: number, a0: number, len: number, out: number, mid: number, sway: number, color: Color } | null} */
   let lock = null;
   for (let i = 0; i < count; i++) {
     if (i % LOCK === 0) {
@@ -36,9 +40,9 @@ export function strands(ctx, g, rnd, h, colors) {
       };
     }
     if (!lock) throw new Error('a strand outside its lock');
-    const { sgn } = lock;
+    const { sgn, sway } = lock;
     // In front of the face only the strands the wind blows away from it.
-    if (h.front && Math.abs(h.wind ?? 0) > 0.3 && Math.sign(h.wind) !== sgn) continue;
+    if (h.front && Math.abs(h.wind ?? 0) > 0.3 && Math.sign(h.wind ?? 0) !== sgn) continue;
     const a0 = lock.a0 + rnd.gauss() * 0.06;
     const lift = h.lift ?? 1.08;
     const [x0, y0] = onHead(a0, lift * 0.98);
@@ -67,44 +71,45 @@ export function strands(ctx, g, rnd, h, colors) {
     const x3 = cx + sgn * (hrx * 0.9 + spread * lock.out) + wind + rnd.gauss() * 5;
     const y3 = hy + hry * 0.4 + len;
     // Two curves meeting smoothly a third of the way down: the lock's S as it falls.
-    const xm = x2 + (x3 - x2) * 0.3 + lock.sway * wave + rnd.gauss() * 2;
+    const xm = x2 + (x3 - x2) * 0.3 + sway * wave + rnd.gauss() * 2;
     const ym = y2 + (y3 - y2) * 0.3;
     stroke(ctx, [x0, y0, x3, y3], color, alpha, width, () => {
       ctx.moveTo(x0, y0);
       ctx.bezierCurveTo(x1, y1, x2, y2, xm, ym);
-      ctx.bezierCurveTo(
-        xm + (xm - x2) * 0.6,
-        ym + (ym - y2) * 0.6,
-        x3 - lock.sway * wave * 0.8,
-        y3 - len * 0.2,
-        x3,
-        y3,
-      );
+      ctx.bezierCurveTo(xm + (xm - x2) * 0.6, ym + (ym - y2) * 0.6, x3 - sway * wave * 0.8, y3 - len * 0.2, x3, y3);
     });
   }
   ctx.restore();
 }
 
 // How bright a strand is along its length: hair near its root, a feather towards its tip, a sleeve at the shoulder.
+/** @typedef {[number, number][]} Stops where along the strand, how bright */
+/** @type {Stops} */
 const HAIR = [
   [0, 0.7],
   [0.25, 1],
   [0.7, 0.6],
   [1, 0],
 ];
+/** @type {Stops} */
 export const FEATHER = [
   [0, 0],
   [0.35, 1],
   [0.9, 1.4],
   [1, 0],
 ];
+/** @type {Stops} */
 const SLEEVE = [
   [0, 1],
   [0.6, 0.5],
   [1, 0],
 ];
 
-// One strand of light along a path, its brightness along it given by `stops`.
+/**
+ * One strand of light along a path from (x0, y0) to (x3, y3), its brightness along it given by `stops`.
+ * @param {Ctx} ctx @param {[number, number, number, number]} ends @param {Color} color @param {number} alpha
+ * @param {number} width @param {() => void} path @param {Stops} [stops]
+ */
 export function stroke(ctx, [x0, y0, x3, y3], color, alpha, width, path, stops = HAIR) {
   const gr = ctx.createLinearGradient(x0, y0, x3, y3);
   for (const [t, k] of stops) gr.addColorStop(t, rgba(color, alpha * k));
@@ -117,6 +122,7 @@ export function stroke(ctx, [x0, y0, x3, y3], color, alpha, width, path, stops =
 
 // The hair on the skull: light of the hair's colour around an oval left free for the face, then fine
 // strands combed from the parting over the crown to the temples.
+/** @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd @param {Strands} h */
 export function hairCap(ctx, g, p, rnd, h) {
   const { cx, hy, hrx, hry } = g;
   ctx.save();
@@ -164,13 +170,16 @@ export function hairCap(ctx, g, p, rnd, h) {
 }
 
 // Short curls close to the head (the man's hair), and with `beard` the same curls along the jaw.
+/** @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd @param {Strands} h */
 export function curls(ctx, g, p, rnd, h) {
   const { cx, hy, hrx, hry, tilt } = g;
+  /** @param {number} a @param {number} k @returns {Point} */
   const at = (a, k) => {
     const x = Math.cos(a) * hrx * k;
     const y = Math.sin(a) * hry * k;
     return [cx + x * Math.cos(tilt) - y * Math.sin(tilt), hy + x * Math.sin(tilt) + y * Math.cos(tilt)];
   };
+  /** @param {number} x @param {number} y @param {number} r @param {number} alpha */
   const curl = (x, y, r, alpha) => {
     ctx.strokeStyle = rgba(rnd.pick([p.hair, p.rim, p.accent]), alpha);
     ctx.lineWidth = rnd.range(0.8, 1.8);
@@ -199,6 +208,7 @@ export function curls(ctx, g, p, rnd, h) {
 }
 
 // A soft mass behind the head that gives the strands a volume to shine from.
+/** @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Strands} h */
 export function hairVolume(ctx, g, p, h) {
   const { cx, hy, hrx, hry } = g;
   const spread = (h.spread ?? 1) * hrx;
@@ -215,6 +225,7 @@ export function hairVolume(ctx, g, p, h) {
 }
 
 // Sleeves of light instead of arms: veils of strands falling from each shoulder and drifting outwards.
+/** @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd @param {NonNullable<Figure['sleeves']>} o */
 export function sleeves(ctx, g, p, rnd, o) {
   const { cx, sy, s, hrx } = g;
   const count = o.count ?? 50;

@@ -1,12 +1,19 @@
 // The shapes the light motifs are drawn from: petals, leaves, wings, rings, ribbons, notes, shards, feathers and
 // the curves and placements they share. Each draws on the context it is given; motifs.mjs composes them.
 import { mix, rgba } from './color.mjs';
+import { at } from './list.mjs';
 import { glow, layer, sparkle } from './paint.mjs';
 import { makeRandom } from './random.mjs';
+/** @import { Color, Ctx, Geometry, Point, Random } from './types.mjs' */
 
 export const TAU = Math.PI * 2;
 
-// Places motifs around the figure but mostly out of the bands kept calm for text.
+/**
+ * Places motifs around the figure but mostly out of the bands kept calm for text.
+ * @param {Geometry} g @param {Random} rnd
+ * @param {{ spread?: number, top?: number, bottom?: number, avoid?: number }} [options]
+ * @returns {Point}
+ */
 export function around(g, rnd, { spread = 250, top = 400, bottom = 980, avoid = 120 } = {}) {
   for (;;) {
     const x = g.cx + rnd.gauss() * spread;
@@ -17,6 +24,10 @@ export function around(g, rnd, { spread = 250, top = 400, bottom = 980, avoid = 
   }
 }
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} angle @param {number} length
+ * @param {number} spread @param {Color} color @param {number} alpha
+ */
 export function wedge(ctx, x, y, angle, length, spread, color, alpha) {
   const g = ctx.createRadialGradient(x, y, 0, x, y, length);
   g.addColorStop(0, rgba(color, alpha));
@@ -30,6 +41,10 @@ export function wedge(ctx, x, y, angle, length, spread, color, alpha) {
   ctx.fill();
 }
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} angle @param {number} size @param {Color} color
+ * @param {number} alpha
+ */
 export function petal(ctx, x, y, angle, size, color, alpha) {
   ctx.save();
   ctx.translate(x, y);
@@ -48,6 +63,10 @@ export function petal(ctx, x, y, angle, size, color, alpha) {
 }
 
 // A leaf with its midrib, from its stem at (x, y) along `angle`.
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} angle @param {number} len @param {Color} color
+ * @param {number} alpha
+ */
 export function leaf(ctx, x, y, angle, len, color, alpha) {
   ctx.save();
   ctx.translate(x, y);
@@ -72,6 +91,10 @@ export function leaf(ctx, x, y, angle, len, color, alpha) {
   ctx.restore();
 }
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} angle @param {number} size @param {Color} color
+ * @param {number} alpha
+ */
 export function butterfly(ctx, x, y, angle, size, color, alpha) {
   ctx.save();
   ctx.translate(x, y);
@@ -100,6 +123,10 @@ export function butterfly(ctx, x, y, angle, size, color, alpha) {
   glow(ctx, x, y, size * 3, color, alpha * 0.35);
 }
 
+/**
+ * @param {Ctx} ctx @param {number} y @param {number} amp @param {number} wave @param {number} phase @param {number} x0
+ * @param {number} x1
+ */
 export function sineLine(ctx, y, amp, wave, phase, x0, x1) {
   ctx.beginPath();
   for (let x = x0; x <= x1; x += 6) {
@@ -109,6 +136,7 @@ export function sineLine(ctx, y, amp, wave, phase, x0, x1) {
   }
 }
 
+/** @param {Ctx} ctx @param {number} x @param {number} y @param {number} r @param {Color} tint */
 export function pearl(ctx, x, y, r, tint) {
   glow(ctx, x, y, r * 4, tint, 0.35);
   const gr = ctx.createRadialGradient(x - r * 0.35, y - r * 0.4, r * 0.1, x, y, r);
@@ -121,18 +149,22 @@ export function pearl(ctx, x, y, r, tint) {
   ctx.fill();
 }
 
-// Interlaced rings: the back half is drawn behind the figure, the front half over it.
+/**
+ * Interlaced rings: the back half is drawn behind the figure, the front half over it.
+ * @param {Ctx} ctx @param {{ x: number, y: number, rx: number, ry: number, angle: number }} shape
+ * @param {'back' | 'front'} half @param {Color} color
+ */
 export function ring(ctx, shape, half, color) {
   const { x, y, rx, ry, angle } = shape;
   ctx.save();
   ctx.translate(x, y);
   ctx.rotate(angle);
   const [a0, a1] = half === 'back' ? [Math.PI, TAU] : [0, Math.PI];
-  for (const [w, a] of [
+  for (const [w, a] of /** @type {[number, number][]} */ ([
     [9, 0.12],
     [4, 0.3],
     [1.6, 0.85],
-  ]) {
+  ])) {
     ctx.strokeStyle = rgba(w < 2 ? '#ffffff' : color, a);
     ctx.lineWidth = w;
     ctx.beginPath();
@@ -142,71 +174,84 @@ export function ring(ctx, shape, half, color) {
   ctx.restore();
 }
 
+/**
+ * @param {Ctx} ctx @param {Point[]} pts @param {number} width @param {Color} color @param {number} alpha
+ * @param {number} twist
+ */
 export function ribbon(ctx, pts, width, color, alpha, twist) {
   // A band between two offset copies of a polyline; the width breathes along it like silk.
   const n = pts.length;
+  /** @type {Point[]} */
   const left = [];
+  /** @type {Point[]} */
   const right = [];
-  for (let i = 0; i < n; i++) {
-    const a = pts[Math.max(0, i - 1)];
-    const b = pts[Math.min(n - 1, i + 1)];
+  for (const [i, pt] of pts.entries()) {
+    const a = at(pts, Math.max(0, i - 1));
+    const b = at(pts, Math.min(n - 1, i + 1));
     const dx = b[0] - a[0];
     const dy = b[1] - a[1];
     const len = Math.hypot(dx, dy) || 1;
     const w =
       width * (0.25 + 0.75 * Math.abs(Math.sin((i / n) * Math.PI * twist + 0.6))) * Math.sin((i / (n - 1)) * Math.PI);
-    left.push([pts[i][0] - (dy / len) * w, pts[i][1] + (dx / len) * w]);
-    right.push([pts[i][0] + (dy / len) * w, pts[i][1] - (dx / len) * w]);
+    left.push([pt[0] - (dy / len) * w, pt[1] + (dx / len) * w]);
+    right.push([pt[0] + (dy / len) * w, pt[1] - (dx / len) * w]);
   }
-  const gr = ctx.createLinearGradient(pts[0][0], pts[0][1], pts[n - 1][0], pts[n - 1][1]);
+  const first = at(pts, 0);
+  const last = at(pts, n - 1);
+  const gr = ctx.createLinearGradient(first[0], first[1], last[0], last[1]);
   gr.addColorStop(0, rgba(color, 0));
   gr.addColorStop(0.3, rgba(color, alpha));
   gr.addColorStop(0.7, rgba(color, alpha));
   gr.addColorStop(1, rgba(color, 0));
   ctx.fillStyle = gr;
   ctx.beginPath();
-  ctx.moveTo(...left[0]);
+  ctx.moveTo(...at(left, 0));
   for (const q of left) ctx.lineTo(...q);
   for (const q of right.reverse()) ctx.lineTo(...q);
   ctx.closePath();
   ctx.fill();
   // A bright lit edge, like light catching silk.
-  const edge = ctx.createLinearGradient(pts[0][0], pts[0][1], pts[n - 1][0], pts[n - 1][1]);
+  const edge = ctx.createLinearGradient(first[0], first[1], last[0], last[1]);
   edge.addColorStop(0, 'rgba(255,255,255,0)');
   edge.addColorStop(0.4, rgba('#ffffff', alpha * 1.4));
   edge.addColorStop(1, 'rgba(255,255,255,0)');
   ctx.strokeStyle = edge;
   ctx.lineWidth = 1.3;
   ctx.beginPath();
-  ctx.moveTo(...left[0]);
+  ctx.moveTo(...at(left, 0));
   for (const q of left) ctx.lineTo(...q);
   ctx.stroke();
 }
 
 // A smooth curve through control points (Catmull-Rom), given as offsets from the centre line
 // and the shoulder line.
+/** @param {Geometry} g @param {readonly Point[]} offsets @param {number} [steps] @returns {Point[]} */
 export function spline(g, offsets, steps = 24) {
+  /** @type {Point[]} */
   const pts = offsets.map(([dx, dy]) => [g.cx + dx, g.sy + dy]);
+  /** @type {Point[]} */
   const out = [];
   for (let i = 0; i < pts.length - 1; i++) {
-    const p0 = pts[Math.max(0, i - 1)];
-    const p1 = pts[i];
-    const p2 = pts[i + 1];
-    const p3 = pts[Math.min(pts.length - 1, i + 2)];
+    const p0 = at(pts, Math.max(0, i - 1));
+    const p1 = at(pts, i);
+    const p2 = at(pts, i + 1);
+    const p3 = at(pts, Math.min(pts.length - 1, i + 2));
     for (let k = 0; k < steps; k++) {
       const t = k / steps;
       const t2 = t * t;
       const t3 = t2 * t;
+      /** @param {number} a @param {number} b @param {number} c @param {number} d */
       const f = (a, b, c, d) =>
         0.5 * (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (-a + 3 * b - 3 * c + d) * t3);
       out.push([f(p0[0], p1[0], p2[0], p3[0]), f(p0[1], p1[1], p2[1], p3[1])]);
     }
   }
-  out.push(pts[pts.length - 1]);
+  out.push(at(pts, pts.length - 1));
   return out;
 }
 
 // Silk scarves: two float out from behind the shoulders, one drifts across below the heart.
+/** @type {{ back: Point[][], front: Point[][] }} */
 export const SCARVES = {
   back: [
     [
@@ -237,6 +282,10 @@ export const SCARVES = {
   ],
 };
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} size @param {number} angle @param {Color} color
+ * @param {number} alpha @param {boolean} double
+ */
 export function note(ctx, x, y, size, angle, color, alpha, double) {
   ctx.save();
   ctx.translate(x, y);
@@ -273,25 +322,33 @@ export function note(ctx, x, y, size, angle, color, alpha, double) {
   glow(ctx, x + size * 0.3, y - size * 0.6, size * 3, color, alpha * 0.3);
 }
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} angle @param {number} len @param {number} width
+ * @param {Color} color @param {number} alpha
+ */
 export function shard(ctx, x, y, angle, len, width, color, alpha) {
   ctx.save();
   ctx.translate(x, y);
   ctx.rotate(angle);
   // Elongated hexagonal crystal with a pointed tip; facets lit differently.
+  /** @type {Point} */
   const tip = [len, 0];
+  /** @type {Point} */
   const back = [-len * 0.35, 0];
+  /** @type {[Point, Point, Point, Point]} */
   const pts = [
     [len * 0.7, -width],
     [-len * 0.2, -width * 0.85],
     [-len * 0.2, width * 0.85],
     [len * 0.7, width],
   ];
+  /** @type {[Point, Point, Point, Point, number][]} */
   const facets = [
-    [tip, pts[0], pts[1], back, [0.55]],
-    [tip, pts[3], pts[2], back, [0.25]],
-    [tip, [len * 0.7, 0], back, back, [0.85]],
+    [tip, pts[0], pts[1], back, 0.55],
+    [tip, pts[3], pts[2], back, 0.25],
+    [tip, [len * 0.7, 0], back, back, 0.85],
   ];
-  for (const [a, b, c, d, [k]] of facets) {
+  for (const [a, b, c, d, k] of facets) {
     ctx.beginPath();
     ctx.moveTo(...a);
     ctx.lineTo(...b);
@@ -322,11 +379,16 @@ export function shard(ctx, x, y, angle, len, width, color, alpha) {
   sparkle(ctx, x + Math.cos(angle) * len, y + Math.sin(angle) * len, 1.6, color, alpha);
 }
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} angle @param {number} len @param {Color} color
+ * @param {number} alpha @param {Random} rnd
+ */
 export function feather(ctx, x, y, angle, len, color, alpha, rnd) {
   ctx.save();
   ctx.translate(x, y);
   ctx.rotate(angle);
   const bend = len * 0.12;
+  /** @param {number} t @returns {Point} */
   const spine = (t) => [t * len, Math.sin(t * Math.PI) * bend * -1];
   ctx.lineCap = 'round';
   for (let i = 4; i < 40; i++) {
@@ -352,6 +414,7 @@ export function feather(ctx, x, y, angle, len, color, alpha, rnd) {
   ctx.restore();
 }
 
+/** @param {Ctx} ctx @param {number} x @param {number} y @param {number} r @param {number} angle @param {Color} color */
 export function crescent(ctx, x, y, r, angle, color) {
   const L = layer(ctx.canvas.width, ctx.canvas.height);
   const c = L.ctx;

@@ -1,6 +1,7 @@
 // The light motifs that tell the beings apart. Each has a back part (behind the figure) and a
 // front part (over it); both draw on additive layers that the portrait blooms afterwards.
 import { rgba } from './color.mjs';
+import { at } from './list.mjs';
 import {
   around,
   butterfly,
@@ -20,7 +21,9 @@ import {
   wedge,
 } from './motif-shapes.mjs';
 import { ellipseGlow, flame, glow, layer, sparkle } from './paint.mjs';
+/** @import { Color, Geometry, Motif, Point } from './types.mjs' */
 
+/** @satisfies {Record<string, Motif>} */
 export const motifs = {
   // Dawn: a sun rising behind the shoulders, its rays fanning up around the head.
   sunrise: {
@@ -63,6 +66,7 @@ export const motifs = {
         const [x, y] = around(g, rnd, { spread: 230 });
         petal(ctx, x, y, rnd() * TAU, rnd.range(5, 11), rnd.chance(0.5) ? p.accent : p.particle, rnd.range(0.45, 0.8));
       }
+      /** @type {[number, number, number][]} */
       const spots = [
         [-230, -60, 16],
         [205, 40, 19],
@@ -154,11 +158,11 @@ export const motifs = {
         ctx.lineTo(x + Math.cos(a) * (r + len), y + Math.sin(a) * (r + len));
         ctx.stroke();
       }
-      for (const [rr, w, a] of [
+      for (const [rr, w, a] of /** @type {[number, number, number][]} */ ([
         [r, 3, 0.9],
         [r + 16, 1.2, 0.5],
         [r * 0.78, 1, 0.35],
-      ]) {
+      ])) {
         ctx.strokeStyle = rgba(p.rim, a);
         ctx.lineWidth = w;
         ctx.beginPath();
@@ -180,6 +184,7 @@ export const motifs = {
       const x = g.cx;
       const y = g.hy - 20;
       glow(ctx, x, y, 300, p.aura, 0.55);
+      /** @param {number} a @param {number} len @param {number} w @param {number} alpha */
       const spike = (a, len, w, alpha) => {
         ctx.save();
         ctx.translate(x, y);
@@ -200,13 +205,13 @@ export const motifs = {
       for (let i = 0; i < 48; i++) spike(rnd() * TAU, rnd.range(90, 260), rnd.range(1, 3), rnd.range(0.3, 0.6));
       for (let i = 0; i < 4; i++) spike(Math.PI / 4 + (i * Math.PI) / 2, 250, 5, 0.8);
       // The upward spike stays short of the name at the top of the screen.
-      for (let i = 0; i < 4; i++) spike((i * Math.PI) / 2, [400, 330, 400, 250][i], 8, 1);
+      for (const [i, len] of [400, 330, 400, 250].entries()) spike((i * Math.PI) / 2, len, 8, 1);
       // Lens ghosts along the diagonal.
-      for (const [k, r] of [
+      for (const [k, r] of /** @type {[number, number][]} */ ([
         [0.9, 14],
         [1.5, 26],
         [2.3, 9],
-      ]) {
+      ])) {
         ctx.strokeStyle = rgba(p.accent, 0.45);
         ctx.lineWidth = 1.5;
         ctx.beginPath();
@@ -255,6 +260,7 @@ export const motifs = {
       glow(ctx, g.cx, g.hy, 260, p.aura, 0.5);
     },
     front(ctx, g, p, rnd) {
+      /** @type {[number, number, number][]} */
       const spots = [
         [-215, -120, 44],
         [220, -40, 38],
@@ -296,6 +302,7 @@ export const motifs = {
   // The stars of destiny: constellations drawn with fine golden lines.
   constellations: {
     back(ctx, g, p, rnd) {
+      /** @type {[number, number][]} */
       const groups = [
         [g.cx - 230, g.hy - 40],
         [g.cx + 220, g.hy - 10],
@@ -305,6 +312,7 @@ export const motifs = {
       ];
       for (const [gx, gy] of groups) {
         const n = rnd.int(4, 6);
+        /** @type {Point[]} */
         const pts = [];
         let x = gx - 60;
         let y = gy + rnd.gauss() * 30;
@@ -317,7 +325,7 @@ export const motifs = {
         ctx.lineWidth = 1.4;
         ctx.beginPath();
         for (const q of pts) ctx.lineTo(...q);
-        if (rnd.chance(0.5)) ctx.lineTo(...pts[1]);
+        if (rnd.chance(0.5)) ctx.lineTo(...at(pts, 1));
         ctx.stroke();
         for (const [sx, sy] of pts) sparkle(ctx, sx, sy, rnd.range(1.4, 2.6), p.accent, 0.95, rnd() * 0.3);
       }
@@ -355,6 +363,7 @@ export const motifs = {
 
   // A far moon: three luminous rings interlaced around the figure.
   rings: {
+    /** @param {Geometry} g */
     specs: (g) => [
       { x: g.cx, y: g.heartY - 70, rx: 265, ry: 64, angle: 0.28 },
       { x: g.cx, y: g.heartY - 70, rx: 265, ry: 64, angle: -0.28 },
@@ -393,6 +402,7 @@ export const motifs = {
         ctx.stroke();
       }
       // The two horns of the lyre, curling outwards at the top, and its strings.
+      /** @param {number} side */
       const horn = (side) => {
         ctx.beginPath();
         ctx.moveTo(x + side * 40, y + 130);
@@ -400,11 +410,11 @@ export const motifs = {
         ctx.bezierCurveTo(x + side * 140, y - 340, x + side * 175, y - 370, x + side * 215, y - 350);
       };
       for (const side of [-1, 1]) {
-        for (const [w, a] of [
+        for (const [w, a] of /** @type {[number, number][]} */ ([
           [10, 0.15],
           [4, 0.45],
           [1.8, 0.95],
-        ]) {
+        ])) {
           horn(side);
           ctx.strokeStyle = rgba(w < 2 ? '#ffffff' : p.accent, a);
           ctx.lineWidth = w;
@@ -449,6 +459,7 @@ export const motifs = {
       glow(ctx, g.cx, g.heartY - 60, 330, p.aura, 0.4);
       for (const side of [-1, 1]) {
         for (let v = 0; v < 2; v++) {
+          /** @type {Point[]} */
           const pts = [];
           for (let i = 0; i <= 60; i++) {
             const t = i / 60;
@@ -466,13 +477,13 @@ export const motifs = {
           for (const q of pts) ctx.lineTo(...q);
           ctx.stroke();
           for (let i = 4; i < 60; i += 5) {
-            const [x, y] = pts[i];
-            const [nx, ny] = pts[i + 1];
+            const [x, y] = at(pts, i);
+            const [nx, ny] = at(pts, i + 1);
             const a = Math.atan2(ny - y, nx - x) + (i % 10 ? 0.9 : -0.9);
             leaf(ctx, x, y, a, rnd.range(16, 30) * (1 - i / 120), p.accent, 0.75);
           }
           // Tendril curl at the tip.
-          const [tx, ty] = pts[60];
+          const [tx, ty] = at(pts, 60);
           ctx.beginPath();
           for (let k = 0; k < 30; k++) {
             const a = k * 0.35;
@@ -553,6 +564,7 @@ export const motifs = {
     },
     front(ctx, g, p, rnd) {
       for (const path of SCARVES.front) ribbon(ctx, spline(g, path), 18, p.accent, 0.45, 4);
+      /** @type {[number, number][]} */
       const spots = [
         [-230, -150],
         [215, -90],
@@ -582,6 +594,7 @@ export const motifs = {
       }
     },
     front(ctx, g, p, rnd) {
+      /** @type {[number, number, number][]} */
       const spots = [
         [-225, -150, 95],
         [235, -90, 110],
@@ -616,6 +629,7 @@ export const motifs = {
       glow(ctx, g.cx, g.hy + 40, 360, p.aura, 0.5);
     },
     front(ctx, g, p, rnd) {
+      /** @type {[number, number, number][]} */
       const spots = [
         [-240, -150, 60],
         [235, -60, 54],
@@ -638,6 +652,7 @@ export const motifs = {
   // Fire: a wreath of flames rising behind the figure and embers flying up.
   flames: {
     back(ctx, g, p, rnd) {
+      /** @type {[Color, Color, Color]} */
       const colors = [p.aura, p.accent, p.particle];
       glow(ctx, g.cx, g.heartY - 40, 360, p.aura, 0.45);
       const fire = layer(g.w, g.h);
@@ -668,13 +683,17 @@ export const motifs = {
   },
 };
 
+/** @param {number} h the hue in degrees */
 function hslHex(h) {
   // Rainbow glints as hex so they go through the same rgba() helper.
   const s = 1;
   const l = 0.65;
+  /** @param {number} n */
   const k = (n) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
+  /** @param {number} n */
   const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  /** @param {number} x */
   const to = (x) =>
     Math.round(x * 255)
       .toString(16)

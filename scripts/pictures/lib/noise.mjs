@@ -1,8 +1,13 @@
 // Smooth value noise with octaves, for nebulae and mist.
+/** @import { Random } from './types.mjs' */
 
+/** @param {number} t */
 const smooth = (t) => t * t * (3 - 2 * t);
 
-/** Smoothly interpolates the lattice values `at(i, j)` at the point (x, y). */
+/**
+ * Smoothly interpolates the lattice values `at(i, j)` at the point (x, y).
+ * @param {(i: number, j: number) => number} at @param {number} x @param {number} y
+ */
 export function latticeValue(at, x, y) {
   const xi = Math.floor(x);
   const yi = Math.floor(y);
@@ -15,11 +20,15 @@ export function latticeValue(at, x, y) {
   return a + (b - a) * fx + (c - a) * fy + (a - b - c + d) * fx * fy;
 }
 
+/** @param {Random} rnd @returns {(x: number, y: number, octaves?: number) => number} */
 export function makeNoise(rnd) {
   const size = 256;
   const values = new Float32Array(size * size);
   for (let i = 0; i < values.length; i++) values[i] = rnd();
-  const at = (x, y) => values[(y & (size - 1)) * size + (x & (size - 1))];
+  // Wrapped into the lattice, every index is one of its values.
+  /** @param {number} x @param {number} y */
+  const at = (x, y) => /** @type {number} */ (values[(y & (size - 1)) * size + (x & (size - 1))]);
+  /** @param {number} x @param {number} y */
   const value = (x, y) => latticeValue(at, x, y);
   return (x, y, octaves = 5) => {
     let sum = 0;

@@ -5,9 +5,12 @@ import { mix, rgba } from './color.mjs';
 import { bloom, glow, layer, sparkle } from './paint.mjs';
 import { makeRandom } from './random.mjs';
 
+/** @import { Color, Ctx, Random } from './types.mjs' */
+
 const TAU = Math.PI * 2;
 
 // The orb: a bright core in a soft sphere with swirling streaks, so rotation shows.
+/** @param {Ctx} ctx @param {number} x @param {number} y @param {number} r @param {Random} rnd */
 function orb(ctx, x, y, r, rnd) {
   glow(ctx, x, y, r * 2, BRAND.violet, 0.55);
   glow(ctx, x, y, r * 1.35, BRAND.lilac, 0.6);
@@ -40,15 +43,18 @@ function orb(ctx, x, y, r, rnd) {
   glow(ctx, x, y, r * 0.55, BRAND.pearl, 0.9);
   sparkle(ctx, x, y, r * 0.09, BRAND.gold, 1, Math.PI / 4);
   // Three sparks in orbit, unevenly spaced so a turning orb reads as turning.
-  for (const [a, k, s] of [
+  /** @type {[number, number, number][]} angle, distance and size, as fractions of the radius */
+  const sparks = [
     [0.4, 1.18, 0.05],
     [2.5, 1.3, 0.035],
     [4.3, 1.12, 0.04],
-  ]) {
+  ];
+  for (const [a, k, s] of sparks) {
     sparkle(ctx, x + Math.cos(a) * r * k, y + Math.sin(a) * r * k, r * s, BRAND.gold, 0.95, rnd() * 0.4);
   }
 }
 
+/** @param {boolean} still */
 export function loader(still) {
   const size = 256;
   const { canvas, ctx } = layer(size, size);
@@ -57,11 +63,13 @@ export function loader(still) {
   if (still) {
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
-    for (const [w, a] of [
+    /** @type {[number, number][]} width and alpha of each ring */
+    const rings = [
       [7, 0.12],
       [3, 0.35],
       [1.3, 0.95],
-    ]) {
+    ];
+    for (const [w, a] of rings) {
       ctx.strokeStyle = rgba(w < 2 ? BRAND.pearl : BRAND.gold, a);
       ctx.lineWidth = w;
       ctx.beginPath();
@@ -87,9 +95,16 @@ export function introOrb() {
   ctx.globalCompositeOperation = 'lighter';
   glow(ctx, c, c, 250, BRAND.violet, 0.6);
   const arms = 5;
+  // Each arm is three strands of light: tint and width.
+  /** @type {[Color, number][]} */
+  const strands = [
+    [BRAND.gold, 5],
+    [BRAND.lilac, 2.5],
+    [BRAND.pearl, 1.2],
+  ];
   for (let arm = 0; arm < arms; arm++) {
     const a0 = (arm / arms) * TAU;
-    for (let k = 0; k < 3; k++) {
+    for (const [k, [tint, width]] of strands.entries()) {
       ctx.beginPath();
       for (let t = 0; t <= 1; t += 0.01) {
         const r = 14 + t ** 1.2 * 215;
@@ -97,12 +112,11 @@ export function introOrb() {
         ctx.lineTo(c + Math.cos(a) * r, c + Math.sin(a) * r);
       }
       const grad = ctx.createRadialGradient(c, c, 10, c, c, 235);
-      const tint = [BRAND.gold, BRAND.lilac, BRAND.pearl][k];
       grad.addColorStop(0, rgba(BRAND.pearl, 0.9));
       grad.addColorStop(0.4, rgba(tint, 0.6 - k * 0.12));
       grad.addColorStop(1, rgba(tint, 0));
       ctx.strokeStyle = grad;
-      ctx.lineWidth = [5, 2.5, 1.2][k];
+      ctx.lineWidth = width;
       ctx.stroke();
     }
   }

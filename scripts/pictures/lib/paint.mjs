@@ -1,13 +1,18 @@
 // Shared light-painting helpers: soft glows, bloom, sparkles.
 import { createCanvas } from '@napi-rs/canvas';
 import { rgba } from './color.mjs';
+/** @import { Canvas, Color, Ctx, Layer, Random } from './types.mjs' */
 
+/** A fresh transparent canvas and its context. @param {number} w @param {number} h @returns {Layer} */
 export function layer(w, h) {
   const canvas = createCanvas(w, h);
   return { canvas, ctx: canvas.getContext('2d') };
 }
 
-/** A gradient of one colour from y0 down to y1, its alpha given at stops [[t, alpha], ...]. */
+/**
+ * A gradient of one colour from y0 down to y1, its alpha given at stops [[t, alpha], ...].
+ * @param {Ctx} ctx @param {number} y0 @param {number} y1 @param {Color} color @param {[number, number][]} stops
+ */
 export function fadeDown(ctx, y0, y1, color, stops) {
   const g = ctx.createLinearGradient(0, y0, 0, y1);
   for (const [t, a] of stops) g.addColorStop(t, rgba(color, a));
@@ -15,6 +20,7 @@ export function fadeDown(ctx, y0, y1, color, stops) {
 }
 
 // A radial glow with a gaussian-like falloff; linear falloff looks like a disc with a hard rim.
+/** @type {[number, number][]} */
 const FALLOFF = [
   [0, 1],
   [0.1, 0.82],
@@ -25,6 +31,10 @@ const FALLOFF = [
   [1, 0],
 ];
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} r @param {Color} color
+ * @param {number} [alpha] @param {GlobalCompositeOperation} [mode]
+ */
 export function glow(ctx, x, y, r, color, alpha = 1, mode = 'lighter') {
   if (r <= 0) return;
   ctx.save();
@@ -36,6 +46,10 @@ export function glow(ctx, x, y, r, color, alpha = 1, mode = 'lighter') {
   ctx.restore();
 }
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} rx @param {number} ry @param {Color} color
+ * @param {number} [alpha] @param {GlobalCompositeOperation} [mode] @param {number} [angle]
+ */
 export function ellipseGlow(ctx, x, y, rx, ry, color, alpha = 1, mode = 'lighter', angle = 0) {
   ctx.save();
   ctx.translate(x, y);
@@ -47,6 +61,10 @@ export function ellipseGlow(ctx, x, y, rx, ry, color, alpha = 1, mode = 'lighter
 
 // Blurred copies of a light layer added on top of the picture. Wide blurs are done on a
 // shrunken copy: faster, and smoother than Skia's blur at large radii.
+/**
+ * @param {Ctx} ctx @param {Canvas} source @param {{ radius: number, alpha: number }[]} passes
+ * @param {GlobalCompositeOperation} [mode]
+ */
 export function bloom(ctx, source, passes, mode = 'lighter') {
   const { width: w, height: h } = source;
   for (const { radius, alpha } of passes) {
@@ -69,6 +87,10 @@ export function bloom(ctx, source, passes, mode = 'lighter') {
 }
 
 // A twinkle: soft core with thin cross spikes.
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} size @param {Color} color
+ * @param {number} [alpha] @param {number} [angle] @param {number} [spikes]
+ */
 export function sparkle(ctx, x, y, size, color, alpha = 1, angle = 0, spikes = 4) {
   glow(ctx, x, y, size * 2.2, color, alpha * 0.7);
   glow(ctx, x, y, size * 0.6, '#ffffff', alpha);
@@ -95,18 +117,28 @@ export function sparkle(ctx, x, y, size, color, alpha = 1, angle = 0, spikes = 4
 }
 
 // Fine grain breaks up banding in dark gradients once the picture goes through JPEG.
+/** @param {Ctx} ctx @param {number} w @param {number} h @param {Random} rnd @param {number} amount */
 export function grain(ctx, w, h, rnd, amount) {
   const img = ctx.getImageData(0, 0, w, h);
   const d = img.data;
+  // Every index is inside the picture: i + 2 < d.length as pixels come in fours.
+  /** @param {number} i @param {number} n */
+  const add = (i, n) => {
+    d[i] = /** @type {number} */ (d[i]) + n;
+  };
   for (let i = 0; i < d.length; i += 4) {
     const n = (rnd() + rnd() - 1) * amount;
-    d[i] = d[i] + n;
-    d[i + 1] = d[i + 1] + n;
-    d[i + 2] = d[i + 2] + n;
+    add(i, n);
+    add(i + 1, n);
+    add(i + 2, n);
   }
   ctx.putImageData(img, 0, 0);
 }
 
+/**
+ * @param {Ctx} ctx @param {number} x @param {number} y @param {number} height @param {number} width
+ * @param {number} lean @param {[Color, Color, Color]} colors deep, mid and hot @param {number} alpha
+ */
 export function flame(ctx, x, y, height, width, lean, colors, alpha) {
   // One tongue of fire: a teardrop bent sideways, hot at the base.
   const [deep, mid, hot] = colors;

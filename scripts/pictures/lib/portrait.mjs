@@ -8,6 +8,7 @@ import { motifs } from './motifs.mjs';
 import { bloom, ellipseGlow, glow, layer } from './paint.mjs';
 import { makeRandom, seedOf } from './random.mjs';
 import { nebula, skyGradient, stars } from './sky.mjs';
+/** @import { Being, Canvas, Ctx, Geometry, Motif, MotifPart, Palette, Point, Random } from './types.mjs' */
 
 export const W = 720;
 export const H = 1280;
@@ -19,6 +20,7 @@ const mk = () => {
   return L;
 };
 
+/** @param {Ctx} ctx @param {Canvas} canvas @param {GlobalCompositeOperation} [mode] @param {number} [alpha] */
 const put = (ctx, canvas, mode = 'source-over', alpha = 1) => {
   ctx.save();
   ctx.globalCompositeOperation = mode;
@@ -28,6 +30,7 @@ const put = (ctx, canvas, mode = 'source-over', alpha = 1) => {
 };
 
 // The figure's lean: its layers turned about a point low in the gown, so the head moves and the hem stays.
+/** @param {Canvas} canvas @param {Geometry} g @param {number} [lean] */
 function leaning(canvas, g, lean) {
   if (!lean) return canvas;
   const L = mk();
@@ -38,8 +41,10 @@ function leaning(canvas, g, lean) {
   return L.canvas;
 }
 
+/** @param {[number, number][]} list radius and alpha of each pass, in design pixels */
 const passes = (list) => list.map(([radius, alpha]) => ({ radius: radius * SCALE, alpha }));
 
+/** @param {MotifPart | undefined} draw @param {Geometry} g @param {Palette} p @param {Random} rnd */
 function lights(draw, g, p, rnd) {
   const L = mk();
   L.ctx.globalCompositeOperation = 'lighter';
@@ -47,6 +52,7 @@ function lights(draw, g, p, rnd) {
   return L.canvas;
 }
 
+/** @param {Ctx} ctx @param {Geometry} g @param {Palette} p @param {Random} rnd @param {number} count */
 function dust(ctx, g, p, rnd, count) {
   for (let i = 0; i < count; i++) {
     const x = g.cx + rnd.gauss() * 340;
@@ -64,6 +70,7 @@ function dust(ctx, g, p, rnd, count) {
   }
 }
 
+/** @param {Ctx} ctx */
 function textBands(ctx) {
   const top = ctx.createLinearGradient(0, 0, 0, 260);
   top.addColorStop(0, 'rgba(0,0,0,0.5)');
@@ -84,15 +91,17 @@ function textBands(ctx) {
   ctx.fillRect(0, 0, W, H);
 }
 
-/** The 1440x2560 master of one being. */
+/** The 1440x2560 master of one being. @param {Being} being */
 export function portrait(being) {
   const rnd = makeRandom(seedOf(being.key));
   const p = being.palette;
   const f = being.figure;
+  if (!f) throw new Error(`no figure for the being '${being.key}'`);
   const g = beingGeometry(W, H, f);
-  const motif = motifs[being.motif];
+  const motif = /** @type {Record<string, Motif>} */ (motifs)[being.motif];
+  if (!motif) throw new Error(`no motif '${being.motif}' for the being '${being.key}'`);
   // The motif may stand beside the figure rather than behind it.
-  const [mx, my] = f.motifAt ?? [0, 0];
+  const [mx, my] = f.motifAt ?? /** @type {Point} */ ([0, 0]);
   const gm = { ...g, cx: g.cx + mx, hy: g.hy + my };
   const { canvas, ctx } = mk();
 
@@ -116,7 +125,14 @@ export function portrait(being) {
   );
 
   const drawn = lightBeing(g, p, f, rnd, mk);
-  const being_ = Object.fromEntries(Object.entries(drawn).map(([k, c]) => [k, leaning(c, g, f.lean)]));
+  /** @param {Canvas} layer */
+  const leant = (layer) => leaning(layer, g, f.lean);
+  const being_ = {
+    behind: leant(drawn.behind),
+    fig: leant(drawn.fig),
+    light: leant(drawn.light),
+    mask: leant(drawn.mask),
+  };
   // Hair and veil behind, the glow the figure casts, the figure, then its rim and strands of light, bloomed.
   put(ctx, being_.behind, 'lighter');
   bloom(

@@ -3,11 +3,15 @@ import { rgb, rgba } from './color.mjs';
 import { makeNoise } from './noise.mjs';
 import { glow, layer, sparkle } from './paint.mjs';
 
+/** @import { Color, Ctx, Random } from './types.mjs' */
+
+/** @param {number} a @param {number} b @param {number} x */
 const smoothstep = (a, b, x) => {
   const t = Math.max(0, Math.min(1, (x - a) / (b - a)));
   return t * t * (3 - 2 * t);
 };
 
+/** @param {Ctx} ctx @param {number} w @param {number} h @param {[Color, Color, Color]} colors top, middle, bottom */
 export function skyGradient(ctx, w, h, [top, mid, low]) {
   const g = ctx.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, top);
@@ -19,6 +23,10 @@ export function skyGradient(ctx, w, h, [top, mid, low]) {
 
 // Two-coloured clouds from value noise, painted at quarter size and scaled up (they are soft
 // anyway). `focus` weights them towards a vertical band so they gather behind the figure.
+/**
+ * @param {Ctx} ctx @param {number} w @param {number} h @param {Random} rnd
+ * @param {{ colors: [Color, Color], strength?: number, scale?: number, focus?: number }} options
+ */
 export function nebula(ctx, w, h, rnd, { colors, strength = 0.5, scale = 2.6, focus = 0.55 }) {
   const q = 4;
   const sw = Math.ceil(w / q);
@@ -26,7 +34,8 @@ export function nebula(ctx, w, h, rnd, { colors, strength = 0.5, scale = 2.6, fo
   const noise = makeNoise(rnd);
   const small = layer(sw, sh);
   const img = small.ctx.createImageData(sw, sh);
-  const [a, b] = colors.map(rgb);
+  const a = rgb(colors[0]);
+  const b = rgb(colors[1]);
   const ox = rnd() * 50;
   const oy = rnd() * 50;
   for (let y = 0; y < sh; y++) {
@@ -61,8 +70,9 @@ export function nebula(ctx, w, h, rnd, { colors, strength = 0.5, scale = 2.6, fo
 // Stars: many faint pin-points, fewer bright ones with halos, a handful with spikes.
 // With `wrap` every star near an edge is drawn again on the opposite side so the sky tiles.
 /**
- * @param {any} ctx @param {number} w @param {number} h @param {any} rnd
- * @param {{ count?: number, tints?: string[], bright?: number, spikes?: number, wrap?: boolean, region?: (rnd: any) => number }} [options]
+ * @param {Ctx} ctx @param {number} w @param {number} h @param {Random} rnd
+ * @param {{ count?: number, tints?: Color[], bright?: number, spikes?: number, wrap?: boolean,
+ *   region?: (rnd: Random) => number }} [options]
  */
 export function stars(
   ctx,
@@ -71,6 +81,7 @@ export function stars(
   rnd,
   { count = 500, tints = ['#ffffff'], bright = 0.04, spikes = 6, wrap = false, region } = {},
 ) {
+  /** @param {number} x @param {number} y @param {(x: number, y: number) => void} draw */
   const at = (x, y, draw) => {
     draw(x, y);
     if (!wrap) return;

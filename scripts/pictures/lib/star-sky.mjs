@@ -4,6 +4,7 @@ import { latticeValue } from './noise.mjs';
 import { layer } from './paint.mjs';
 import { makeRandom } from './random.mjs';
 import { stars } from './sky.mjs';
+/** @import { Ctx, Random } from './types.mjs' */
 
 // Tileable night sky: flat deep blue, a faint periodic haze and wrapped stars.
 export function starSky() {
@@ -24,11 +25,18 @@ export function starSky() {
 }
 
 // Value noise on a lattice that wraps at every octave, so the haze tiles seamlessly.
+/** @param {Ctx} ctx @param {number} size @param {Random} rnd */
 function haze(ctx, size, rnd) {
   const q = 4;
   const n = size / q;
-  const octaves = [4, 8, 16, 32].map((f) => ({ f, v: Float32Array.from({ length: f * f }, () => rnd()) }));
-  const sample = ({ f, v }, u, w) => latticeValue((i, j) => v[((j + f) % f) * f + ((i + f) % f)], u * f, w * f);
+  /** @param {number} f the lattice's side */
+  const lattice = (f) => ({ f, v: Float32Array.from({ length: f * f }, () => rnd()) });
+  const coarsest = lattice(4);
+  const octaves = [coarsest, lattice(8), lattice(16), lattice(32)];
+  // Wrapped at the lattice's side, every index is one of its values.
+  /** @param {{ f: number, v: Float32Array }} octave @param {number} u @param {number} w */
+  const sample = ({ f, v }, u, w) =>
+    latticeValue((i, j) => /** @type {number} */ (v[((j + f) % f) * f + ((i + f) % f)]), u * f, w * f);
   const small = layer(n, n);
   const img = small.ctx.createImageData(n, n);
   const [r1, g1, b1] = rgb('#2a2a78');
@@ -45,7 +53,7 @@ function haze(ctx, size, rnd) {
       }
       s /= norm;
       const d = Math.max(0, (s - 0.45) / 0.4) ** 1.6;
-      const m = sample(octaves[0], y / n, x / n);
+      const m = sample(coarsest, y / n, x / n);
       const i = (y * n + x) * 4;
       img.data[i] = r1 + (r2 - r1) * m;
       img.data[i + 1] = g1 + (g2 - g1) * m;
