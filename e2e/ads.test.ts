@@ -15,6 +15,9 @@ const launch = async (path: string) => {
 };
 
 const adsOf = (page: Page): Promise<SimAd[]> => page.evaluate(() => window.sim?.ads ?? []);
+/** The room the layout keeps for the banner at the foot of the screen. */
+const bannerRoom = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--banner-bottom').trim());
 const bannerDrawn = (page: Page) =>
   page.evaluate(() => {
     const banner = document.getElementById('sim-phone')?.shadowRoot?.querySelector<HTMLElement>('.banner.on');
@@ -84,7 +87,7 @@ describe('ads on the simulated phone', () => {
     await runClock(page, 1000);
     const banner = await bannerDrawn(page);
     expect(banner).toEqual({ network: 'admob', height: 61, width: 390 });
-    expect(await page.evaluate(() => window.ambrel?.pub.hauteur_banner_bottom)).toBe(61);
+    expect(await bannerRoom(page)).toBe('61px');
 
     await toFullHome(screens);
     // The layout keeps the home's instruction above the banner.
@@ -109,8 +112,8 @@ describe('ads on the simulated phone', () => {
     const top = () => page.evaluate(() => document.getElementById('step1')!.getBoundingClientRect().top);
     const withBanner = await top();
     await page.evaluate(() => window.ambrel?.pub.hideBanner());
-    expect(await page.evaluate(() => window.ambrel?.pub.hauteur_banner_bottom)).toBe(0);
     await runClock(page, 500);
+    expect(await bannerRoom(page)).toBe('0px');
     expect((await top()) - withBanner).toBeCloseTo(61 / 2, 0);
     expect(await bannerDrawn(page)).toBeNull();
 
@@ -206,11 +209,8 @@ describe('ads on the simulated phone', () => {
     const log = await logOf(page);
     expect(log.map((l) => `${l.title} / ${l.value}`)).toContain(line);
     expect(log.filter((l) => /^(admob|huaweiad|Cube|consent|pub\.ini\.)/.test(l.title))).toEqual([]);
-    expect(await page.evaluate(() => [window.sim, window.ambrel?.host.ads, window.ambrel?.pub.banner_show])).toEqual([
-      undefined,
-      undefined,
-      false,
-    ]);
+    expect(await page.evaluate(() => [window.sim, window.ambrel?.host.ads])).toEqual([undefined, undefined]);
+    expect(await bannerRoom(page)).toBe('0px');
     await context.close();
   });
 });
@@ -255,10 +255,8 @@ describe('consent', () => {
     await runClock(page, 100);
     await page.evaluate(() => window.sim?.answerConsent('accept'));
     await runClock(page, 500);
-    await page.evaluate(() => {
-      window.ambrel?.pub.hideBanner();
-      window.ambrel?.pub.showBanner();
-    });
+    // the settings page closed, the banner comes back with a new request
+    await new SidePages(page).backToScreen();
     await runClock(page, 1000);
     const banners = (await adsOf(page)).filter((a) => a.slot === 'banner' && a.op === 'show');
     expect(banners.at(-1)?.npa).toBe(false);
