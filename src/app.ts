@@ -67,8 +67,6 @@ export interface AppEnvironment {
   loadStrings(code?: string): Promise<void>;
   /** set once the launch has handed over to the reading flow */
   launched: boolean;
-
-  // Environment
   /** "android", "ios" or "web" ("android" in desktop mode); null until start-up sets it */
   platform: string | null;
   /** desktop mode: development in a browser, with the native services off and the configured language */
