@@ -582,26 +582,28 @@ describe('two tabs of the web app', () => {
       const [first, second] = [await context.newPage(), await context.newPage()];
       first.on('dialog', (dialog) => void dialog.accept());
       for (const tab of [first, second]) {
+        await tab.clock.install({ time: START });
         await tab.goto(env.server.url);
         await launched(tab);
       }
-      const journalOf = (tab: Page) =>
-        tab.evaluate(async () => (await window.ambrel!.journal.loaded()).entries().map((e) => [e.text, e.starred]));
-      await first.evaluate(async () => {
-        const journal = await window.ambrel!.journal.loaded();
-        journal.record('kept until erased');
-      });
-      await until(second, async () => (await window.ambrel!.journal.loaded()).entries().length === 1);
-      await first.evaluate(async () => (await window.ambrel!.journal.loaded()).erase());
-      await second.evaluate(async () => {
-        const journal = await window.ambrel!.journal.loaded();
-        const [entry] = journal.entries();
-        if (entry) await journal.setStarred(entry, true);
-      });
+      const [mine, theirs] = [new SidePages(first), new SidePages(second)];
+      // A prediction read in the first tab; the second, its journal open, lists it once told.
+      const screens = new ReadingScreens(first);
+      await screens.throughIntro();
+      await screens.enterHome();
+      await screens.tapHome();
+      await screens.readAndClose();
+      await theirs.openJournal();
+      await until(second, () => document.querySelectorAll('#newPage .journal-entry').length === 1);
+      // The first erases its journal; the second stars the entry at once, whether or not it has been told.
+      await mine.openJournal();
+      await first.click('#newPage .journal-erase');
+      await second.evaluate(() => document.querySelector<HTMLElement>('#newPage .journal-star')?.click());
       await first.reload();
       await launched(first);
-      expect(await journalOf(first)).toEqual([]);
-      expect(await journalOf(second)).toEqual([]);
+      await mine.openJournal();
+      expect(await mine.journalEntries()).toEqual([]);
+      expect(await theirs.journalEntries()).toEqual([]);
     } finally {
       await context.close();
     }
