@@ -71,8 +71,11 @@ describe('draw without repeats', () => {
   it.each(PATHS)('%s: a fresh entry is shown and recorded with the present time', async (path) => {
     const app = await appWithStore(['alpha', 'beta'], [1]);
     await seen(app, [], path);
+    const before = now();
     expect(await draw(app)).toBe('beta');
-    await vi.waitFor(async () => expect((await record(app, 'beta'))?.tps).toBe(now()));
+    // The stamp is in seconds: a loaded machine may cross a second between the draw and the read.
+    await vi.waitFor(async () => expect((await record(app, 'beta'))?.tps).toBeGreaterThanOrEqual(before));
+    expect((await record(app, 'beta'))?.tps).toBeLessThanOrEqual(now());
     expect(app.log.entries.map((e) => e.title)).toEqual(expect.arrayContaining(['Phrase new', 'Add bdd']));
   });
 
