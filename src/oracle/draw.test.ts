@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installCatalogue } from '../content';
 import { fixtureCatalogue } from '../content/fixture';
 import { md5 } from '../frame/md5';
@@ -85,6 +85,10 @@ describe('draw without repeats', () => {
   ] as const)(
     '%s: skips an entry seen within the window, shows one seen exactly D days ago, stamps it anew (%i look-ups)',
     async (path, lookUps) => {
+      // The window's edge is to the second: the clock stands still, so that no second passes between the
+      // records' stamps and the draw.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => vi.useRealTimers());
       const app = await appWithStore(['alpha', 'beta'], [0, 1]);
       await seen(
         app,
