@@ -340,10 +340,19 @@ export const CLOCK_CASES: FaultCase[] = [
 
 const REPORT_PATH = '**/appcgu/error/send.php';
 
+/**
+ * Opens a page of the big menu once the intro has reached the connection screen: a page opened while the
+ * intro moves on would have its back key taken by the next screen.
+ */
+async function fromConnectionScreen(pages: SidePages, button: 'BigMenuParams' | 'BigMenuOther'): Promise<void> {
+  await new ReadingScreens(pages.page).throughIntro();
+  await pages.fromBigMenu(button);
+}
+
 /** Offers the error report and accepts it: the browser's box in desktop mode, the native dialog on a phone. */
 async function sendReport(page: Page, mode: Mode): Promise<void> {
   const pages = new SidePages(page);
-  await pages.fromBigMenu('BigMenuParams');
+  await fromConnectionScreen(pages, 'BigMenuParams');
   await page.click('#newPage .send-bug');
   if (mode === 'android') {
     await until(page, () => window.sim?.dialog() != null);
@@ -381,7 +390,7 @@ function bigList(entries: number, descriptionLength: number): string {
 /** The launch downloads the list; the other-apps page asks for it again, then the back key closes it. */
 async function openOtherApps(page: Page): Promise<void> {
   const pages = new SidePages(page);
-  await pages.fromBigMenu('BigMenuOther');
+  await fromConnectionScreen(pages, 'BigMenuOther');
   // past the list's own time limit, for the stalled answer
   for (let i = 0; i < 9; i++) await page.clock.runFor(2000);
   await pages.backToScreen();
