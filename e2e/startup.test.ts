@@ -24,7 +24,7 @@ describe('start-up in Chromium', () => {
     expect(await page.evaluate(() => document.body.classList.contains('lang_FR'))).toBe(true);
     expect(await page.locator('#intro_1_step_1').textContent()).toBe(fr.ambrel_intro_1_1);
     await page.evaluate(() => localStorage.setItem('ambrel_totalInteraction', '0'));
-    await page.evaluate(() => window.ambrel?.setStorage('totalInteraction', 41));
+    await page.evaluate(() => window.sim?.setNative('ambrel_totalInteraction', '41'));
     await page.waitForFunction(() => window.sim?.nativeStore().ambrel_totalInteraction === '41');
     await page.evaluate(() => window.sim?.flush());
     await page.evaluate(() => localStorage.clear());

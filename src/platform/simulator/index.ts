@@ -74,6 +74,8 @@ export interface SimApi {
   tapPush(data: Record<string, unknown>): void;
   badge(): number | null;
   nativeStore(): Record<string, string>;
+  /** puts a value in the native store, as an earlier run of the app would have left it (not a call of the app's) */
+  setNative(key: string, value: string): void;
   dialog(): { title: string; message: string; buttons: string[] } | null;
   /** answers the open dialog with a button index counted from 1 (0 dismisses it) */
   answer(index: number): void;
@@ -244,6 +246,10 @@ export async function createSimulatedPhone(
     ...push.control,
     badge: () => state.badge,
     nativeStore: () => ({ ...state.nativeStore }),
+    setNative(key, value) {
+      state.nativeStore[key] = value;
+      persist();
+    },
     ...dialogs.control,
     ...app.control,
     ...network.control,

@@ -37,12 +37,13 @@ describe('simulated phone', () => {
     await first.platform.nativeStore?.set('ambrel_x', '1');
     await first.platform.notifications?.schedule([{ id: 7, title: 't', text: 'hello', at: Date.now() + 60_000 }]);
     await first.platform.badge?.set(4);
-    // Changes made while a write is under way are kept too.
+    // Changes made while a write is under way are kept too, and so is a value the test put in place.
     void first.platform.nativeStore?.set('ambrel_y', '2');
+    first.sim.setNative('ambrel_z', '3');
     await first.sim.flush();
     const second = await createSimulatedPhone({ device: 'android', ready: false });
     expect([second.sim.nativeStore(), second.sim.notifications().map((n) => n.id), second.sim.badge()]).toEqual([
-      { ambrel_x: '1', ambrel_y: '2' },
+      { ambrel_x: '1', ambrel_y: '2', ambrel_z: '3' },
       [7],
       4,
     ]);
