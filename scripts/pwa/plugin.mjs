@@ -209,7 +209,8 @@ export function webApp(options) {
     },
     transformIndexHtml() {
       return [
-        { tag: 'link', attrs: { rel: 'manifest', href: `./${MANIFEST_FILE}` }, injectTo: 'head' },
+        // Named, not linked: the page links it with the offline worker, after the first screen (src/pwa/register.ts).
+        { tag: 'meta', attrs: { name: 'web-manifest', content: `./${MANIFEST_FILE}` }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './img/pwa/icon-192.png' }, injectTo: 'head' },
       ];
     },

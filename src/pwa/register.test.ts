@@ -1,6 +1,6 @@
 // Who gets the offline worker, and that its registration waits for the launch and never breaks the app.
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerAfterLaunch, wantsWorker } from './register';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { linkManifest, registerAfterLaunch, wantsWorker } from './register';
 
 function page(
   options: { search?: string; secure?: boolean; worker?: boolean; native?: boolean; fails?: boolean } = {},
@@ -23,11 +23,15 @@ function page(
       ],
     },
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    document,
     ...(options.native ? { Capacitor: { isNativePlatform: () => true } } : {}),
   };
   return { win: win as unknown as Window, serviceWorker, active };
 }
 
+beforeEach(() => {
+  document.head.innerHTML = '<meta name="web-manifest" content="./manifest.webmanifest">';
+});
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -55,9 +59,11 @@ describe('the offline worker', () => {
     registerAfterLaunch(win, app as never);
     await vi.advanceTimersByTimeAsync(3000);
     expect(serviceWorker.register).not.toHaveBeenCalled();
+    expect(document.querySelector('link[rel="manifest"]')).toBeNull();
     app.launched = true;
     await vi.advanceTimersByTimeAsync(600);
     expect(serviceWorker.register).toHaveBeenCalledWith('./sw.js', { updateViaCache: 'none' });
+    expect(document.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe('./manifest.webmanifest');
     // the catalogue comes when the reading needs it: its language is told then
     await vi.advanceTimersByTimeAsync(2000);
     expect(active.postMessage).not.toHaveBeenCalled();
@@ -78,5 +84,14 @@ describe('the offline worker', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(app.debug).toHaveBeenCalledWith('Offline', 'blocked by the user');
     expect(active.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('links the manifest once, and only one the build named', () => {
+    linkManifest(document);
+    linkManifest(document);
+    expect(document.querySelectorAll('link[rel="manifest"]')).toHaveLength(1);
+    document.head.innerHTML = '';
+    linkManifest(document);
+    expect(document.querySelector('link[rel="manifest"]')).toBeNull();
   });
 });

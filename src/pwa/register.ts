@@ -8,6 +8,9 @@
 //   address has `&sw=1`. A refused registration is logged ("Offline") and the app runs as without it. The page then
 //   tells the worker its catalogue's language and the portraits it loaded before the worker took it (the first
 //   version claims the page that installed it; later ones never claim).
+// - The manifest: the build names it in `meta[name=web-manifest]` and it is linked here, with the worker. Linked
+//   from the page, Chromium fetches it and its icon at once, in the way of the first screen's pictures; the
+//   install prompt needs both the manifest and the worker, so nothing is lost by linking it later.
 import type { App } from '../app';
 
 /** what registration reads of the running app */
@@ -29,8 +32,19 @@ function loadedSoFar(win: Window): string[] {
     .filter((url) => url.startsWith(`${win.location.origin}/`));
 }
 
+/** Links the web app manifest the build named, once. */
+export function linkManifest(doc: Document): void {
+  const href = doc.querySelector('meta[name="web-manifest"]')?.getAttribute('content');
+  if (!href || doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  doc.head.append(link);
+}
+
 export async function registerWorker(win: Window, app: Running, polls = 240): Promise<void> {
   if (!wantsWorker(win)) return;
+  linkManifest(win.document);
   try {
     const { serviceWorker } = win.navigator;
     // The worker's own file never comes from the HTTP cache, so a new build is seen at the next start.
