@@ -88,7 +88,9 @@ describe('draw without repeats', () => {
       // The window's edge is to the second: the clock stands still, so that no second passes between the
       // records' stamps and the draw.
       vi.useFakeTimers({ toFake: ['Date'] });
-      onTestFinished(() => vi.useRealTimers());
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       const app = await appWithStore(['alpha', 'beta'], [0, 1]);
       await seen(
         app,
