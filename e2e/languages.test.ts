@@ -14,6 +14,7 @@ import { PHONE, runClock, useBrowserAndServer, waitForLaunch } from './app-page'
 import { ROOT } from './browser.mjs';
 import { FIXTURES, type FixtureCatalogue } from './language-fixtures';
 import { ReadingScreens } from './reading-screens';
+import { SidePages } from './side-pages';
 
 const env = useBrowserAndServer();
 const SHOTS = process.env.SCREENSHOTS === '1';
@@ -98,7 +99,6 @@ describe('readings in nine languages', () => {
     if (!shipped && fixture) await standIn(page, fixture);
     expect(await page.evaluate(() => window.ambrel?.content.loaded?.lang)).toBe(lang);
     expect(await page.evaluate(() => document.documentElement.lang)).toMatch(new RegExp(`^${lang}-`));
-    await page.evaluate(() => window.ambrel?.speech.set(true));
 
     await screens.throughIntro();
     const being = await screens.text('intro_2_step_2');
@@ -110,6 +110,11 @@ describe('readings in nine languages', () => {
     await shot(page, `${lang}-2-connection`);
     await screens.enterHome();
     expect(await screens.text('instruHome')).toBe(strings.ambrel_home.replace('%etre', being));
+    // predictions read aloud, switched on from the settings page
+    const pages = new SidePages(page);
+    await pages.fromBigMenu('BigMenuParams');
+    expect(await pages.toggle('SetSpeech')).toBe(true);
+    await pages.backToScreen();
 
     const seen = new Set<string>();
     for (let i = 1; i <= n; i++) {
