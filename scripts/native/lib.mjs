@@ -1,6 +1,6 @@
 // What the phone-build scripts share: the project root, the store flavours, and the plugin lists that the web
 // code, the dependencies and the two native projects each declare.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,9 +40,16 @@ export function nativePlugins() {
     .sort();
 }
 
-/** The plugin packages the platform layer imports. */
-export function importedPlugins(file = 'src/platform/capacitor.ts') {
-  const source = read(file);
+/** The platform layer's source files, tests left out: each service's Capacitor side lives in its own folder. */
+function platformSources(dir = 'src/platform') {
+  return readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => join(dir, file));
+}
+
+/** The plugin packages the platform layer imports, in any of its files. */
+export function importedPlugins() {
+  const source = platformSources().map(read).join('\n');
   const names = new Set(firstGroups(source, /(?:from|import\()\s*'(@[^'/]+\/[^'/]+)[^']*'/g));
   names.delete('@capacitor/core');
   return [...names].sort();
