@@ -86,7 +86,7 @@ describe('draw without repeats', () => {
     '%s: skips an entry seen within the window, shows one seen exactly D days ago, stamps it anew (%i look-ups)',
     async (path, lookUps) => {
       // The window's edge is to the second: the clock stands still, so that no second passes between the
-      // records' stamps and the draw.
+      // records' stamps and the draw (`vi.waitFor` moves it on, so the stamp is compared with the draw's time).
       vi.useFakeTimers({ toFake: ['Date'] });
       onTestFinished(() => {
         vi.useRealTimers();
@@ -101,9 +101,10 @@ describe('draw without repeats', () => {
         path,
       );
       const tx = countTransactions(app);
+      const drawnAt = now();
       expect(await draw(app)).toBe('beta');
       expect(tx.lookUps()).toBe(lookUps);
-      await vi.waitFor(async () => expect((await record(app, 'beta'))?.tps).toBe(now()));
+      await vi.waitFor(async () => expect((await record(app, 'beta'))?.tps).toBe(drawnAt));
       expect(app.log.entries.map((e) => e.title)).toContain('Phrase upd');
     },
   );
