@@ -54,9 +54,14 @@ export function createConnection(app: Pick<App, ConnectionUses>) {
     return true;
   }
 
-  function isConnectedWithEtre(): boolean {
+  /** Whether the store holds a being's connection, whatever its state: a plain read, nothing dropped. */
+  function hasStoredConnection(): boolean {
     const ok = app.getStorage('etreok');
-    if (ok !== '1' && ok !== 'true') return false;
+    return ok === '1' || ok === 'true';
+  }
+
+  function isConnectedWithEtre(): boolean {
+    if (!hasStoredConnection()) return false;
     // A connection to a being the table does not hold (a corrupt etreID) has no face nor name: dropped, so
     // that the intro connects a new being within the same quota.
     if (!Object.hasOwn(app.content.data_etre, getIdEtre())) {
@@ -156,6 +161,7 @@ export function createConnection(app: Pick<App, ConnectionUses>) {
     hasStoredTexts: () => storedTexts() !== null,
     getBioEtre,
     zero,
+    hasStoredConnection,
     bonusPremium,
   };
 }

@@ -173,18 +173,9 @@ export function createAppcore(
     app.loadStrings(app.applang.expectedLang()).catch(() => {});
     // A returning user's first screen is the home, whose first tap needs it; a first visit's is the intro,
     // whose orb it would only slow (the reading waits for the end of the intro).
-    if (connectedBefore()) app.preloadCatalogue(app.applang.expectedLang());
+    if (app.myapp.hasStoredConnection()) app.preloadCatalogue(app.applang.expectedLang());
     if (app.isLocal()) myReady();
     else initialize();
-  }
-
-  /** Whether the store holds a being's connection, read ahead of the merge: for a hint only. */
-  function connectedBefore(): boolean {
-    try {
-      return app.myapp.isConnectedWithEtre();
-    } catch {
-      return false;
-    }
   }
 
   function initialize(): void {
