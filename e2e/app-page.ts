@@ -42,15 +42,17 @@ export const logOf = (page: Page): Promise<LogLine[]> =>
   );
 
 /**
- * Whether the launch is over, as the page shows it: the first screen is drawn and only then does the rest
- * of the page get its texts, so no text placeholder is left once the app has launched.
+ * Run in the page: whether the launch is over, as the page shows it. The first screen is drawn and only then
+ * does the rest of the page get its texts, so no text placeholder is left once the app has launched.
  */
-export const hasLaunched = (page: Page): Promise<boolean> =>
-  page.evaluate(() => document.body.classList.length > 0 && document.querySelector('lg[lg]') === null);
+const launchedInPage = () => document.body.classList.length > 0 && document.querySelector('lg[lg]') === null;
 
-/** Waits for the launch (see `hasLaunched`); polls from the test's side, so it works on a frozen page clock. */
+/** Whether the launch is over (see `launchedInPage`). */
+export const hasLaunched = (page: Page): Promise<boolean> => page.evaluate(launchedInPage);
+
+/** Waits for the launch; polls from the test's side, so it works on a frozen page clock. */
 export async function waitForLaunch(page: Page, timeout = 10_000): Promise<void> {
-  await until(page, () => document.body.classList.length > 0 && document.querySelector('lg[lg]') === null, timeout);
+  await until(page, launchedInPage, timeout);
 }
 
 /** Runs the page clock forward in steps, so that chains of timers and promises can follow each other. */

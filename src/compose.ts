@@ -10,12 +10,9 @@
 // module member exists from the start; read before it is made, it throws an error that names it, and once made it is
 // fixed (read-only).
 //
-// Creation order, the order of the makers' table: the build settings and the configuration (it writes the version
-// label), the content tables, then `log` (and `debug`/`cl`/`listStorage`), `strg` (and the store helpers), `task`,
-// `layers`, `applang` (and `getTranslate`), `loading`, `toast`, `appcore`, `myapp`, `phrases`, `premium`, `bank`,
-// `countdown`, `profiling`, `musique`, `pub`, `googleplus`, `huaweiad`, `cube`, `rate`, `anal`, `oSignal`, `notif`,
-// `badge`, `fetch`, `menu`, `suggest`, `service`, `speech`, `settings`, `journal`. No module calls another while the
-// record is being built.
+// Creation order: the build settings and the configuration (it writes the version label), the content tables,
+// then the modules in the order of the makers' table in `createApp`. No module calls another while the record is
+// being built.
 import type { App, AppEnvironment, AppModules } from './app';
 import {
   type BuildSettings,
