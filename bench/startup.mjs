@@ -44,6 +44,9 @@ const CONDITIONS = /** @type {[string, typeof SLOW | null][]} */ ([
   ['4x CPU, slow 4G', SLOW],
 ]).filter(([name]) => !only || name.startsWith(only));
 
+/** what the probe says in the console once it has stamped the first screen */
+const VISIBLE_SAID = 'first-screen-visible';
+
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
@@ -72,6 +75,7 @@ const FIRST_SCREEN_PROBE = (/** @type {Kind} */ kind) => {
     if (seen && window.__visibleAt === undefined) {
       window.__visibleAt = now;
       performance.mark('first-screen-visible');
+      console.debug('first-screen-visible');
     }
     // Stamped until the launch and the catalogue in place, which may come after the first screen.
     if (seen && (kind === 'vite' || (window.__launchAt !== undefined && window.__readingAt !== undefined))) return;
@@ -115,8 +119,11 @@ async function openRun(browser, url, kind, device, condition, tracing = false) {
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', '__metadata'],
     });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__visibleAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  // The stamp is told through the console: waiting with an evaluation would put Playwright's own script in the
+  // page (several milliseconds of the main thread) while the page is being measured.
+  const told = page.waitForEvent('console', { predicate: (m) => m.text() === VISIBLE_SAID, timeout: 60_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await told;
   const trace = tracing ? mainThreadBefore(JSON.parse((await browser.stopTracing()).toString())) : undefined;
   if (kind === 'app')
     await page.waitForFunction(() => window.__launchAt !== undefined && window.__readingAt !== undefined, undefined, {
