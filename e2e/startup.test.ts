@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../src/content/strings/en';
 import { fr } from '../src/content/strings/fr';
-import { hasLaunched, logOf, openApp, runClock, stored, until, useBrowserAndServer, waitForLaunch } from './app-page';
+import {
+  hasLaunched,
+  logOf,
+  openApp,
+  PHONE,
+  runClock,
+  stored,
+  until,
+  useBrowserAndServer,
+  waitForLaunch,
+} from './app-page';
 
 const env = useBrowserAndServer();
 
@@ -41,6 +51,42 @@ describe('start-up in Chromium', () => {
     const log = await logOf(page);
     expect(log).toContainEqual({ title: 'Merge storage', value: 'Erreur Pas de Nstorage en Local', color: 'red' });
     expect(await page.evaluate(() => window.sim?.calls.some((c) => c.service === 'nativeStore'))).toBe(false);
+    await context.close();
+  });
+
+  it("fetches no web face while the intro's orb fades in, and has the intro's faces in before its first line", async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, locale: 'en-US' });
+    const page = await context.newPage();
+    // Stamps, in the page, the end of the orb's fade-in and the first line's showing, with the faces loaded then.
+    await page.addInitScript(() => {
+      const stamps: Record<string, { at: number; loaded: string[] }> = {};
+      Object.assign(window, { __stamps: stamps });
+      const stamp = (name: string) => {
+        const loaded = [...document.fonts].filter((face) => face.status === 'loaded');
+        stamps[name] ??= { at: performance.now(), loaded: loaded.map((face) => face.family) };
+      };
+      new MutationObserver(() => {
+        const orb = document.getElementById('intro_1_step_4');
+        if (orb?.style.display === '' && orb.style.opacity === '1' && orb.style.transition === '') stamp('orbIn');
+        if (document.getElementById('intro_1_step_1')?.style.display === '') stamp('line1');
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
+    await page.goto(`${env.server.url}/`);
+    type Stamps = Record<string, { at: number; loaded: string[] }>;
+    const stamps = await until(page, () => {
+      const all = (window as unknown as { __stamps: Stamps }).__stamps;
+      return all.line1 ? all : null;
+    });
+    const faces = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.woff2'))
+        .map((entry) => entry.startTime),
+    );
+    expect(faces.length).toBeGreaterThan(0);
+    // The faces are asked for in the task that ends the fade, just before the stamp's own callback.
+    expect(Math.min(...faces)).toBeGreaterThan((stamps.orbIn?.at ?? Number.POSITIVE_INFINITY) - 5);
+    expect(stamps.line1?.loaded).toEqual(expect.arrayContaining(['Cinzel Decorative', 'Cormorant Garamond']));
     await context.close();
   });
 

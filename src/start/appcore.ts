@@ -27,7 +27,8 @@
 // log, `only_*` blocks, the back key (Space in desktop mode), a layout pass, the badge. 3. "Fin des taches":
 // `lancement` clears the watchdog and hands over to `myapp.lancement`, which takes the loading screen away and shows
 // the first screen (connection intro or connection screen). Once that screen shows its lead picture
-// (`myapp.whenFirstScreenDrawn`: the intro's orb faded in, any other screen at once), the reading is prepared, and
+// (`myapp.whenFirstScreenDrawn`: the intro's orb faded in, any other screen at once), the faces of that screen's texts
+// still to show are asked for (`frame/faces.ts`: the intro's lines, hidden until their turn), the reading is prepared, and
 // after the next frame (or 500 ms, for a page that draws none) the rest of the page is translated, the held initialisers run, then `myapp.afterFirstScreen` (suggestions,
 // the banner, the settings ball), `launched` is set and the journal starts. The loading screen holds every tap back
 // while it covers the app, and shows its contents only when the start takes a while (the stylesheet holds them back
@@ -52,6 +53,7 @@
 //   user never sees an empty web view between the two.
 import type { App } from '../app';
 import type { UiKey } from '../content/strings';
+import { loadFacesOf } from '../frame/faces';
 import { isBackKey } from '../frame/focus';
 import type { LogEntry } from '../frame/log';
 import { afterNextFrame, errorText } from '../frame/util';
@@ -396,6 +398,13 @@ export function createAppcore(
     }
   }
 
+  /** The faces of the first screen's texts still to show (the intro's lines), asked for before their turn. */
+  function loadFirstScreenFaces(): void {
+    const shown = FIRST_SCREENS.find((id) => app.doc.body.classList.contains(id));
+    const layer = shown ? app.doc.getElementById(shown) : null;
+    if (layer) loadFacesOf(app.win, layer);
+  }
+
   function showOnly(attributeValue: string): void {
     for (const el of app.doc.querySelectorAll<HTMLElement>('[only]')) {
       if ((el.getAttribute('only') ?? '').includes(attributeValue)) el.style.display = 'block';
@@ -456,6 +465,7 @@ export function createAppcore(
     app.myapp.lancement();
     // Nothing is fetched or run before the first screen's lead picture (the intro's orb) is on screen.
     app.myapp.whenFirstScreenDrawn(() => {
+      guard('faces', loadFirstScreenFaces);
       void prepareReading();
       afterNextFrame(app.win, FIRST_FRAME_WAIT_MS, () => {
         guard('applang.translate_html', () => app.applang.translate_html());
