@@ -28,6 +28,8 @@ const ORB_FIRST_OPACITY = 0.01;
 
 /** the loading screen's fade when its contents were seen */
 const LOADER_FADE_MS = 200;
+/** how long the stylesheet holds the loading screen's contents back from the page's start (`loader-appear`) */
+const LOADER_HOLD_MS = 500;
 
 /** what the reading-home part of the reading flow reads from the record */
 export type ReadingHomeUses =
@@ -125,7 +127,10 @@ export function createReadingHome(app: Pick<App, ReadingHomeUses>, state: { pred
     const loading = $('inter_loading');
     if (!loading) return;
     const orb = loading.querySelector('.loading-orb');
-    const appeared = !orb || Number(app.win.getComputedStyle(orb).opacity) > 0;
+    // Within the stylesheet's hold nothing can have appeared yet (calm motion holds nothing back): no style is
+    // read, which would cost a style pass of the whole page just before the first screen's own.
+    const held = !app.layers.calm() && app.win.performance.now() < LOADER_HOLD_MS;
+    const appeared = !orb || (!held && Number(app.win.getComputedStyle(orb).opacity) > 0);
     const hide = () => {
       loading.style.display = 'none';
     };

@@ -83,6 +83,20 @@ describe('start-up', () => {
     expect(document.getElementById('inter_loading')?.style.pointerEvents).toBe('none');
   });
 
+  it.each([
+    ['a quick start', 100, ''],
+    ['a slow start, its orb seen', 900, 'none'],
+  ])('the loading screen goes with %s: at once, or in a fade letting taps through', async (_, now, taps) => {
+    document.body.innerHTML =
+      '<div id="inter_loading"><img class="loading-orb" style="opacity: 1"></div><section id="page0"></section>';
+    vi.spyOn(performance, 'now').mockReturnValue(now);
+    const app = testApp();
+    app.appcore.pageLoaded();
+    await untilLaunched(app);
+    const loading = document.getElementById('inter_loading');
+    expect([loading?.style.display, loading?.style.pointerEvents]).toEqual(['none', taps]);
+  });
+
   it("has the browser fetch a language's catalogue chunk once, without running it", () => {
     document.head.innerHTML =
       '<meta name="catalogue-files" content=\'{"en":"./assets/en-1.js","fr":"./assets/fr-2.js"}\'>';
