@@ -20,6 +20,18 @@ export interface DialogView {
 /** Height of the drawn status bar, which the page receives as its top inset. */
 export const STATUS_BAR_PX = 22;
 
+/**
+ * The bell and the back key are drawn, not written: a symbol the system's text faces lack has the browser search
+ * its fallback faces at the first layout, which is the app's first screen.
+ */
+const icon = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / 14px no-repeat`;
+const BELL = icon(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16" fill="#fff"><path d="M8 1.5a4.5 4.5 0 0 0-4.5 4.5v3L2 11.5v1h12v-1L12.5 9V6A4.5 4.5 0 0 0 8 1.5zM6.5 13.5a1.5 1.5 0 0 0 3 0z"/></svg>',
+);
+const BACK = icon(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16" fill="none" stroke="#fff" stroke-width="1.5"><path d="M12 2.5v11L3 8z"/></svg>',
+);
+
 const STYLE = `
 :host { all: initial; }
 .bar { position: fixed; top: 0; left: 0; right: 0; height: ${STATUS_BAR_PX}px; z-index: 2147483000; display: flex;
@@ -27,6 +39,7 @@ const STYLE = `
   font: 600 11px/22px system-ui, sans-serif; color: #fff; background: rgba(0,0,0,.35); pointer-events: auto; }
 .bar[hidden] { display: none; }
 .bar button { all: unset; cursor: pointer; padding: 0 4px; }
+.bar .tray-toggle { display: inline-block; width: 14px; height: 22px; vertical-align: top; background: ${BELL}; }
 .badge { background: #e53935; border-radius: 9px; padding: 0 6px; margin-left: 6px; font-size: 10px; line-height: 16px; }
 .tray { position: fixed; top: ${STATUS_BAR_PX}px; left: 0; right: 0; max-height: 60vh; overflow: auto; z-index: 2147483001;
   background: rgba(20,20,30,.96); color: #fff; font: 13px/1.35 system-ui, sans-serif; display: none; }
@@ -38,7 +51,7 @@ const STYLE = `
 .tray .item .large { width: 36px; height: 36px; border-radius: 18px; margin-left: auto; flex: none; }
 .tray .empty { padding: 12px; opacity: .7; }
 .back { position: fixed; left: 8px; bottom: 8px; width: 34px; height: 34px; border-radius: 17px; z-index: 2147483000;
-  border: 0; background: rgba(0,0,0,.45); color: #fff; font: 18px/34px system-ui; cursor: pointer; opacity: .55; }
+  border: 0; background: ${BACK}, rgba(0,0,0,.45); cursor: pointer; opacity: .55; }
 .back:hover { opacity: 1; }
 .banner { position: fixed; bottom: 0; left: 50%; transform: translateX(-50%); z-index: 2147482990; display: none;
   box-sizing: border-box; align-items: center; gap: 10px; padding: 0 10px; overflow: hidden;
@@ -132,7 +145,7 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   const bar = el('div', 'bar');
   const clock = el('span', 'clock', '12:00');
   const right = el('span', 'right');
-  const trayButton = el('button', 'tray-toggle', '🔔');
+  const trayButton = el('button', 'tray-toggle');
   trayButton.setAttribute('aria-label', 'Notifications');
   // The phone's own keys are not in the web view's tab order (Escape stands for the back key).
   trayButton.tabIndex = -1;
@@ -142,7 +155,7 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   bar.append(clock, right);
   const tray = el('div', 'tray');
   // Android's back key; an iPhone has none (its back is a gesture the app does not receive).
-  const back = device === 'ios' ? null : el('button', 'back', '◁');
+  const back = device === 'ios' ? null : el('button', 'back');
   back?.setAttribute('aria-label', 'Back');
   if (back) {
     back.tabIndex = -1;
