@@ -22,7 +22,8 @@
 // `applicationSetAnim`, `strg`, `pub.initialize`, `pub.showBanner`, `oSignal`, `speech`, `anal`, `notif`,
 // `countdown`, `premium`, `phrases`, `myapp`, `suggest`, `loading`, `service`, `profiling`, `bank`, `musique`. What
 // the first screen does not need is held, in its order, until that screen has been drawn (`AFTER_FIRST_SCREEN`:
-// `rate`, `menu`, `pub.initialize`, `pub.showBanner`, `oSignal`, `suggest`, `service`), and `translate_html`
+// `rate`, `menu`, `badge`, `fetch`, `pub.initialize`, `pub.showBanner`, `oSignal`, `speech`, `suggest`, `service`; the
+// badge is set by the finishing step before it anyway), and `translate_html`
 // translates only the layers a launch can show first (`page0`, `page1`, `home`); 4. finishing: device details in the
 // log, `only_*` blocks, the back key (Space in desktop mode), a layout pass, the badge. 3. "Fin des taches":
 // `lancement` clears the watchdog and hands over to `myapp.lancement`, which takes the loading screen away and shows
@@ -60,15 +61,19 @@ import { afterNextFrame, errorText } from '../frame/util';
 
 export const BOOT_WATCHDOG_MS = 120_000;
 /**
- * What the first screen does not need (the rating prompt, the menu, ads, push, suggestions): run in their
- * order, each in its guard as the others, once the first screen has been drawn.
+ * What the first screen does not need (the rating prompt, the menu, the badge, the background refresh, ads,
+ * push, speech, suggestions): run in their order, each in its guard as the others, once the first screen has
+ * been drawn.
  */
 const AFTER_FIRST_SCREEN = new Set([
   'rate.initialize',
   'menu.initialize',
+  'badge.initialize',
+  'fetch.initialize',
   'pub.initialize',
   'pub.showBanner',
   'oSignal.initialize',
+  'speech.initialize',
   'suggest.initialize',
   'service.initialize',
 ]);
