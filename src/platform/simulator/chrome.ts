@@ -21,16 +21,25 @@ export interface DialogView {
 export const STATUS_BAR_PX = 22;
 
 /**
- * The bell and the back key are drawn, not written: a symbol the system's text faces lack has the browser search
- * its fallback faces at the first layout, which is the app's first screen.
+ * The bell and the back key are drawn in SVG, not written: a symbol the system's text faces lack has the browser
+ * search its fallback faces at the first layout, which is the app's first screen (and a picture in a data
+ * address costs a document of its own when the style is first computed).
  */
-const icon = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / 14px no-repeat`;
-const BELL = icon(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16" fill="#fff"><path d="M8 1.5a4.5 4.5 0 0 0-4.5 4.5v3L2 11.5v1h12v-1L12.5 9V6A4.5 4.5 0 0 0 8 1.5zM6.5 13.5a1.5 1.5 0 0 0 3 0z"/></svg>',
-);
-const BACK = icon(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16" fill="none" stroke="#fff" stroke-width="1.5"><path d="M12 2.5v11L3 8z"/></svg>',
-);
+const BELL = 'M8 1.5a4.5 4.5 0 0 0-4.5 4.5v3L2 11.5v1h12v-1L12.5 9V6A4.5 4.5 0 0 0 8 1.5zM6.5 13.5a1.5 1.5 0 0 0 3 0z';
+const BACK = 'M12 2.5v11L3 8z';
+
+function drawing(doc: Document, path: string, filled: boolean): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = doc.createElementNS(ns, 'svg');
+  svg.setAttribute('viewBox', '0 0 16 16');
+  svg.setAttribute('aria-hidden', 'true');
+  const shape = doc.createElementNS(ns, 'path');
+  shape.setAttribute('d', path);
+  shape.setAttribute(filled ? 'fill' : 'stroke', '#fff');
+  if (!filled) shape.setAttribute('fill', 'none');
+  svg.append(shape);
+  return svg;
+}
 
 const STYLE = `
 :host { all: initial; }
@@ -39,7 +48,8 @@ const STYLE = `
   font: 600 11px/22px system-ui, sans-serif; color: #fff; background: rgba(0,0,0,.35); pointer-events: auto; }
 .bar[hidden] { display: none; }
 .bar button { all: unset; cursor: pointer; padding: 0 4px; }
-.bar .tray-toggle { display: inline-block; width: 14px; height: 22px; vertical-align: top; background: ${BELL}; }
+.bar .tray-toggle { display: inline-flex; align-items: center; height: 22px; vertical-align: top; }
+.bar .tray-toggle svg { width: 14px; height: 14px; }
 .badge { background: #e53935; border-radius: 9px; padding: 0 6px; margin-left: 6px; font-size: 10px; line-height: 16px; }
 .tray { position: fixed; top: ${STATUS_BAR_PX}px; left: 0; right: 0; max-height: 60vh; overflow: auto; z-index: 2147483001;
   background: rgba(20,20,30,.96); color: #fff; font: 13px/1.35 system-ui, sans-serif; display: none; }
@@ -51,7 +61,8 @@ const STYLE = `
 .tray .item .large { width: 36px; height: 36px; border-radius: 18px; margin-left: auto; flex: none; }
 .tray .empty { padding: 12px; opacity: .7; }
 .back { position: fixed; left: 8px; bottom: 8px; width: 34px; height: 34px; border-radius: 17px; z-index: 2147483000;
-  border: 0; background: ${BACK}, rgba(0,0,0,.45); cursor: pointer; opacity: .55; }
+  border: 0; background: rgba(0,0,0,.45); cursor: pointer; opacity: .55; }
+.back svg { display: block; width: 14px; height: 14px; margin: auto; stroke-width: 1.5; }
 .back:hover { opacity: 1; }
 .banner { position: fixed; bottom: 0; left: 50%; transform: translateX(-50%); z-index: 2147482990; display: none;
   box-sizing: border-box; align-items: center; gap: 10px; padding: 0 10px; overflow: hidden;
@@ -146,6 +157,7 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   const clock = el('span', 'clock', '12:00');
   const right = el('span', 'right');
   const trayButton = el('button', 'tray-toggle');
+  trayButton.append(drawing(doc, BELL, true));
   trayButton.setAttribute('aria-label', 'Notifications');
   // The phone's own keys are not in the web view's tab order (Escape stands for the back key).
   trayButton.tabIndex = -1;
@@ -156,6 +168,7 @@ export function drawChrome(doc: Document, device: string, handlers: ChromeHandle
   const tray = el('div', 'tray');
   // Android's back key; an iPhone has none (its back is a gesture the app does not receive).
   const back = device === 'ios' ? null : el('button', 'back');
+  back?.append(drawing(doc, BACK, false));
   back?.setAttribute('aria-label', 'Back');
   if (back) {
     back.tabIndex = -1;
