@@ -13,14 +13,7 @@ import type { PlatformChunk } from './start/start';
 
 function findPlatform(): PlatformChunk {
   const options = simulatorOptionsFromQuery(window.location.search);
-  // The simulated phone is built as soon as its chunk is in (it opens its store, draws its frame), while the
-  // app's own code is still on its way.
-  if (options)
-    return {
-      kind: 'simulator',
-      options,
-      phone: import('./platform/simulator').then(({ createSimulatedPhone }) => createSimulatedPhone(options)),
-    };
+  if (options) return { kind: 'simulator', options, chunk: import('./platform/simulator') };
   if (window.Capacitor?.isNativePlatform?.()) return { kind: 'capacitor', chunk: import('./platform/capacitor') };
   return { kind: 'desktop' };
 }

@@ -11,7 +11,7 @@ import { createApp } from '../compose';
 import { type Config, parseRegies } from '../config';
 import { UI_LANGUAGES } from '../content/strings';
 import { createDesktopPlatform } from '../platform/desktop';
-import type { createSimulatedPhone, SimApi } from '../platform/simulator';
+import type { SimApi } from '../platform/simulator';
 import type { SimulatorOptions } from '../platform/simulator/query';
 import type { Platform } from '../platform/types';
 import { createWebPlatform } from '../platform/web';
@@ -26,9 +26,9 @@ declare global {
   }
 }
 
-/** The platform the page entry found, with its chunk (the simulated phone: the phone itself) already on the way. */
+/** The platform the page entry found, with its chunk already on the way. */
 export type PlatformChunk =
-  | { kind: 'simulator'; options: SimulatorOptions; phone: ReturnType<typeof createSimulatedPhone> }
+  | { kind: 'simulator'; options: SimulatorOptions; chunk: Promise<typeof import('../platform/simulator')> }
   | { kind: 'capacitor'; chunk: Promise<typeof import('../platform/capacitor')> }
   | { kind: 'desktop' };
 
@@ -37,7 +37,8 @@ async function pickPlatform(
 ): Promise<{ platform: Platform; huawei: boolean; config?: Partial<Config> }> {
   if (found.kind === 'simulator') {
     const simulated = found.options;
-    const { platform, sim } = await found.phone;
+    const { createSimulatedPhone } = await found.chunk;
+    const { platform, sim } = await createSimulatedPhone(simulated);
     window.sim = sim;
     const huawei = simulated.device === 'huawei';
     // The simulated Huawei build routes its ads to Huawei Ads; `?regies=` picks other networks.
