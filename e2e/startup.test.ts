@@ -84,8 +84,7 @@ describe('start-up in Chromium', () => {
         .map((entry) => entry.startTime),
     );
     expect(faces.length).toBeGreaterThan(0);
-    // The faces are asked for in the task that ends the fade, just before the stamp's own callback.
-    expect(Math.min(...faces)).toBeGreaterThan((stamps.orbIn?.at ?? Number.POSITIVE_INFINITY) - 5);
+    expect(Math.min(...faces)).toBeGreaterThan(stamps.orbIn?.at ?? Number.POSITIVE_INFINITY);
     expect(stamps.line1?.loaded).toEqual(expect.arrayContaining(['Cinzel Decorative', 'Cormorant Garamond']));
     await context.close();
   });

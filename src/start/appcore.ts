@@ -28,9 +28,10 @@
 // log, `only_*` blocks, the back key (Space in desktop mode), a layout pass, the badge. 3. "Fin des taches":
 // `lancement` clears the watchdog and hands over to `myapp.lancement`, which takes the loading screen away and shows
 // the first screen (connection intro or connection screen). Once that screen shows its lead picture
-// (`myapp.whenFirstScreenDrawn`: the intro's orb faded in, any other screen at once), the faces of that screen's texts
-// still to show are asked for (`frame/faces.ts`: the intro's lines, hidden until their turn), the reading is prepared, and
-// after the next frame (or 500 ms, for a page that draws none) the rest of the page is translated, the held initialisers run, then `myapp.afterFirstScreen` (suggestions,
+// (`myapp.whenFirstScreenDrawn`: the intro's orb faded in, any other screen at once), the reading is prepared, and
+// after the next frame (or 500 ms, for a page that draws none) the faces of that screen's texts still to show are
+// asked for (`frame/faces.ts`: the intro's lines, hidden until their turn), the rest of the page is translated, the
+// held initialisers run, then `myapp.afterFirstScreen` (suggestions,
 // the banner, the settings ball), `launched` is set and the journal starts. The loading screen holds every tap back
 // while it covers the app, and shows its contents only when the start takes a while (the stylesheet holds them back
 // half a second, a wait that goes unnoticed): on a quick start it goes at once, with nothing to fade; when its orb
@@ -470,9 +471,9 @@ export function createAppcore(
     app.myapp.lancement();
     // Nothing is fetched or run before the first screen's lead picture (the intro's orb) is on screen.
     app.myapp.whenFirstScreenDrawn(() => {
-      guard('faces', loadFirstScreenFaces);
       void prepareReading();
       afterNextFrame(app.win, FIRST_FRAME_WAIT_MS, () => {
+        guard('faces', loadFirstScreenFaces);
         guard('applang.translate_html', () => app.applang.translate_html());
         for (const [title, step] of state.afterFirstScreen.splice(0)) guard(title, step);
         guard('myapp.afterFirstScreen', () => app.myapp.afterFirstScreen());
