@@ -406,7 +406,7 @@ export function createAppcore(
 
   /** The faces of the first screen's texts still to show (the intro's lines), asked for before their turn. */
   function loadFirstScreenFaces(): void {
-    const shown = FIRST_SCREENS.find((id) => app.doc.body.classList.contains(id));
+    const shown = app.layers.getPageCss();
     const layer = shown ? app.doc.getElementById(shown) : null;
     if (layer) loadFacesOf(app.win, layer);
   }
